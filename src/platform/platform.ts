@@ -1,0 +1,101 @@
+// The one seam between the controller and its surroundings. The app hands the controller the web
+// (or native) implementations; tests hand it fakes. Nothing here may touch `window` or `document`
+// at module load, so the controller stays loadable under plain Node.
+
+import type { ReadonlySignal } from "@preact/signals-core";
+
+/** A running timer that its owner can stop. Cancelling twice is harmless. */
+export interface TimerHandle {
+  cancel(): void;
+}
+
+export interface Timers {
+  /**
+   * Calls `callback` at start + k × periodMs (k = 1, 2, …), never drifting. The timer re-arms
+   * itself before it runs the callback, so a delay started inside a tick falls due after the tick
+   * that shares its instant. Ticks missed while the engine was suspended are not replayed in a burst.
+   */
+  periodic(periodMs: number, callback: (timer: TimerHandle) => void): TimerHandle;
+  /** Calls `callback` once, no earlier than delayMs after now. The delay is never held anywhere. */
+  delay(delayMs: number, callback: () => void): void;
+}
+
+export interface HttpRequest {
+  method: "GET";
+  url: string;
+  headers: Record<string, string>;
+}
+
+export interface HttpResponse {
+  /** The final status, after any redirects. */
+  status: number;
+  /** The raw Content-Type header value, or null when the response had none. */
+  contentType: string | null;
+  /** The whole body, undecoded. */
+  body: Uint8Array;
+}
+
+/**
+ * One HTTP exchange. Rejects (with an Error that names the failure) when the exchange itself fails:
+ * no connection, a broken connection, too many redirects. Any status, 2xx or not, resolves.
+ */
+export interface Http {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** "loop": a sound starts again from its beginning when it ends. "release": it plays once. */
+export type ReleaseMode = "loop" | "release";
+
+export interface AudioPlayer {
+  /** Takes the mode for the next play; resolves once taken, rejects if the player cannot take it. */
+  setReleaseMode(mode: ReleaseMode): Promise<void>;
+  /**
+   * Plays a sound from the app's assets, named under the "assets/" prefix ("music/cardrive.mp3").
+   * One sound plays at a time: a new play replaces the sound that is playing.
+   */
+  play(assetPath: string): Promise<void>;
+  /** Stops the sound that is playing. A play that is still loading its sound is not stopped. */
+  stop(): Promise<void>;
+  /** True while the platform refuses to play sound until the user has touched the page. */
+  readonly soundBlocked: ReadonlySignal<boolean>;
+  /** Called from a user gesture: lifts the refusal and starts the sound that should be playing now. */
+  unlockSound(): void;
+}
+
+/** What a wheel view gives its scroll controller when it attaches. */
+export interface WheelViewClient {
+  /** The wheel's position in items (item 3 centred is 3; half-way between 9 and 10 is 9.5). */
+  setPosition(positionItems: number): void;
+  /** The digit position (item index mod 10, 0–9) now at the centre; called on each change. */
+  selectedItemChanged(digitPosition: number): void;
+}
+
+/** Moves one looping digit wheel. Moves made while no view is attached do nothing. */
+export interface WheelScrollController {
+  readonly initialItem: number;
+  /** Puts the wheel on `item` at once, ending any animation in progress. */
+  jumpToItem(item: number): void;
+  /** Scrolls the wheel to `item` over durationMs with a linear curve, ending any animation in progress. */
+  animateToItem(item: number, durationMs: number): void;
+  /** Attaches the wheel's view; returns the detach function. */
+  attach(view: WheelViewClient): () => void;
+}
+
+export type AppLifecycleState = "resumed" | "inactive" | "paused" | "detached";
+
+export interface AppLifecycle {
+  /** Observers are called in registration order for every reported state, repeats included. */
+  addObserver(observer: (state: AppLifecycleState) => void): void;
+}
+
+export interface Platform {
+  timers: Timers;
+  http: Http;
+  /** Writes one plain line to the console. */
+  log(line: string): void;
+  createAudioPlayer(): AudioPlayer;
+  createWheelScrollController(initialItem: number): WheelScrollController;
+  lifecycle: AppLifecycle;
+  /** Ends the app with the exit code (see exit.ts for what that means on each platform). */
+  exit(code: number): void;
+}

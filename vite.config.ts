@@ -1,0 +1,39 @@
+/// <reference types="vitest/config" />
+import preact from "@preact/preset-vite";
+import { defineConfig, loadEnv } from "vite";
+import { baseUrlProblem, defaultResultsConfig } from "./src/api/config.ts";
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), "VANTREL_"), ...pickVantrelEnv(process.env) };
+  const baseUrl = env.VANTREL_RESULTS_BASE_URL || defaultResultsConfig.baseUrl;
+  const problem = baseUrlProblem(baseUrl);
+  if (problem) throw new Error(`VANTREL_RESULTS_BASE_URL: ${problem}`);
+  const clientId = env.VANTREL_CLIENT_ID || defaultResultsConfig.clientId;
+  const clientIdHeader = env.VANTREL_CLIENT_ID_HEADER || defaultResultsConfig.clientIdHeader;
+
+  return {
+    plugins: [preact()],
+    // Only these three settings reach the bundle; other VANTREL_* variables stay out of it.
+    envPrefix: "VANTREL_DO_NOT_EXPOSE_",
+    define: {
+      "import.meta.env.VANTREL_RESULTS_BASE_URL": JSON.stringify(baseUrl),
+      "import.meta.env.VANTREL_CLIENT_ID_HEADER": JSON.stringify(clientIdHeader),
+      "import.meta.env.VANTREL_CLIENT_ID": JSON.stringify(clientId),
+    },
+    server: { host: "127.0.0.1", port: 5173 },
+    preview: { host: "127.0.0.1", port: 4173 },
+    build: { target: "es2022" },
+    test: {
+      include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+      setupFiles: ["src/test_setup.ts"],
+      environment: "node",
+      env: { TZ: "UTC" },
+    },
+  };
+});
+
+function pickVantrelEnv(source: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(source).filter((entry): entry is [string, string] => entry[0].startsWith("VANTREL_") && !!entry[1]),
+  );
+}
