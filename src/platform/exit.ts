@@ -1,0 +1,31 @@
+import { platformName } from "./native.ts";
+
+export interface Haltable {
+  halt(): void;
+}
+
+/**
+ * Ends the app. Android lets an app end its own process. A web page or an iOS app cannot, so there
+ * the app stops everything it runs (timers, sound, pending requests' effects), clears the screen,
+ * and starts afresh, as from a cold start, when the user comes back to it. Neither way passes on an
+ * exit code: Capacitor's exitApp takes none, and the app only ever exits with 0.
+ */
+export function exitApp(running: readonly Haltable[], root: () => Element | null): void {
+  if (platformName() === "android") {
+    void import("@capacitor/app")
+      .then(({ App }) => App.exitApp())
+      .catch(() => haltAndRestartOnReturn(running, root));
+    return;
+  }
+  haltAndRestartOnReturn(running, root);
+}
+
+function haltAndRestartOnReturn(running: readonly Haltable[], root: () => Element | null): void {
+  for (const facility of running) facility.halt();
+  root()?.replaceChildren();
+  const restart = () => {
+    if (document.visibilityState === "visible") location.replace(location.pathname + location.search);
+  };
+  document.addEventListener("visibilitychange", restart);
+  restart();
+}

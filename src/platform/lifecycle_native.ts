@@ -1,0 +1,19 @@
+import { LifecycleNotifier } from "./lifecycle.ts";
+
+/** Capacitor's app state: leaving the foreground is inactive then paused, returning is resumed. */
+export function watchNativeLifecycle(): LifecycleNotifier {
+  const notifier = new LifecycleNotifier();
+  void import("@capacitor/app")
+    .then(({ App }) =>
+      App.addListener("appStateChange", ({ isActive }) => {
+        if (isActive) {
+          notifier.report("resumed");
+        } else {
+          notifier.report("inactive");
+          notifier.report("paused");
+        }
+      }),
+    )
+    .catch((error: unknown) => console.log(`lifecycle: ${String(error)}`));
+  return notifier;
+}

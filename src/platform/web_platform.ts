@@ -1,0 +1,30 @@
+import { WebAudioPlayer } from "./audio_web.ts";
+import { exitApp } from "./exit.ts";
+import { animationFrames } from "./frames.ts";
+import { FetchHttp } from "./http_fetch.ts";
+import { watchNativeLifecycle } from "./lifecycle_native.ts";
+import { watchPageLifecycle } from "./lifecycle_web.ts";
+import { isNativePlatform } from "./native.ts";
+import type { Platform } from "./platform.ts";
+import { WebTimers } from "./timers_web.ts";
+import { LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
+
+/** The facilities of a browser or of a Capacitor shell (which is a browser with plugins). */
+export function createWebPlatform(appRoot: () => Element | null = () => document.getElementById("app")): Platform {
+  const timers = new WebTimers();
+  const http = new FetchHttp();
+  const players: WebAudioPlayer[] = [];
+  return {
+    timers,
+    http,
+    log: (line) => console.log(line),
+    createAudioPlayer: () => {
+      const player = new WebAudioPlayer();
+      players.push(player);
+      return player;
+    },
+    createWheelScrollController: (initialItem) => new LoopingWheelScrollController(initialItem, animationFrames),
+    lifecycle: isNativePlatform() ? watchNativeLifecycle() : watchPageLifecycle(),
+    exit: () => exitApp([timers, http, ...players], appRoot),
+  };
+}
