@@ -1,6 +1,8 @@
 /// <reference types="vitest/config" />
+import { cp } from "node:fs/promises";
+import { join } from "node:path";
 import preact from "@preact/preset-vite";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { baseUrlProblem, defaultResultsConfig } from "./src/api/config.ts";
 
 export default defineConfig(({ mode }) => {
@@ -12,7 +14,7 @@ export default defineConfig(({ mode }) => {
   const clientIdHeader = env.VANTREL_CLIENT_ID_HEADER || defaultResultsConfig.clientIdHeader;
 
   return {
-    plugins: [preact()],
+    plugins: [preact(), copyAppAssets()],
     // Only these three settings reach the bundle; other VANTREL_* variables stay out of it.
     envPrefix: "VANTREL_DO_NOT_EXPOSE_",
     define: {
@@ -22,7 +24,9 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
-    build: { target: "es2022" },
+    // The app's images and sounds are looked up by name at run time ("assets/music/cardrive.mp3"),
+    // so they are copied as they are rather than hashed; the bundle's own files go to bundle/.
+    build: { target: "es2022", assetsDir: "bundle" },
     test: {
       include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
       setupFiles: ["src/test_setup.ts"],
@@ -34,6 +38,19 @@ export default defineConfig(({ mode }) => {
 
 function pickVantrelEnv(source: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(source).filter((entry): entry is [string, string] => entry[0].startsWith("VANTREL_") && !!entry[1]),
+    Object.entries(source).filter(
+      (entry): entry is [string, string] => entry[0].startsWith("VANTREL_") && !!entry[1],
+    ),
   );
+}
+
+/** Copies assets/ into the build output, where the dev server already serves it from the root. */
+function copyAppAssets(): Plugin {
+  return {
+    name: "vantrel-app-assets",
+    apply: "build",
+    async writeBundle(options) {
+      await cp("assets", join(options.dir ?? "dist", "assets"), { recursive: true });
+    },
+  };
 }

@@ -15,6 +15,8 @@ export function requestPortrait(): void {
 }
 
 function lockWebOrientation(): Promise<void> {
-  const orientation = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  const orientation = globalThis.screen?.orientation as
+    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+    | undefined;
   return orientation?.lock ? orientation.lock("portrait") : Promise.resolve();
 }

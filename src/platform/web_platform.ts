@@ -10,7 +10,9 @@ import { WebTimers } from "./timers_web.ts";
 import { LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
 
 /** The facilities of a browser or of a Capacitor shell (which is a browser with plugins). */
-export function createWebPlatform(appRoot: () => Element | null = () => document.getElementById("app")): Platform {
+export function createWebPlatform(
+  appRoot: () => Element | null = () => document.getElementById("app"),
+): Platform {
   const timers = new WebTimers();
   const http = new FetchHttp();
   const players: WebAudioPlayer[] = [];
@@ -23,7 +25,8 @@ export function createWebPlatform(appRoot: () => Element | null = () => document
       players.push(player);
       return player;
     },
-    createWheelScrollController: (initialItem) => new LoopingWheelScrollController(initialItem, animationFrames),
+    createWheelScrollController: (initialItem) =>
+      new LoopingWheelScrollController(initialItem, animationFrames),
     lifecycle: isNativePlatform() ? watchNativeLifecycle() : watchPageLifecycle(),
     exit: () => exitApp([timers, http, ...players], appRoot),
   };

@@ -1,0 +1,81 @@
+import type { Http, HttpRequest, HttpResponse } from "./platform.ts";
+
+/** Redirects followed in a row before the exchange fails, where the client follows them itself. */
+export const maxRedirects = 5;
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+export interface FetchHttpOptions {
+  /** The fetch to use; the global one when absent. */
+  fetch?: typeof fetch;
+  /**
+   * Follow redirects here rather than in fetch. Only possible outside a browser: a browser hides
+   * redirect responses from scripts (`redirect: "manual"` yields an opaque response), so there it
+   * follows them with its own limit. Defaults to true when there is no `window`.
+   */
+  followRedirectsHere?: boolean;
+}
+
+/** HTTP exchanges over fetch, each on its own: no cookies, no cache. */
+export class FetchHttp implements Http {
+  readonly #fetch: typeof fetch | undefined;
+  readonly #followRedirectsHere: boolean;
+  #halted = false;
+
+  constructor(options: FetchHttpOptions = {}) {
+    this.#fetch = options.fetch;
+    this.#followRedirectsHere = options.followRedirectsHere ?? typeof window === "undefined";
+  }
+
+  /** From now on no exchange settles, including those in flight, so no answer handler runs after an exit. */
+  halt(): void {
+    this.#halted = true;
+  }
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    if (this.#halted) return never();
+    return new Promise((resolve, reject) => {
+      this.#exchange(request).then(
+        (response) => {
+          if (!this.#halted) resolve(response);
+        },
+        (failure: unknown) => {
+          if (!this.#halted) reject(failure);
+        },
+      );
+    });
+  }
+
+  async #exchange(request: HttpRequest): Promise<HttpResponse> {
+    // Called through a local so that a browser's fetch never sees this object as its receiver.
+    const fetchFn = this.#fetch ?? globalThis.fetch;
+    const init: RequestInit = {
+      method: request.method,
+      headers: request.headers,
+      cache: "no-store",
+      credentials: "omit",
+      redirect: this.#followRedirectsHere ? "manual" : "follow",
+    };
+    let url = request.url;
+    for (let redirects = 0; ; redirects++) {
+      const response = await fetchFn(url, init);
+      const location = response.headers.get("location");
+      if (!this.#followRedirectsHere || !redirectStatuses.has(response.status) || location === null) {
+        return {
+          status: response.status,
+          contentType: response.headers.get("content-type"),
+          body: new Uint8Array(await response.arrayBuffer()),
+        };
+      }
+      await response.body?.cancel().catch(() => undefined);
+      if (redirects === maxRedirects) throw new Error(`more than ${maxRedirects} redirects in a row`);
+      url = new URL(location, url).href;
+    }
+  }
+}
+
+function never<T>(): Promise<T> {
+  return new Promise(() => undefined);
+}
+
+export const defaultHttp = new FetchHttp();

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { TimerHandle } from "./platform.ts";
+import { WebTimers } from "./timers_web.ts";
+
+const START = Date.UTC(2023, 0, 7, 14, 59, 50);
+const sinceStart = (): number => Date.now() - START;
+
+describe("WebTimers", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(START);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("ticks at fixed steps from its start", () => {
+    const ticks: number[] = [];
+    new WebTimers().periodic(1000, () => ticks.push(sinceStart()));
+    vi.advanceTimersByTime(3500);
+    expect(ticks).toEqual([1000, 2000, 3000]);
+  });
+
+  it("returns to the steps of its start after a tick whose callback took time", () => {
+    const ticks: number[] = [];
+    new WebTimers().periodic(1000, () => {
+      ticks.push(sinceStart());
+      if (ticks.length === 1) vi.setSystemTime(Date.now() + 300);
+    });
+    vi.advanceTimersByTime(4000);
+    expect(ticks).toEqual([1000, 2300, 3000, 4000]);
+  });
+
+  it("runs one late tick after a long suspension, then goes on at the next step", () => {
+    const ticks: number[] = [];
+    new WebTimers().periodic(1000, () => {
+      ticks.push(sinceStart());
+      if (ticks.length === 1) vi.setSystemTime(Date.now() + 60_500);
+    });
+    vi.advanceTimersByTime(64_000);
+    expect(ticks).toEqual([1000, 61_500, 62_000, 63_000, 64_000]);
+  });
+
+  it("keeps ticking once a second when the device clock is set back", () => {
+    const ticks: number[] = [];
+    new WebTimers().periodic(1000, () => {
+      ticks.push(sinceStart());
+      if (ticks.length === 2) vi.setSystemTime(Date.now() - 3_600_000);
+    });
+    vi.advanceTimersByTime(5000);
+    expect(ticks).toEqual([1000, 2000, 3000 - 3_600_000, 4000 - 3_600_000, 5000 - 3_600_000]);
+  });
+
+  it.each([
+    [1000, 2],
+    [2000, 3],
+    [3000, 4],
+  ])("runs an operation delayed %i ms from each tick while its gate is open %i times", (delayMs, runs) => {
+    const timers = new WebTimers();
+    let pending = true;
+    let ran = 0;
+    timers.periodic(1000, () => {
+      if (pending) {
+        timers.delay(delayMs, () => {
+          pending = false;
+          ran += 1;
+        });
+      }
+    });
+    vi.advanceTimersByTime(10_000);
+    expect(ran).toBe(runs);
+  });
+
+  it("runs a delay once, no earlier than its full duration", () => {
+    const runs: number[] = [];
+    new WebTimers().delay(2500, () => runs.push(sinceStart()));
+    vi.advanceTimersByTime(2499);
+    expect(runs).toEqual([]);
+    vi.advanceTimersByTime(10_000);
+    expect(runs).toEqual([2500]);
+  });
+
+  it("stops ticking when cancelled from inside its callback, and a second cancel is harmless", () => {
+    let ticks = 0;
+    const handle = new WebTimers().periodic(1000, (timer) => {
+      ticks += 1;
+      if (ticks === 2) timer.cancel();
+    });
+    vi.advanceTimersByTime(5000);
+    expect(ticks).toBe(2);
+    expect(() => handle.cancel()).not.toThrow();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("stops ticking when cancelled from outside", () => {
+    let ticks = 0;
+    const handle = new WebTimers().periodic(1000, () => {
+      ticks += 1;
+    });
+    vi.advanceTimersByTime(1500);
+    handle.cancel();
+    handle.cancel();
+    vi.advanceTimersByTime(5000);
+    expect(ticks).toBe(1);
+  });
+
+  it("keeps ticking after a callback throws", () => {
+    let ticks = 0;
+    new WebTimers().periodic(1000, () => {
+      ticks += 1;
+      if (ticks === 1) throw new Error("tick failed");
+    });
+    expect(() => vi.advanceTimersByTime(1000)).toThrow("tick failed");
+    vi.advanceTimersByTime(2000);
+    expect(ticks).toBe(3);
+  });
+
+  it("halts every live timer and ignores timers asked for afterwards", () => {
+    const timers = new WebTimers();
+    const seen: string[] = [];
+    timers.periodic(1000, () => seen.push("tick"));
+    timers.delay(1500, () => seen.push("delay"));
+    vi.advanceTimersByTime(1000);
+    timers.halt();
+    const late: TimerHandle = timers.periodic(1000, () => seen.push("late tick"));
+    timers.delay(100, () => seen.push("late delay"));
+    vi.advanceTimersByTime(5000);
+    expect(seen).toEqual(["tick"]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(() => late.cancel()).not.toThrow();
+  });
+
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])("rejects a period of %d ms", (periodMs) => {
+    expect(() => new WebTimers().periodic(periodMs, () => {})).toThrow(RangeError);
+  });
+});
