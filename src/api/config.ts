@@ -41,7 +41,8 @@ export function baseUrlProblem(baseUrl: string): string | null {
     return `"${baseUrl}" must be an origin without a path, query or trailing slash`;
   }
   if (url.protocol === "https:") return null;
-  const loopback = url.hostname === "localhost" || url.hostname === "[::1]" || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+  const loopback =
+    url.hostname === "localhost" || url.hostname === "[::1]" || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
   if (url.protocol === "http:" && loopback) return null;
   return `"${baseUrl}" must use https:// (plain http:// is allowed only for a loopback address)`;
 }

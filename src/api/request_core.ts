@@ -1,0 +1,109 @@
+import type { Http, HttpResponse } from "../platform/platform.ts";
+import { type ResultsConfig, resultsConfig } from "./config.ts";
+
+/** What a request yields: the server's JSON object, or an error map with the single member `error`. */
+export type ResponseMap = Record<string, unknown>;
+
+/** The `error` text of the map a request yields when the HTTP exchange itself failed. */
+export const clientFailureText = "HTTP client failure";
+/** The `error` text of the map a request yields for a readable answer that is not a JSON object. */
+export const unexpectedAnswerText = "Someting Wrong";
+
+export const consoleLog = (line: string): void => console.log(line);
+
+const token = "[!#$%&'*+\\-.^_`|~0-9A-Za-z]+";
+const quotedString = '"(?:[^"\\\\]|\\\\.)*"';
+const mediaTypePattern = new RegExp(
+  `^[ \\t]*(${token})/(${token})[ \\t]*(?:;[ \\t]*${token}=(?:${token}|${quotedString})[ \\t]*)*$`,
+);
+
+/**
+ * Splits a Content-Type value into its lower-cased type and subtype, or returns null when the value
+ * is not a well-formed media type (type "/" subtype, then only `; name=value` parameters).
+ */
+export function parseMediaType(value: string): { type: string; subtype: string } | null {
+  const match = mediaTypePattern.exec(value);
+  if (!match) return null;
+  return { type: match[1]!.toLowerCase(), subtype: match[2]!.toLowerCase() };
+}
+
+export function isJsonMediaType(mediaType: { type: string; subtype: string }): boolean {
+  const { type, subtype } = mediaType;
+  return (
+    (type === "application" && subtype === "json") ||
+    (type === "text" && subtype === "json") ||
+    subtype.endsWith("+json")
+  );
+}
+
+/** Appends the query map to the address; an empty map leaves the address exactly as it is. */
+export function withQuery(url: string, query: Record<string, unknown>): string {
+  const entries = Object.entries(query);
+  if (entries.length === 0) return url;
+  const params = new URLSearchParams();
+  for (const [name, value] of entries) {
+    params.append(name, typeof value === "object" && value !== null ? JSON.stringify(value) : String(value));
+  }
+  return `${url}${url.includes("?") ? "&" : "?"}${params}`;
+}
+
+class ClientFailure extends Error {}
+
+const utf8 = new TextDecoder("utf-8");
+
+/** Turns a received response into the decoded body: a JSON value, or text when it is not announced as JSON. */
+function decodeBody(response: HttpResponse): unknown {
+  // The body is UTF-8 whatever charset the header names; malformed bytes become U+FFFD.
+  const text = utf8.decode(response.body);
+  if (text === "" || response.contentType === null) return text;
+  const mediaType = parseMediaType(response.contentType);
+  if (!mediaType) throw new ClientFailure(`malformed Content-Type: ${response.contentType}`);
+  if (!isJsonMediaType(mediaType)) return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ClientFailure("malformed JSON body");
+  }
+}
+
+function isJsonObject(value: unknown): value is ResponseMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * One GET to the results server. Never rejects: every failure becomes an error map, and only an
+ * answer that is readable but not a JSON object writes the line "error".
+ */
+export async function runRequest(
+  url: string,
+  query: Record<string, unknown>,
+  http: Http,
+  log: (line: string) => void,
+  config: ResultsConfig = resultsConfig,
+): Promise<ResponseMap> {
+  try {
+    let body: unknown;
+    try {
+      const response = await http.send({
+        method: "GET",
+        url: withQuery(url, query),
+        headers: { Accept: "application/json", [config.clientIdHeader]: config.clientId },
+      });
+      // The body is read and decoded before the status is judged, so a bad status with a
+      // malformed body is still one client failure.
+      body = decodeBody(response);
+      if (response.status < 200 || response.status > 299) return { error: clientFailureText };
+    } catch {
+      return { error: clientFailureText };
+    }
+    if (isJsonObject(body)) return body;
+  } catch {
+    // Falls through to the unexpected-answer map: nothing may escape as a rejection.
+  }
+  try {
+    log("error");
+  } catch {
+    // A broken console must not turn the answer into a rejection.
+  }
+  return { error: unexpectedAnswerText };
+}
