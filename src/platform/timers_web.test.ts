@@ -33,13 +33,16 @@ describe("WebTimers", () => {
   });
 
   it("runs one late tick after a long suspension, then goes on at the next step", () => {
+    // A suspended engine fires nothing while its clock runs on: on waking, the pending timer is due
+    // long ago. The skew makes the timers' clock read 60.5 s ahead of the fake timer queue.
+    let skewMs = 0;
     const ticks: number[] = [];
-    new WebTimers().periodic(1000, () => {
-      ticks.push(sinceStart());
-      if (ticks.length === 1) vi.setSystemTime(Date.now() + 60_500);
+    new WebTimers(() => Date.now() + skewMs).periodic(1000, () => {
+      ticks.push(sinceStart() + skewMs);
+      if (ticks.length === 1) skewMs = 60_500;
     });
-    vi.advanceTimersByTime(64_000);
-    expect(ticks).toEqual([1000, 61_500, 62_000, 63_000, 64_000]);
+    vi.advanceTimersByTime(4000);
+    expect(ticks).toEqual([1000, 62_500, 63_000, 64_000]);
   });
 
   it("keeps ticking once a second when the device clock is set back", () => {
