@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { DateFormatError, DateTime, overrideDeviceTimeZone } from "./date_time.ts";
+
+const fieldsOf = (dt: DateTime) => [
+  dt.year,
+  dt.month,
+  dt.day,
+  dt.hour,
+  dt.minute,
+  dt.second,
+  dt.millisecond,
+  dt.microsecond,
+];
+
+describe("DateTime", () => {
+  afterEach(() => overrideDeviceTimeZone(null));
+
+  it.each([
+    ["2023-01-07 14:59:58", "2023-01-07 14:59:58.000"],
+    ["2023-01-07T14:59:58.400", "2023-01-07 14:59:58.400"],
+    ["2023-01-07t14:59:58,4", "2023-01-07 14:59:58.400"],
+    ["2023-01-07T14:59:58.123456789", "2023-01-07 14:59:58.123456"],
+    ["2023-01-07T14:59", "2023-01-07 14:59:00.000"],
+    ["2023-01-07T14", "2023-01-07 14:00:00.000"],
+    ["2023-01-07", "2023-01-07 00:00:00.000"],
+    ["2023-01-07 14:59:58Z", "2023-01-07 14:59:58.000Z"],
+    ["2023-01-07 14:59:58.000001z", "2023-01-07 14:59:58.000001Z"],
+    ["2023-01-07T14:59:58+05:30", "2023-01-07 09:29:58.000Z"],
+    ["2023-01-07T14:59:58+0530", "2023-01-07 09:29:58.000Z"],
+    ["2023-01-07T14:59:58+05", "2023-01-07 09:59:58.000Z"],
+    ["2023-01-07T20:00:00-05:00", "2023-01-08 01:00:00.000Z"],
+    ["2024-02-29 23:59:59.999", "2024-02-29 23:59:59.999"],
+  ])("parses %j as %s", (text, shown) => {
+    expect(DateTime.parseIso(text).toString()).toBe(shown);
+  });
+
+  it.each([
+    "",
+    "2023-1-07",
+    "07-01-2023",
+    "2023-01-07 14:59:58 ",
+    "2023-01-07 14:59:58.400Zjunk",
+    "2023-01-07 14:59:58.",
+    "2023-01-07 14:59:58.1234567890",
+    "2023-13-01",
+    "2023-02-29",
+    "2023-01-32",
+    "2023-01-07 24:00:00",
+    "2023-01-07 14:60:00",
+    "2023-01-07 14:59:60",
+    "2023-01-07 14:59:58+24:00",
+    "2023-01-07 14:59:58+05:60",
+    "2023-01-07 14:59:58+5",
+    "2023-01-07_14:59:58",
+  ])("rejects %j", (text) => {
+    expect(() => DateTime.parseIso(text)).toThrow(DateFormatError);
+  });
+
+  it.each([[null], [undefined], [20230107], [{ server_time: "2023-01-07" }], [["2023-01-07"]]])(
+    "rejects the non-text %j with the same error",
+    (value) => {
+      expect(() => DateTime.parseIso(value)).toThrow(DateFormatError);
+    },
+  );
+
+  it("reads a text without zone as the device's wall clock and one with Z as UTC fields", () => {
+    overrideDeviceTimeZone("Asia/Kuala_Lumpur");
+    const local = DateTime.parseIso("2023-01-07 02:00:00");
+    const utc = DateTime.parseIso("2023-01-07 02:00:00Z");
+
+    expect(local.isUtc).toBe(false);
+    expect(fieldsOf(local)).toEqual([2023, 1, 7, 2, 0, 0, 0, 0]);
+    expect(local.weekday).toBe(6);
+    expect(utc.isUtc).toBe(true);
+    expect(fieldsOf(utc)).toEqual([2023, 1, 7, 2, 0, 0, 0, 0]);
+    expect(local.millisecondsSinceEpoch).toBe(Date.UTC(2023, 0, 6, 18));
+    expect(utc.millisecondsSinceEpoch).toBe(Date.UTC(2023, 0, 7, 2));
+  });
+
+  it("builds local date-times in the device zone, with overflowing fields carried over", () => {
+    overrideDeviceTimeZone("America/New_York");
+    const boundary = DateTime.local(2023, 1, 7, 15, 26, 50);
+    expect(boundary.toString()).toBe("2023-01-07 15:26:50.000");
+    expect(boundary.millisecondsSinceEpoch).toBe(Date.UTC(2023, 0, 7, 20, 26, 50));
+    expect(DateTime.local(2023, 13, 1).toString()).toBe("2024-01-01 00:00:00.000");
+    expect(DateTime.local(2023, 3, 0, 15).toString()).toBe("2023-02-28 15:00:00.000");
+    expect(DateTime.local(2023, 1, 7, 0, 0, 0, 1, 2).toString()).toBe("2023-01-07 00:00:00.001002");
+    expect(() => DateTime.local(2023, 1, 7.5)).toThrow(RangeError);
+    expect(DateTime.utc(2023, 1, 7, 20, 26, 50).isAtSameMomentAs(boundary)).toBe(true);
+  });
+
+  it("keeps its own fields when the device zone changes afterwards", () => {
+    overrideDeviceTimeZone("Asia/Kuala_Lumpur");
+    const value = DateTime.parseIso("2023-01-07 14:59:58");
+    overrideDeviceTimeZone("Europe/London");
+    expect(value.hour).toBe(14);
+  });
+
+  it.each([
+    ["2023-01-07 23:59:58.400", 2, "2023-01-08 00:00:00.400", 7],
+    ["2023-12-31 23:59:59.999999", 1, "2024-01-01 00:00:00.999999", 1],
+    ["2023-01-08 00:00:01", -2, "2023-01-07 23:59:59.000", 6],
+    ["2023-01-07 23:59:59Z", 1, "2023-01-08 00:00:00.000Z", 7],
+  ])("adds seconds across midnight: %s + %i s is %s", (text, seconds, shown, weekday) => {
+    const later = DateTime.parseIso(text).addSeconds(seconds);
+    expect(later.toString()).toBe(shown);
+    expect(later.weekday).toBe(weekday);
+  });
+
+  it("adds seconds as absolute time across a daylight-saving change", () => {
+    overrideDeviceTimeZone("Europe/London");
+    expect(DateTime.parseIso("2023-03-26 00:59:59").addSeconds(1).toString()).toBe("2023-03-26 02:00:00.000");
+  });
+
+  it("compares instants strictly at microsecond resolution", () => {
+    const boundary = DateTime.local(2023, 1, 7, 15, 0, 0);
+    const same = DateTime.parseIso("2023-01-07 15:00:00.000000");
+    const justAfter = DateTime.parseIso("2023-01-07 15:00:00.000001");
+
+    expect([same.isAfter(boundary), same.isBefore(boundary), same.isAtSameMomentAs(boundary)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect([justAfter.isAfter(boundary), justAfter.isBefore(boundary)]).toEqual([true, false]);
+    expect(boundary.isBefore(justAfter)).toBe(true);
+    expect(justAfter.compareTo(boundary)).toBe(1);
+    expect(boundary.compareTo(justAfter)).toBe(-1);
+    expect(same.compareTo(boundary)).toBe(0);
+  });
+
+  it("compares a UTC value with a local one by instant", () => {
+    overrideDeviceTimeZone("Asia/Kolkata");
+    const local = DateTime.parseIso("2023-01-07 15:00:00");
+    expect(local.isAtSameMomentAs(DateTime.parseIso("2023-01-07T09:30:00Z"))).toBe(true);
+    expect(local.isAfter(DateTime.parseIso("2023-01-07T09:29:59.999999Z"))).toBe(true);
+  });
+
+  it("carries a fraction of a second through addSeconds", () => {
+    const now = DateTime.parseIso("2023-01-07 14:59:59.400").addSeconds(1);
+    expect(now.isAfter(DateTime.local(2023, 1, 7, 15))).toBe(true);
+    expect(now.millisecond).toBe(400);
+  });
+
+  it("rejects an unknown zone for the device", () => {
+    expect(() => overrideDeviceTimeZone("Mars/Olympus_Mons")).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,263 @@
+// A local-or-UTC date-time with microsecond resolution. A value is an instant (epoch microseconds)
+// plus the zone its fields are read in: UTC for a UTC value, otherwise the device's zone at the time
+// the value was made. Temporal comes from the global scope (native, or the polyfill that
+// loadTemporal() installs at start-up).
+
+export class DateFormatError extends Error {
+  /** The input that could not be read. */
+  readonly source: unknown;
+
+  constructor(message: string, source: unknown) {
+    super(message);
+    this.name = "DateFormatError";
+    this.source = source;
+  }
+}
+
+let deviceTimeZoneOverride: string | null = null;
+
+/** The IANA id of the device's time zone, in which local date-times are read and built. */
+export function deviceTimeZone(): string {
+  return deviceTimeZoneOverride ?? temporal().Now.timeZoneId();
+}
+
+/**
+ * For tests: makes `deviceTimeZone()` answer `zoneId` (null restores the real zone). Values made
+ * before the call keep the zone they were made in.
+ */
+export function overrideDeviceTimeZone(zoneId: string | null): void {
+  if (zoneId !== null) temporal().Now.zonedDateTimeISO(zoneId);
+  deviceTimeZoneOverride = zoneId;
+}
+
+function temporal(): typeof Temporal {
+  const found = (globalThis as { Temporal?: typeof Temporal }).Temporal;
+  if (!found) throw new Error("Temporal is not available: await loadTemporal() before the app starts.");
+  return found;
+}
+
+const NANOS_PER_MICRO = 1000n;
+const MICROS_PER_SECOND = 1_000_000;
+/** The instant range of Temporal and of Date: 10^8 days either side of 1970-01-01. */
+const MAX_EPOCH_MICROS = 8_640_000_000_000_000_000n;
+
+// Extended ISO 8601 as servers write it: a date, optionally a time with hour, minute, second and a
+// fraction, optionally a zone designator.
+const ISO_PATTERN =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+export class DateTime {
+  /** Microseconds since 1970-01-01T00:00:00Z. */
+  readonly microsecondsSinceEpoch: bigint;
+  readonly isUtc: boolean;
+  readonly #timeZone: string;
+  #fields: Temporal.ZonedDateTime | undefined;
+
+  private constructor(microsecondsSinceEpoch: bigint, isUtc: boolean, timeZone: string) {
+    if (microsecondsSinceEpoch > MAX_EPOCH_MICROS || microsecondsSinceEpoch < -MAX_EPOCH_MICROS) {
+      throw new RangeError(`Date-time out of range: ${microsecondsSinceEpoch} µs since the epoch.`);
+    }
+    this.microsecondsSinceEpoch = microsecondsSinceEpoch;
+    this.isUtc = isUtc;
+    this.#timeZone = timeZone;
+  }
+
+  /**
+   * Reads an ISO 8601 date-time. Without a zone designator the text is a wall-clock time of the
+   * device's zone; with `Z` or an offset it is a UTC value. A fraction is cut to microseconds.
+   */
+  static parseIso(text: unknown): DateTime {
+    if (typeof text !== "string") {
+      throw new DateFormatError(`Invalid date format: expected a text, got ${kindOf(text)}`, text);
+    }
+    const match = ISO_PATTERN.exec(text);
+    if (!match) throw new DateFormatError(`Invalid date format: "${text}"`, text);
+    const [, year, month, day, hour, minute, second, fraction, zulu, sign, offsetHour, offsetMinute] = match;
+    const micros = Number((fraction ?? "").padEnd(6, "0").slice(0, 6));
+    const fields = {
+      year: Number(year),
+      month: Number(month),
+      day: Number(day),
+      hour: Number(hour ?? 0),
+      minute: Number(minute ?? 0),
+      second: Number(second ?? 0),
+      millisecond: Math.floor(micros / 1000),
+      microsecond: micros % 1000,
+    };
+    let wallClock: Temporal.PlainDateTime;
+    try {
+      wallClock = temporal().PlainDateTime.from(fields, { overflow: "reject" });
+    } catch {
+      throw new DateFormatError(`Invalid date format: "${text}" has a field out of range`, text);
+    }
+    if (!zulu && !sign) return DateTime.#fromWallClock(wallClock, deviceTimeZone(), false);
+
+    const offsetHours = Number(offsetHour ?? 0);
+    const offsetMinutes = Number(offsetMinute ?? 0);
+    if (offsetHours > 23 || offsetMinutes > 59) {
+      throw new DateFormatError(`Invalid date format: "${text}" has an offset out of range`, text);
+    }
+    const offsetMicros = BigInt((offsetHours * 60 + offsetMinutes) * 60 * MICROS_PER_SECOND);
+    const asIfUtc = DateTime.#fromWallClock(wallClock, "UTC", true).microsecondsSinceEpoch;
+    return new DateTime(sign === "-" ? asIfUtc + offsetMicros : asIfUtc - offsetMicros, true, "UTC");
+  }
+
+  /**
+   * The wall-clock time of the device's zone with these fields. Fields beyond their range carry
+   * over (month 13 is January of the next year, day 0 the last day of the month before).
+   */
+  static local(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
+    const wallClock = carryOver(year, month, day, hour, minute, second, millisecond, microsecond);
+    return DateTime.#fromWallClock(wallClock, deviceTimeZone(), false);
+  }
+
+  /** The UTC value with these fields; fields carry over as in `local`. */
+  static utc(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
+    const wallClock = carryOver(year, month, day, hour, minute, second, millisecond, microsecond);
+    return DateTime.#fromWallClock(wallClock, "UTC", true);
+  }
+
+  // A wall-clock time that a zone skips (a spring-forward gap) moves forward by the gap; one that it
+  // repeats takes the earlier instant, as Date does.
+  static #fromWallClock(wallClock: Temporal.PlainDateTime, timeZone: string, isUtc: boolean): DateTime {
+    const zoned = wallClock.toZonedDateTime(timeZone, { disambiguation: "compatible" });
+    return new DateTime(zoned.epochNanoseconds / NANOS_PER_MICRO, isUtc, timeZone);
+  }
+
+  get year(): number {
+    return this.#zoned().year;
+  }
+  get month(): number {
+    return this.#zoned().month;
+  }
+  get day(): number {
+    return this.#zoned().day;
+  }
+  get hour(): number {
+    return this.#zoned().hour;
+  }
+  get minute(): number {
+    return this.#zoned().minute;
+  }
+  get second(): number {
+    return this.#zoned().second;
+  }
+  get millisecond(): number {
+    return this.#zoned().millisecond;
+  }
+  get microsecond(): number {
+    return this.#zoned().microsecond;
+  }
+  /** 1 = Monday … 7 = Sunday. */
+  get weekday(): number {
+    return this.#zoned().dayOfWeek;
+  }
+
+  get millisecondsSinceEpoch(): number {
+    const micros = this.microsecondsSinceEpoch;
+    const whole = micros / 1000n;
+    return Number(micros < 0n && whole * 1000n !== micros ? whole - 1n : whole);
+  }
+
+  /** The value `seconds` later (earlier when negative) in absolute time, in the same zone. */
+  addSeconds(seconds: number): DateTime {
+    if (!Number.isFinite(seconds))
+      throw new RangeError(`addSeconds() needs a finite number; got ${seconds}.`);
+    const micros = BigInt(Math.round(seconds * MICROS_PER_SECOND));
+    return new DateTime(this.microsecondsSinceEpoch + micros, this.isUtc, this.#timeZone);
+  }
+
+  isBefore(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch < other.microsecondsSinceEpoch;
+  }
+
+  isAfter(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch > other.microsecondsSinceEpoch;
+  }
+
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch === other.microsecondsSinceEpoch;
+  }
+
+  /** Negative when this instant is earlier than `other`, positive when later, 0 when the same. */
+  compareTo(other: DateTime): number {
+    if (this.isBefore(other)) return -1;
+    return this.isAfter(other) ? 1 : 0;
+  }
+
+  /** "2023-01-07 14:59:58.400" (local) or "2023-01-07 14:59:58.400Z" (UTC); microseconds when non-zero. */
+  toString(): string {
+    const z = this.#zoned();
+    const micros = z.microsecond === 0 ? "" : pad(z.microsecond, 3);
+    return (
+      `${fourDigitYear(z.year)}-${pad(z.month, 2)}-${pad(z.day, 2)} ` +
+      `${pad(z.hour, 2)}:${pad(z.minute, 2)}:${pad(z.second, 2)}.${pad(z.millisecond, 3)}${micros}` +
+      (this.isUtc ? "Z" : "")
+    );
+  }
+
+  #zoned(): Temporal.ZonedDateTime {
+    this.#fields ??= temporal()
+      .Instant.fromEpochNanoseconds(this.microsecondsSinceEpoch * NANOS_PER_MICRO)
+      .toZonedDateTimeISO(this.#timeZone);
+    return this.#fields;
+  }
+}
+
+function carryOver(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  microsecond: number,
+): Temporal.PlainDateTime {
+  const parts = [year, month, day, hour, minute, second, millisecond, microsecond];
+  if (!parts.every(Number.isSafeInteger)) {
+    throw new RangeError(`Date-time fields must be integers; got ${parts.join(", ")}.`);
+  }
+  // One unit per step, largest first: a duration may not mix signs (day 0 at hour 15), and months
+  // must land before days so that day 31 of month 2 counts from the first of February.
+  return temporal()
+    .PlainDateTime.from({ year, month: 1, day: 1 })
+    .add({ months: month - 1 })
+    .add({ days: day - 1 })
+    .add({ hours: hour })
+    .add({ minutes: minute })
+    .add({ seconds: second })
+    .add({ milliseconds: millisecond })
+    .add({ microseconds: microsecond });
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, "0");
+}
+
+function fourDigitYear(year: number): string {
+  const digits = pad(Math.abs(year), 4);
+  return year < 0 ? `-${digits}` : digits;
+}
+
+function kindOf(value: unknown): string {
+  return value === null ? "null" : Array.isArray(value) ? "array" : typeof value;
+}
