@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { DateFormat } from "./date_format.ts";
+import { DateFormatError, DateTime, overrideDeviceTimeZone } from "./date_time.ts";
+
+const at = (text: string) => DateTime.parseIso(text);
+
+describe("DateFormat", () => {
+  afterEach(() => overrideDeviceTimeZone(null));
+
+  it.each([
+    ["dd-MM-yyyy EE hh:mm:ss a", "2023-01-07 15:27:12", "07-01-2023 Sat 03:27:12 PM"],
+    ["dd-MM-yyyy EE hh:mm:ss a", "2023-01-07 15:30:00", "07-01-2023 Sat 03:30:00 PM"],
+    ["dd-MM-yyyy EE hh:mm:ss a", "2023-01-08 00:05:09", "08-01-2023 Sun 12:05:09 AM"],
+    ["dd-MM-yyyy EE hh:mm:ss a", "2023-01-08 12:00:00", "08-01-2023 Sun 12:00:00 PM"],
+    ["dd-MMM-yyyy", "2023-01-07 15:27:12", "07-Jan-2023"],
+    ["dd-MMM-yyyy", "2023-09-30", "30-Sep-2023"],
+    ["dd-MM-yyyy EEEE", "2023-01-07", "07-01-2023 Saturday"],
+    ["dd-MM-yyyy EEEE", "2023-01-02", "02-01-2023 Monday"],
+    ["d MMMM y, E EEE", "2023-03-05", "5 March 2023, Sun Sun"],
+    ["M/d H:m:s", "2023-03-05 09:04:03", "3/5 9:4:3"],
+    ["HH:mm h a", "2023-03-05 00:00:00", "00:00 12 AM"],
+    ["'Day' d 'o''clock' ''", "2023-03-05", "Day 5 o'clock '"],
+    ["dd-MMM-yyyy HH:mm", "2023-01-07T23:30:00Z", "07-Jan-2023 23:30"],
+  ])("formats with %j: %s is %j", (pattern, iso, shown) => {
+    expect(new DateFormat(pattern).format(at(iso))).toBe(shown);
+  });
+
+  it("formats a local value with the device zone's wall-clock fields", () => {
+    overrideDeviceTimeZone("Asia/Kuala_Lumpur");
+    const boundary = DateTime.local(2023, 1, 7, 15, 30);
+    expect(new DateFormat("dd-MM-yyyy EE hh:mm:ss a").format(boundary)).toBe("07-01-2023 Sat 03:30:00 PM");
+  });
+
+  it.each([
+    ["dd-MMM-yyyy", "07-Jan-2023", "2023-01-07"],
+    ["dd-MMM-yyyy", "07-jan-2023", "2023-01-07"],
+    ["dd-MMM-yyyy", "7-JAN-2023", "2023-01-07"],
+    ["dd-MMM-yyyy", "29-Feb-2024", "2024-02-29"],
+    ["dd-MMM-yyyy", "31-Dec-1999", "1999-12-31"],
+    ["dd-MM-yyyy EEEE", "07-01-2023 saturday", "2023-01-07"],
+    ["d MMMM y", "5 march 2023", "2023-03-05"],
+  ])("parses with %j: %j is %s", (pattern, text, date) => {
+    expect(new DateFormat(pattern).parse(text).toString()).toBe(`${date} 00:00:00.000`);
+  });
+
+  it.each([
+    ["dd-MMM-yyyy", "31-Feb-2023"],
+    ["dd-MMM-yyyy", "29-Feb-2023"],
+    ["dd-MMM-yyyy", "00-Jan-2023"],
+    ["dd-MMM-yyyy", "07-Jan-2023 "],
+    ["dd-MMM-yyyy", "07-Jan-20234"],
+    ["dd-MMM-yyyy", "07-Jan-23"],
+    ["dd-MMM-yyyy", " 07-Jan-2023"],
+    ["dd-MMM-yyyy", "007-Jan-2023"],
+    ["dd-MMM-yyyy", "07/Jan/2023"],
+    ["dd-MMM-yyyy", "07-January-2023"],
+    ["dd-MMM-yyyy", "07-Jam-2023"],
+    ["dd-MMM-yyyy", ""],
+    ["dd-MM-yyyy", "07-13-2023"],
+    ["dd-MM-yyyy EEEE", "07-01-2023 Friday"],
+  ])("rejects with %j the text %j", (pattern, text) => {
+    expect(() => new DateFormat(pattern).parse(text)).toThrow(DateFormatError);
+  });
+
+  it.each([[null], [20230107], [{ oncount: "07-Jan-2023" }]])("rejects the non-text %j", (value) => {
+    expect(() => new DateFormat("dd-MMM-yyyy").parse(value)).toThrow(DateFormatError);
+  });
+
+  it("parses a day key to local midnight in the device zone", () => {
+    overrideDeviceTimeZone("Asia/Kuala_Lumpur");
+    const day = new DateFormat("dd-MMM-yyyy").parse("07-Jan-2023");
+    expect(day.isUtc).toBe(false);
+    expect(day.millisecondsSinceEpoch).toBe(Date.UTC(2023, 0, 6, 16));
+  });
+
+  it.each(["dd-MMM-yyyy Q", "ddd-MM", "yyy", "'unclosed"])("refuses the pattern %j at once", (pattern) => {
+    expect(() => new DateFormat(pattern)).toThrow(/Date pattern/);
+  });
+
+  it("refuses to parse time fields", () => {
+    expect(() => new DateFormat("dd-MM-yyyy hh:mm").parse("07-01-2023 03:27")).toThrow(/parses dates only/);
+  });
+});

@@ -1,0 +1,231 @@
+// Unicode date patterns in the English (United States) locale. Names come from the engine's Intl
+// data, so no date library ships with the app.
+
+import { DateFormatError, DateTime } from "./date_time.ts";
+
+type FieldLetter = "d" | "M" | "y" | "E" | "h" | "H" | "m" | "s" | "a";
+
+type Token = { kind: "literal"; text: string } | { kind: "field"; letter: FieldLetter; count: number };
+
+/** The lengths each pattern letter may have. */
+const ALLOWED_COUNTS: Record<FieldLetter, readonly number[]> = {
+  d: [1, 2],
+  M: [1, 2, 3, 4],
+  y: [1, 4],
+  E: [1, 2, 3, 4],
+  h: [1, 2],
+  H: [1, 2],
+  m: [1, 2],
+  s: [1, 2],
+  a: [1],
+};
+
+const DATE_LETTERS: ReadonlySet<FieldLetter> = new Set(["d", "M", "y", "E"]);
+
+interface Names {
+  monthsShort: readonly string[];
+  monthsLong: readonly string[];
+  /** Index 0 is Monday, matching DateTime.weekday - 1. */
+  weekdaysShort: readonly string[];
+  weekdaysLong: readonly string[];
+}
+
+let names: Names | undefined;
+
+function englishNames(): Names {
+  names ??= {
+    monthsShort: monthNames("short"),
+    monthsLong: monthNames("long"),
+    weekdaysShort: weekdayNames("short"),
+    weekdaysLong: weekdayNames("long"),
+  };
+  return names;
+}
+
+function monthNames(width: "short" | "long"): string[] {
+  const format = new Intl.DateTimeFormat("en-US", { month: width, timeZone: "UTC" });
+  return Array.from({ length: 12 }, (_, month) => format.format(Date.UTC(2023, month, 1)));
+}
+
+function weekdayNames(width: "short" | "long"): string[] {
+  const format = new Intl.DateTimeFormat("en-US", { weekday: width, timeZone: "UTC" });
+  // 2 January 2023 was a Monday.
+  return Array.from({ length: 7 }, (_, offset) => format.format(Date.UTC(2023, 0, 2 + offset)));
+}
+
+export class DateFormat {
+  readonly pattern: string;
+  readonly #tokens: readonly Token[];
+
+  /** Throws at once for a pattern letter or length this formatter does not know. */
+  constructor(pattern: string) {
+    this.pattern = pattern;
+    this.#tokens = tokenize(pattern);
+  }
+
+  /** Writes `value` with its own fields: UTC fields for a UTC value, wall-clock ones for a local one. */
+  format(value: DateTime): string {
+    return this.#tokens
+      .map((token) => (token.kind === "literal" ? token.text : formatField(token, value)))
+      .join("");
+  }
+
+  /**
+   * Reads a date written with this pattern as local midnight of that date. Month and weekday names
+   * match in any letter case; numbers may drop their leading zero except a four-letter year. The
+   * whole text must match, and the date must exist.
+   */
+  parse(text: unknown): DateTime {
+    if (typeof text !== "string") {
+      throw new DateFormatError(
+        `Cannot parse a ${text === null ? "null" : typeof text} as "${this.pattern}"`,
+        text,
+      );
+    }
+    const fail = (why: string): never => {
+      throw new DateFormatError(`Cannot parse "${text}" as "${this.pattern}": ${why}`, text);
+    };
+    const read: { year?: number; month?: number; day?: number; weekday?: number } = {};
+    let at = 0;
+    for (const token of this.#tokens) {
+      if (token.kind === "literal") {
+        if (!text.startsWith(token.text, at)) fail(`expected "${token.text}" at position ${at}`);
+        at += token.text.length;
+        continue;
+      }
+      if (!DATE_LETTERS.has(token.letter)) {
+        throw new Error(`DateFormat("${this.pattern}") parses dates only; it cannot read "${token.letter}".`);
+      }
+      const found = readField(token, text, at) ?? fail(`no ${fieldName(token.letter)} at position ${at}`);
+      at = found.end;
+      if (token.letter === "d") read.day = found.value;
+      else if (token.letter === "M") read.month = found.value;
+      else if (token.letter === "y") read.year = found.value;
+      else read.weekday = found.value;
+    }
+    if (at !== text.length) fail(`unexpected "${text.slice(at)}" at the end`);
+    const { year, month, day, weekday } = read;
+    if (year === undefined || month === undefined || day === undefined) {
+      throw new Error(`DateFormat("${this.pattern}") cannot parse: it needs a year, a month and a day.`);
+    }
+    // DateTime.local carries overflowing fields over, so a date that does not exist comes back as
+    // another one.
+    const midnight = DateTime.local(year, month, day);
+    if (midnight.month !== month || midnight.day !== day) fail("no such date");
+    if (weekday !== undefined && weekday !== midnight.weekday) fail("the weekday does not match the date");
+    return midnight;
+  }
+}
+
+function tokenize(pattern: string): Token[] {
+  const tokens: Token[] = [];
+  const pushLiteral = (text: string): void => {
+    const last = tokens.at(-1);
+    if (last?.kind === "literal") last.text += text;
+    else tokens.push({ kind: "literal", text });
+  };
+  let at = 0;
+  while (at < pattern.length) {
+    const char = pattern[at]!;
+    if (char === "'") {
+      if (pattern[at + 1] === "'") {
+        pushLiteral("'");
+        at += 2;
+        continue;
+      }
+      let text = "";
+      let end = at + 1;
+      for (;;) {
+        if (end >= pattern.length) throw new Error(`Date pattern "${pattern}" has an unclosed quote.`);
+        if (pattern[end] === "'") {
+          if (pattern[end + 1] !== "'") break;
+          text += "'";
+          end += 2;
+        } else {
+          text += pattern[end];
+          end += 1;
+        }
+      }
+      pushLiteral(text);
+      at = end + 1;
+      continue;
+    }
+    if (!/[A-Za-z]/.test(char)) {
+      pushLiteral(char);
+      at += 1;
+      continue;
+    }
+    let count = 1;
+    while (pattern[at + count] === char) count += 1;
+    const allowed = ALLOWED_COUNTS[char as FieldLetter] as readonly number[] | undefined;
+    if (!allowed?.includes(count)) {
+      throw new Error(
+        `Date pattern "${pattern}": "${char.repeat(count)}" is not supported; quote literal letters.`,
+      );
+    }
+    tokens.push({ kind: "field", letter: char as FieldLetter, count });
+    at += count;
+  }
+  return tokens;
+}
+
+function formatField(token: { letter: FieldLetter; count: number }, value: DateTime): string {
+  const { count } = token;
+  const numeric = (n: number): string => String(n).padStart(count, "0");
+  switch (token.letter) {
+    case "d":
+      return numeric(value.day);
+    case "M":
+      if (count === 3) return englishNames().monthsShort[value.month - 1]!;
+      if (count === 4) return englishNames().monthsLong[value.month - 1]!;
+      return numeric(value.month);
+    case "y":
+      return value.year < 0 ? `-${String(-value.year).padStart(count, "0")}` : numeric(value.year);
+    case "E":
+      return (count === 4 ? englishNames().weekdaysLong : englishNames().weekdaysShort)[value.weekday - 1]!;
+    case "h":
+      return numeric(value.hour % 12 === 0 ? 12 : value.hour % 12);
+    case "H":
+      return numeric(value.hour);
+    case "m":
+      return numeric(value.minute);
+    case "s":
+      return numeric(value.second);
+    case "a":
+      return value.hour < 12 ? "AM" : "PM";
+  }
+}
+
+/** The field's value (month 1–12, weekday 1 = Monday) and where its text ends, or null. */
+function readField(token: { letter: FieldLetter; count: number }, text: string, at: number) {
+  const { letter, count } = token;
+  if (letter === "E")
+    return readName(count === 4 ? englishNames().weekdaysLong : englishNames().weekdaysShort);
+  if (letter === "M" && count >= 3) {
+    return readName(count === 4 ? englishNames().monthsLong : englishNames().monthsShort);
+  }
+  const [minDigits, maxDigits] = letter === "y" ? (count === 4 ? [4, 4] : [1, 4]) : [1, 2];
+  const digits = /^\d+/.exec(text.slice(at, at + maxDigits))?.[0] ?? "";
+  if (digits.length < minDigits) return null;
+  return { value: Number(digits), end: at + digits.length };
+
+  function readName(candidates: readonly string[]): { value: number; end: number } | null {
+    const rest = text.slice(at).toLowerCase();
+    const index = candidates.findIndex((name) => rest.startsWith(name.toLowerCase()));
+    return index < 0 ? null : { value: index + 1, end: at + candidates[index]!.length };
+  }
+}
+
+function fieldName(letter: FieldLetter): string {
+  return {
+    d: "day",
+    M: "month",
+    y: "year",
+    E: "weekday",
+    h: "hour",
+    H: "hour",
+    m: "minute",
+    s: "second",
+    a: "AM/PM",
+  }[letter];
+}
