@@ -1,0 +1,27 @@
+import type { DrawBook } from "./draws.ts";
+import type { Endpoint } from "./faults.ts";
+import { dayKey, formatServerTime, type ZoneDesignator } from "./wall_clock.ts";
+
+/** Draw days the settings list on either side of today. */
+const settingDaysBefore = 7;
+const settingDaysAfter = 7;
+
+/** The body each endpoint answers at server time `now`, in the shapes the app reads. */
+export function responseBody(endpoint: Endpoint, book: DrawBook, now: number, zone: ZoneDesignator): object {
+  const server_time = formatServerTime(now, zone);
+  switch (endpoint) {
+    case "setting":
+      return {
+        data: {
+          day_name: book
+            .drawDaysAround(now, settingDaysBefore, settingDaysAfter)
+            .map((day) => ({ dayname: dayKey(day) })),
+          server_time,
+        },
+      };
+    case "lucky":
+      return { data: { four_d_lucky: book.luckyRecords(now), server_time } };
+    case "history":
+      return { data: { four_history: book.historyRecords(now), server_time } };
+  }
+}
