@@ -1,0 +1,33 @@
+// The day's result record in a lucky response, and the digit texts taken from it.
+
+import { isJsonObject, type JsonObject, listMember, member, ResponseShapeError } from "./response_reading.ts";
+
+/**
+ * The first record of `data.four_d_lucky`, in list order, whose `oncount` is `dayKey`. Every record
+ * before it must be an object too, so a malformed list fails rather than being skipped over.
+ */
+export function findDayRecord(response: unknown, dayKey: string): JsonObject {
+  for (const record of listMember(member(response, "data"), "four_d_lucky")) {
+    if (!isJsonObject(record)) throw new ResponseShapeError("a result record is not an object");
+    if (member(record, "oncount") === dayKey) return record;
+  }
+  throw new ResponseShapeError(`no result record for ${dayKey}`);
+}
+
+/** A JSON text as itself, a number in decimal, null or a missing member as "null". */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "string") return value;
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * The wheel item for a digit text. Only a single decimal digit counts: anything else ("4x", "12",
+ * " 4", "null") would put the wheel on an item that does not show the text beside it.
+ */
+export function parseDigit(text: string): number {
+  if (!/^[0-9]$/.test(text))
+    throw new ResponseShapeError(`the digit text ${JSON.stringify(text)} is not a digit 0-9`);
+  return Number(text);
+}

@@ -1,0 +1,584 @@
+// The one object that holds the app's state and runs its timers: the settings sync and server clock,
+// the one-second draw tick, the wheel spins and sounds, the result fetch and reveal, and the history
+// load. Screens read its signals and plain fields; the only values they write are the wheel indices.
+
+import { signal } from "@preact/signals-core";
+import { historyEndpoint, luckyEndpoint, settingEndpoint } from "../api/config.ts";
+import { HistoryApi } from "../api/history_api.ts";
+import { LuckyApi } from "../api/lucky_api.ts";
+import { type ResponseMap, SettingApi } from "../api/setting_api.ts";
+import { DateFormat } from "../platform/date_format.ts";
+import { DateTime } from "../platform/date_time.ts";
+import { defineLateFields, UnsetFieldError } from "../platform/late.ts";
+import type {
+  AppLifecycleState,
+  AudioPlayer,
+  Platform,
+  TimerHandle,
+  WheelScrollController,
+} from "../platform/platform.ts";
+import { findDayRecord, parseDigit, textForm } from "./day_record.ts";
+import { drawBoundaries } from "./draw_day.ts";
+import { type JsonObject, listMember, member } from "./response_reading.ts";
+import { startSettle, startSpin } from "./wheel_motion.ts";
+
+/** The digit numbers the draw tick passes to the result operations. */
+export type DigitNumber = "1" | "2" | "3" | "4";
+
+/** Which fields and record member belong to each wheel and its digit. */
+const wheels = {
+  "1": {
+    scrollController: "firstScrollController",
+    spinTimer: "fastFirstTimer",
+    digitText: "firstDigit",
+    luckyGate: "firstLuckyPending",
+    member: "first_d",
+  },
+  "2": {
+    scrollController: "secondScrollController",
+    spinTimer: "fastSecondTimer",
+    digitText: "secondDigit",
+    luckyGate: "secondLuckyPending",
+    member: "second_d",
+  },
+  "3": {
+    scrollController: "thirdScrollController",
+    spinTimer: "fastThirdTimer",
+    digitText: "thirdDigit",
+    luckyGate: "thirdLuckyPending",
+    member: "third_d",
+  },
+  "4": {
+    scrollController: "fourthScrollController",
+    spinTimer: "fastFourthTimer",
+    digitText: "fourthDigit",
+    luckyGate: "fourthLuckyPending",
+    member: "fourth_d",
+  },
+} as const;
+type Wheel = (typeof wheels)[DigitNumber];
+const allWheels: readonly Wheel[] = [wheels["1"], wheels["2"], wheels["3"], wheels["4"]];
+
+const fastSpinMs = 100;
+const slowSpinMs = 150;
+const drawTickMs = 1000;
+const settingRetryMs = 5000;
+const resyncMs = 120_000;
+const countdownTickMs = 1000;
+/** The countdown tick at which a backgrounded app ends itself. */
+const exitAtCountdownTick = 59;
+const revealDelayMs = 5000;
+
+const fastPhaseSound = "music/cardrive.mp3";
+const slowPhaseSound = "music/win_one.mp3";
+const winSound = "music/win_two.mp3";
+
+/** One run of the draw tick; each `_getStart` makes a new one, so an old run's count is never reused. */
+interface DrawRun {
+  counter: number;
+}
+
+/** Sound calls that nobody waits for have nobody to report to; a refused play shows as soundBlocked. */
+function unwaited(sound: Promise<void>): void {
+  sound.catch(() => undefined);
+}
+
+export class HomeController {
+  readonly #platform: Platform;
+  readonly #log = (line: string): void => this.#platform.log(line);
+
+  readonly clockFormat = new DateFormat("dd-MM-yyyy EE hh:mm:ss a");
+  readonly dayFormat = new DateFormat("dd-MMM-yyyy");
+  readonly historyDateFormat = new DateFormat("dd-MM-yyyy EEEE");
+  readonly digits: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+  declare firstScrollController: WheelScrollController;
+  declare secondScrollController: WheelScrollController;
+  declare thirdScrollController: WheelScrollController;
+  declare fourthScrollController: WheelScrollController;
+  readonly firstWheelIndex = signal(0);
+  readonly secondWheelIndex = signal(0);
+  readonly thirdWheelIndex = signal(0);
+  readonly fourthWheelIndex = signal(0);
+  firstDigit = "";
+  secondDigit = "";
+  thirdDigit = "";
+  fourthDigit = "";
+  declare fastFirstTimer: TimerHandle;
+  declare fastSecondTimer: TimerHandle;
+  declare fastThirdTimer: TimerHandle;
+  declare fastFourthTimer: TimerHandle;
+  readonly player: AudioPlayer;
+  liveTimeText = "";
+  readonly isLive = signal(false);
+  declare serverTime: DateTime;
+  declare mainTimer: TimerHandle;
+  readonly revealVisible = signal(false);
+  settingPending = true;
+  /** Day keys as the server sent them; a value that is not a text simply never matches a day. */
+  drawDays: unknown[] = [];
+  readonly clockTick = signal(true);
+  firstCallPending = true;
+  firstSlowCallPending = true;
+  secondCallPending = true;
+  secondSlowCallPending = true;
+  thirdCallPending = true;
+  thirdSlowCallPending = true;
+  fourthCallPending = true;
+  fourthSlowCallPending = true;
+  musicOnePending = true;
+  musicTwoPending = true;
+  readonly resultComplete = signal(false);
+  firstLuckyPending = true;
+  secondLuckyPending = true;
+  thirdLuckyPending = true;
+  fourthLuckyPending = true;
+  declare appTimer: TimerHandle;
+  readonly resultTick = signal(true);
+  historyEntries: unknown[] = [];
+  historyDays: string[] = [];
+  readonly historyLoading = signal(true);
+
+  constructor(platform: Platform) {
+    this.#platform = platform;
+    defineLateFields(this, [
+      "firstScrollController",
+      "secondScrollController",
+      "thirdScrollController",
+      "fourthScrollController",
+      "fastFirstTimer",
+      "fastSecondTimer",
+      "fastThirdTimer",
+      "fastFourthTimer",
+      "serverTime",
+      "mainTimer",
+      "appTimer",
+    ]);
+    this.player = platform.createAudioPlayer();
+  }
+
+  // ---- Controller state and lifecycle ----
+
+  /** The init step: run once, right after construction. */
+  onInit(): void {
+    const initialItem = this.digits.indexOf(0);
+    this.firstScrollController = this.#platform.createWheelScrollController(initialItem);
+    this.secondScrollController = this.#platform.createWheelScrollController(initialItem);
+    this.thirdScrollController = this.#platform.createWheelScrollController(initialItem);
+    this.fourthScrollController = this.#platform.createWheelScrollController(initialItem);
+    this.#platform.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === "resumed") {
+      this.#cancelCountdown();
+    } else if (state === "inactive") {
+      this.#cancelCountdown();
+      let count = 0;
+      this.appTimer = this.#platform.timers.periodic(countdownTickMs, () => {
+        count += 1;
+        if (count === exitAtCountdownTick) this.#platform.exit(0);
+      });
+    }
+  }
+
+  #cancelCountdown(): void {
+    try {
+      this.appTimer.cancel();
+    } catch (failure) {
+      if (!(failure instanceof UnsetFieldError)) throw failure;
+    }
+  }
+
+  // ---- Settings sync and server clock ----
+
+  getFirstInit(): void {
+    if (this.settingPending) this._getSetting();
+    this.#platform.timers.periodic(settingRetryMs, () => {
+      if (this.settingPending) this._getSetting();
+    });
+    this.#platform.timers.periodic(resyncMs, () => this._getTodayDate());
+  }
+
+  _getSetting(): void {
+    void new SettingApi(settingEndpoint, this.#platform.http, this.#log)
+      .run({})
+      .then((response) => this.#onSetting(response));
+  }
+
+  _getTodayDate(): void {
+    void new SettingApi(settingEndpoint, this.#platform.http, this.#log)
+      .run({})
+      .then((response) => this.#onTodayDate(response));
+  }
+
+  #onSetting(response: ResponseMap): void {
+    try {
+      this.#log(JSON.stringify(response));
+      this.#refillDrawDays(response);
+      let serverTime: DateTime;
+      try {
+        serverTime = this.serverTime;
+      } catch (unset) {
+        if (!(unset instanceof UnsetFieldError)) throw unset;
+        this.#log(String(unset));
+        const text = member(member(response, "data"), "server_time");
+        this.#log(String(text));
+        this.serverTime = DateTime.parseIso(text);
+        this._getStart();
+        this.settingPending = false;
+        return;
+      }
+      this.#log(serverTime.toString());
+    } catch (failure) {
+      this.#log(String(failure));
+    }
+  }
+
+  #onTodayDate(response: ResponseMap): void {
+    try {
+      this.#refillDrawDays(response);
+      for (const wheel of allWheels) this.#cancelSpin(wheel);
+      this.#rearmGates();
+      // Read before the running tick is cancelled: an answer without a readable server time keeps
+      // the clock ticking on the time it has instead of stopping the draw until the next resync.
+      const serverTime = DateTime.parseIso(member(member(response, "data"), "server_time"));
+      this.mainTimer.cancel();
+      this.serverTime = serverTime;
+      this.#log("New time ");
+      this.#log(this.serverTime.toString());
+      this._getStart();
+    } catch (failure) {
+      this.#log(String(failure));
+    }
+  }
+
+  /**
+   * Replaces the day list only once the response's whole list has been read, so a failed or
+   * malformed answer (a phone losing signal for a moment) keeps the days already known.
+   */
+  #refillDrawDays(response: ResponseMap): void {
+    const days: unknown[] = [];
+    for (const record of listMember(member(response, "data"), "day_name")) {
+      const day = member(record, "dayname");
+      if (!days.includes(day)) days.push(day);
+    }
+    this.drawDays = days;
+  }
+
+  #rearmGates(): void {
+    this.firstCallPending = true;
+    this.secondCallPending = true;
+    this.thirdCallPending = true;
+    this.fourthCallPending = true;
+    this.firstSlowCallPending = true;
+    this.secondSlowCallPending = true;
+    this.thirdSlowCallPending = true;
+    this.fourthSlowCallPending = true;
+    this.musicOnePending = true;
+    this.musicTwoPending = true;
+    this.firstLuckyPending = true;
+    this.secondLuckyPending = true;
+    this.thirdLuckyPending = true;
+    this.fourthLuckyPending = true;
+  }
+
+  _getStart(): void {
+    const run: DrawRun = { counter: 1 };
+    this.#log("getting start");
+    this.mainTimer = this.#platform.timers.periodic(drawTickMs, () => this.#drawTick(run));
+  }
+
+  // ---- Draw schedule tick ----
+
+  #drawTick(run: DrawRun): void {
+    const now = this.serverTime.addSeconds(run.counter);
+    const dayKey = this.dayFormat.format(now);
+    const at = drawBoundaries(now);
+    const isDrawDay = this.drawDays.includes(dayKey);
+    const within = (start: DateTime, end: DateTime): boolean =>
+      isDrawDay && now.isAfter(start) && now.isBefore(end);
+    const afterDraw = isDrawDay && now.isAfter(at.end);
+
+    if (now.isBefore(at.start) || !isDrawDay) {
+      this.isLive.value = false;
+      this.liveTimeText = "";
+    }
+
+    if (within(at.start, at.slowSpin)) {
+      this.#markLive(now);
+      if (this.firstCallPending) this.firstCall();
+      if (this.secondCallPending) this.#callLater(1, () => this.secondCall());
+      if (this.thirdCallPending) this.#callLater(2, () => this.thirdCall());
+      if (this.fourthCallPending) this.#callLater(3, () => this.fourthCall());
+      if (this.musicOnePending) this.musicCallOne();
+    } else if (within(at.slowSpin, at.firstDigit)) {
+      this.#markLive(now);
+      if (this.firstSlowCallPending) this.firstSlowCall();
+      if (this.secondSlowCallPending) this.#callLater(1, () => this.secondSlowCall());
+      if (this.thirdSlowCallPending) this.#callLater(2, () => this.thirdSlowCall());
+      if (this.fourthSlowCallPending) this.#callLater(3, () => this.fourthSlowCall());
+      if (this.musicTwoPending) this.musicCallTwo();
+    } else if (within(at.firstDigit, at.afterFirstDigit)) {
+      this.#markLive(now);
+      if (this.firstLuckyPending) this._getLucky(now, "1");
+    } else if (within(at.afterFirstDigit, at.secondDigit)) {
+      this.#markLive(now);
+      if (this.firstLuckyPending) this._getLastLucky(now, "1");
+      if (this.secondSlowCallPending) this.secondSlowCall();
+      if (this.thirdSlowCallPending) this.#callLater(2, () => this.thirdSlowCall());
+      if (this.fourthSlowCallPending) this.#callLater(3, () => this.fourthSlowCall());
+      if (this.musicTwoPending) this.musicCallTwo();
+    } else if (within(at.secondDigit, at.afterSecondDigit)) {
+      this.#markLive(now);
+      if (this.secondLuckyPending) this._getLucky(now, "2");
+    } else if (within(at.afterSecondDigit, at.thirdDigit)) {
+      this.#markLive(now);
+      if (this.firstLuckyPending) this._getLastLucky(now, "1");
+      if (this.secondLuckyPending) this._getLastLucky(now, "2");
+      if (this.thirdSlowCallPending) this.thirdSlowCall();
+      if (this.fourthSlowCallPending) this.#callLater(3, () => this.fourthSlowCall());
+      if (this.musicTwoPending) this.musicCallTwo();
+    } else if (within(at.thirdDigit, at.afterThirdDigit)) {
+      this.#markLive(now);
+      if (this.thirdLuckyPending) this._getLucky(now, "3");
+    } else if (within(at.afterThirdDigit, at.fourthDigit)) {
+      this.#markLive(now);
+      if (this.firstLuckyPending) this._getLastLucky(now, "1");
+      if (this.secondLuckyPending) this._getLastLucky(now, "2");
+      if (this.thirdLuckyPending) this._getLastLucky(now, "3");
+      if (this.fourthSlowCallPending) this.fourthSlowCall();
+      if (this.musicTwoPending) this.musicCallTwo();
+    } else if (within(at.fourthDigit, at.end)) {
+      this.#markLive(now);
+      if (this.fourthLuckyPending) this._getLucky(now, "4");
+    } else if (afterDraw) {
+      this.#afterDrawStep(now, at.end);
+    }
+
+    if (afterDraw && now.isBefore(at.pollingEnd)) {
+      if (!this.resultComplete.value) this._getLastLuckyLoop(now);
+      const second = now.second;
+      if (second === 20 || second === 40 || second === 0) this._getLastLuckyLoop(now);
+    }
+
+    this.clockTick.value = !this.clockTick.value;
+    run.counter += 1;
+  }
+
+  #markLive(now: DateTime): void {
+    this.isLive.value = true;
+    this.liveTimeText = this.clockFormat.format(now);
+  }
+
+  #afterDrawStep(now: DateTime, drawEnd: DateTime): void {
+    if (!this.resultComplete.value) this._getLastLuckyLoop(now);
+    this.liveTimeText = this.clockFormat.format(drawEnd);
+    this.isLive.value = false;
+    this.clockTick.value = !this.clockTick.value;
+  }
+
+  /** A delayed call is held nowhere: it runs even if the window, the run or the gates change meanwhile. */
+  #callLater(seconds: number, operation: () => void): void {
+    this.#platform.timers.delay(seconds * 1000, operation);
+  }
+
+  // ---- Wheel spins and sounds ----
+
+  firstCall(): void {
+    this.firstCallPending = false;
+    this.#spin(wheels["1"], fastSpinMs);
+  }
+
+  secondCall(): void {
+    this.secondCallPending = false;
+    this.#spin(wheels["2"], fastSpinMs);
+  }
+
+  thirdCall(): void {
+    this.thirdCallPending = false;
+    this.#spin(wheels["3"], fastSpinMs);
+  }
+
+  fourthCall(): void {
+    this.fourthCallPending = false;
+    this.#spin(wheels["4"], fastSpinMs);
+  }
+
+  firstSlowCall(): void {
+    this.firstSlowCallPending = false;
+    this.#spin(wheels["1"], slowSpinMs);
+  }
+
+  secondSlowCall(): void {
+    this.secondSlowCallPending = false;
+    this.#spin(wheels["2"], slowSpinMs);
+  }
+
+  thirdSlowCall(): void {
+    this.thirdSlowCallPending = false;
+    this.#spin(wheels["3"], slowSpinMs);
+  }
+
+  fourthSlowCall(): void {
+    this.fourthSlowCallPending = false;
+    this.#spin(wheels["4"], slowSpinMs);
+  }
+
+  /** Replaces the wheel's spin, fast or slow, so at most one spin timer of a wheel ever runs. */
+  #spin(wheel: Wheel, periodMs: number): void {
+    this.#cancelSpin(wheel);
+    this[wheel.spinTimer] = startSpin(this.#platform.timers, this[wheel.scrollController], periodMs);
+  }
+
+  #cancelSpin(wheel: Wheel): void {
+    try {
+      this[wheel.spinTimer].cancel();
+    } catch {
+      // A wheel that never spun has no timer to cancel; either way it no longer spins.
+    }
+  }
+
+  scrollLucky(item: number, scrollController: WheelScrollController): void {
+    this.#log(`this is scroll${item}`);
+    scrollController.jumpToItem(item);
+  }
+
+  scrollSlowAnimation(target: number, scrollController: WheelScrollController): void {
+    this.#log(`this is lucky${target}`);
+    startSettle(this.#platform.timers, scrollController, target);
+  }
+
+  musicCallOne(): void {
+    this.musicOnePending = false;
+    this.player.setReleaseMode("loop").then(
+      () => unwaited(this.player.play(fastPhaseSound)),
+      () => undefined,
+    );
+  }
+
+  musicCallTwo(): void {
+    this.musicTwoPending = false;
+    unwaited(this.player.stop());
+    this.player.setReleaseMode("loop").then(
+      () => unwaited(this.player.play(slowPhaseSound)),
+      () => undefined,
+    );
+  }
+
+  // ---- Result fetch and reveal ----
+  // The result handlers drop their failures without a console line: a gate left true makes the
+  // next tick of the window ask again.
+
+  _getLucky(now: DateTime, digit: DigitNumber): void {
+    void this.#requestLucky().then((response) => {
+      try {
+        const wheel = wheels[digit];
+        const record = findDayRecord(response, this.dayFormat.format(now));
+        this.#takeDigit(record, wheel, (item, scroller) => this.scrollSlowAnimation(item, scroller));
+        this[wheel.luckyGate] = false;
+        if (digit === "4") {
+          unwaited(this.player.stop());
+          this.#platform.timers.delay(revealDelayMs, () => this.#reveal());
+        }
+      } catch {
+        // Dropped: the gate stays as it was.
+      }
+    });
+  }
+
+  _getLastLucky(now: DateTime, digit: Exclude<DigitNumber, "4">): void {
+    void this.#requestLucky().then((response) => {
+      try {
+        const wheel = wheels[digit];
+        const record = findDayRecord(response, this.dayFormat.format(now));
+        this.#takeDigit(record, wheel, (item, scroller) => this.scrollLucky(item, scroller));
+        this[wheel.luckyGate] = false;
+      } catch {
+        // Dropped: the gate stays as it was.
+      }
+    });
+  }
+
+  _getLastLuckyLoop(now: DateTime): void {
+    void this.#requestLucky().then((response) => {
+      try {
+        const record = findDayRecord(response, this.dayFormat.format(now));
+        for (const wheel of allWheels) {
+          this.#takeDigit(record, wheel, (item, scroller) => this.scrollLucky(item, scroller));
+        }
+        this.resultComplete.value = true;
+        unwaited(this.player.stop());
+        this.resultTick.value = !this.resultTick.value;
+      } catch {
+        // Dropped: the gate stays as it was.
+      }
+    });
+  }
+
+  #requestLucky(): Promise<ResponseMap> {
+    return new LuckyApi(luckyEndpoint, this.#platform.http, this.#log).run({});
+  }
+
+  /** The text is stored and the spin stopped before the parse, so a bad digit still shows as received. */
+  #takeDigit(
+    record: JsonObject,
+    wheel: Wheel,
+    move: (item: number, scrollController: WheelScrollController) => void,
+  ): void {
+    this[wheel.digitText] = textForm(member(record, wheel.member));
+    this.#cancelSpin(wheel);
+    const item = parseDigit(this[wheel.digitText]);
+    move(item, this[wheel.scrollController]);
+  }
+
+  /** Both delays start together: complete 1 s in, hidden with the win sound 3 s in. */
+  #reveal(): void {
+    this.revealVisible.value = true;
+    this.#platform.timers.delay(1000, () => {
+      this.resultComplete.value = true;
+    });
+    this.#platform.timers.delay(3000, () => {
+      this.revealVisible.value = false;
+      this.player.setReleaseMode("release").then(
+        () => {
+          unwaited(this.player.play(winSound));
+          // Issued while the play is still loading its sound, so it ends nothing of it.
+          unwaited(this.player.stop());
+        },
+        () => undefined,
+      );
+    });
+  }
+
+  // ---- History loading ----
+
+  getHistory(): void {
+    this.historyLoading.value = true;
+    this.historyDays.length = 0;
+    void new HistoryApi(historyEndpoint, this.#platform.http, this.#log)
+      .run({})
+      .then((response) => this.#onHistory(response));
+  }
+
+  #onHistory(response: ResponseMap): void {
+    try {
+      this.historyEntries = listMember(member(response, "data"), "four_history");
+      DateTime.parseIso(member(member(response, "data"), "server_time"));
+      for (const entry of this.historyEntries) {
+        try {
+          const day = member(entry, "oncount");
+          if ((this.historyDays as readonly unknown[]).includes(day)) continue;
+          if (typeof day !== "string") throw new TypeError(`the day key ${textForm(day)} is not a text`);
+          this.historyDays.push(day);
+        } catch (failure) {
+          // One bad record must not hide the others' days.
+          this.#log(`Uncaught ${String(failure)}`);
+        }
+      }
+      this.historyDays.sort((a, b) => this.dayFormat.parse(b).compareTo(this.dayFormat.parse(a)));
+      this.historyLoading.value = false;
+    } catch (failure) {
+      this.#log(String(failure));
+    }
+  }
+}

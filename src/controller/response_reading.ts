@@ -1,0 +1,43 @@
+// Reading the results server's JSON defensively. A member read on anything but a JSON object fails,
+// as does a list read that finds no list; a missing member reads as null, the way the server's
+// records treat absent digits. Only own members count, so a key such as "constructor" never reaches
+// into the object's prototype.
+
+export type JsonObject = Record<string, unknown>;
+
+export class ResponseShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ResponseShapeError";
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The member `key` of `value`, null when absent; fails when `value` is not a JSON object. */
+export function member(value: unknown, key: string): unknown {
+  if (!isJsonObject(value)) throw new ResponseShapeError(`cannot read '${key}' of ${describe(value)}`);
+  return Object.hasOwn(value, key) ? value[key] : null;
+}
+
+/** The member `key` of `value`, which must be a list. */
+export function listMember(value: unknown, key: string): unknown[] {
+  const list = member(value, key);
+  if (!Array.isArray(list)) throw new ResponseShapeError(`'${key}' is ${describe(list)}, not a list`);
+  return list;
+}
+
+/** The member `key` of `value`, which must be a text. */
+export function textMember(value: unknown, key: string): string {
+  const text = member(value, key);
+  if (typeof text !== "string") throw new ResponseShapeError(`'${key}' is ${describe(text)}, not a text`);
+  return text;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  return typeof value === "string" ? `the text ${JSON.stringify(value)}` : `${typeof value} ${String(value)}`;
+}
