@@ -15,10 +15,19 @@ export class DateFormatError extends Error {
 }
 
 let deviceTimeZoneOverride: string | null = null;
+let cachedZone: { id: string; readAtMs: number } | undefined;
+const ZONE_REREAD_MS = 60_000;
 
 /** The IANA id of the device's time zone, in which local date-times are read and built. */
 export function deviceTimeZone(): string {
-  return deviceTimeZoneOverride ?? temporal().Now.timeZoneId();
+  if (deviceTimeZoneOverride !== null) return deviceTimeZoneOverride;
+  // Reading the zone builds an Intl formatter (tens of microseconds), and a draw tick builds a dozen
+  // local date-times; re-reading it once a minute still follows a phone that changes zone.
+  const nowMs = Date.now();
+  if (!cachedZone || nowMs - cachedZone.readAtMs >= ZONE_REREAD_MS || nowMs < cachedZone.readAtMs) {
+    cachedZone = { id: temporal().Now.timeZoneId(), readAtMs: nowMs };
+  }
+  return cachedZone.id;
 }
 
 /**
@@ -236,10 +245,15 @@ function carryOver(
   if (!parts.every(Number.isSafeInteger)) {
     throw new RangeError(`Date-time fields must be integers; got ${parts.join(", ")}.`);
   }
+  const { PlainDateTime } = temporal();
+  try {
+    return new PlainDateTime(year, month, day, hour, minute, second, millisecond, microsecond);
+  } catch {
+    // A field beyond its range: carried over below.
+  }
   // One unit per step, largest first: a duration may not mix signs (day 0 at hour 15), and months
   // must land before days so that day 31 of month 2 counts from the first of February.
-  return temporal()
-    .PlainDateTime.from({ year, month: 1, day: 1 })
+  return PlainDateTime.from({ year, month: 1, day: 1 })
     .add({ months: month - 1 })
     .add({ days: day - 1 })
     .add({ hours: hour })
