@@ -1,0 +1,183 @@
+// The home screen's reactive regions. Each one reads the signals it depends on first and
+// unconditionally, so its subscriptions are the same whichever branch it shows, and a change of a
+// signal redraws only the regions that read it.
+
+// The runtime import, not only the type: it is what makes a component that reads a signal redraw
+// when that signal changes.
+import type { Signal } from "@preact/signals";
+import "@preact/signals";
+import { HomeController } from "../controller/home_controller.ts";
+import type { WheelScrollController } from "../platform/platform.ts";
+import { registry } from "../platform/registry.ts";
+import { Wheel } from "./wheel.tsx";
+
+const controller = (): HomeController => registry.find(HomeController);
+
+export type WheelNumber = 1 | 2 | 3 | 4;
+
+function wheelFields(c: HomeController, wheel: WheelNumber): [Signal<number>, WheelScrollController] {
+  switch (wheel) {
+    case 1:
+      return [c.firstWheelIndex, c.firstScrollController];
+    case 2:
+      return [c.secondWheelIndex, c.secondScrollController];
+    case 3:
+      return [c.thirdWheelIndex, c.thirdScrollController];
+    case 4:
+      return [c.fourthWheelIndex, c.fourthScrollController];
+  }
+}
+
+/** Regions 1 to 4: one wheel, redrawn (for its accessible name) when its centre digit changes. */
+export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
+  const c = controller();
+  const [index, scrollController] = wheelFields(c, wheel);
+  const centre = index.value;
+  return (
+    <Wheel
+      label={`Wheel ${wheel}: ${c.digits[centre] ?? centre}`}
+      digits={c.digits}
+      scrollController={scrollController}
+      onSelectedItemChanged={(digitPosition) => {
+        index.value = digitPosition;
+      }}
+    />
+  );
+}
+
+/** Region 5. */
+export function StatusText() {
+  const live = controller().isLive.value;
+  return <span class={live ? "status-text is-live" : "status-text"}>{live ? "Live" : "Closed"}</span>;
+}
+
+/** Region 6: a clock while live, an outlined check mark once closed. */
+export function StatusIcon() {
+  const live = controller().isLive.value;
+  return live ? (
+    <svg class="status-icon" data-icon="clock" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2" />
+      <path d="M12 7v5.4l3.6 2.1" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+    </svg>
+  ) : (
+    <svg class="status-icon" data-icon="done" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M4.5 12.5l5 5L19.5 7"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="4.4"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+      <path
+        d="M4.5 12.5l5 5L19.5 7"
+        fill="none"
+        stroke="var(--surface)"
+        stroke-width="1.6"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** Region 7: the clock text is a plain field, so the region redraws on the tick's flip of clockTick. */
+export function ClockLine() {
+  const c = controller();
+  void c.clockTick.value;
+  return (
+    <span class="clock-line" role="timer">
+      {c.liveTimeText}
+    </span>
+  );
+}
+
+/** A result tile: the text on the gold frame. */
+export function luckyNumberOne(text: string) {
+  return (
+    <div class="lucky-tile">
+      <span class="lucky-text">{text}</span>
+    </div>
+  );
+}
+
+/** A cell of the reveal band: the text alone, laid over a result tile once the band has slid down. */
+export function luckyNumberAnimation(text: string) {
+  return (
+    <div class="lucky-cell">
+      <span class="lucky-text">{text}</span>
+    </div>
+  );
+}
+
+function shownDigits(c: HomeController, complete: boolean): string[] {
+  return complete ? [c.firstDigit, c.secondDigit, c.thirdDigit, c.fourthDigit] : ["", "", "", ""];
+}
+
+/**
+ * Region 8. The digit texts are plain fields: the row redraws when resultTick flips or the result
+ * completes. The announcement sits in a live region that is always present, so that a screen reader
+ * reads the number once when it appears, and not again when a later poll redraws the same text.
+ */
+export function ResultRow() {
+  const c = controller();
+  void c.resultTick.value;
+  const complete = c.resultComplete.value;
+  const digits = shownDigits(c, complete);
+  return (
+    <>
+      {/* biome-ignore lint/a11y/useSemanticElements: a fieldset groups form controls; these are results */}
+      <div class="result-row" role="group" aria-label="Lucky Number">
+        {digits.map((text) => luckyNumberOne(text))}
+      </div>
+      <p class="sr-only" role="status" aria-live="polite" aria-atomic="true">
+        {complete ? `Lucky Number ${digits.join(" ")}` : ""}
+      </p>
+    </>
+  );
+}
+
+/** Tops of the reveal band within the layered area, in CSS pixels. */
+export const revealTopPx = { overWheels: 120, overTiles: 370 } as const;
+
+/**
+ * Region 9. The band is created afresh each time it is shown, so it appears at its top at once; a
+ * later change of the top while it is shown slides it there (the transition lives in the CSS).
+ */
+export function RevealOverlay() {
+  const c = controller();
+  const visible = c.revealVisible.value;
+  const complete = c.resultComplete.value;
+  if (!visible) return null;
+  const top = complete ? revealTopPx.overTiles : revealTopPx.overWheels;
+  return (
+    <div class="reveal-band" aria-hidden="true" style={{ transform: `translateY(${top}px)` }}>
+      {shownDigits(c, complete).map((text) => luckyNumberAnimation(text))}
+    </div>
+  );
+}
+
+/**
+ * Browsers refuse sound until the user has touched the page. While the player reports that, a small
+ * control offers to turn it on; the draw goes on silently until then.
+ */
+export function SoundUnlock() {
+  const player = controller().player;
+  const blocked = player.soundBlocked.value;
+  if (!blocked) return null;
+  return (
+    <button type="button" class="sound-unlock" onClick={() => player.unlockSound()}>
+      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+        <path d="M4 9v6h4l5 4V5L8 9H4z" fill="currentColor" />
+        <path
+          d="M16.5 8.5a5 5 0 0 1 0 7"
+          fill="none"
+          stroke="currentColor"
+          stroke-width="2"
+          stroke-linecap="round"
+        />
+      </svg>
+      Tap for sound
+    </button>
+  );
+}

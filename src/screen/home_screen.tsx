@@ -1,0 +1,71 @@
+import { HomeController } from "../controller/home_controller.ts";
+import { registry } from "../platform/registry.ts";
+import {
+  ClockLine,
+  ResultRow,
+  RevealOverlay,
+  SoundUnlock,
+  StatusIcon,
+  StatusText,
+  WheelRegion,
+} from "./home_regions.tsx";
+import "./home_screen.css";
+
+export const logoImage = "/assets/images/4D.png";
+
+export interface HomeScreenProps {
+  /** Opens the history screen by name; does nothing while it is already the current route. */
+  onOpenHistory: () => void;
+}
+
+/** The live draw screen. Building it is what starts the controller's work. */
+export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
+  registry.find(HomeController).getFirstInit();
+  return (
+    <div class="home-screen">
+      <header class="home-app-bar">
+        <div class="home-app-bar-leading">
+          <img class="home-logo" src={logoImage} alt="" />
+        </div>
+        <h1 class="home-title">Vantrel</h1>
+        <button type="button" class="history-action" onClick={onOpenHistory}>
+          History
+        </button>
+      </header>
+      <HomeBody />
+    </div>
+  );
+}
+
+/** Everything under the app bar; the update prompt wraps it as one piece. */
+export function HomeBody() {
+  return (
+    <main class="home-body">
+      <div class="layered-area">
+        <div class="wheel-panel">
+          <WheelRegion wheel={1} />
+          <WheelRegion wheel={2} />
+          <WheelRegion wheel={3} />
+          <WheelRegion wheel={4} />
+        </div>
+        <section class="lower-panel">
+          <div class="status-line">
+            <StatusText />
+            <StatusIcon />
+            <ClockLine />
+          </div>
+          <h2 class="lucky-heading">Lucky Number</h2>
+          <ResultRow />
+        </section>
+        <RevealOverlay />
+      </div>
+      <div class="card-area">
+        <article class="schedule-card">
+          <p class="schedule-days">Every Saturday open big price</p>
+          <p class="schedule-time">Time - 3:30 PM</p>
+        </article>
+      </div>
+      <SoundUnlock />
+    </main>
+  );
+}
