@@ -10,6 +10,8 @@ import {
   WheelRegion,
 } from "./home_regions.tsx";
 import "./home_screen.css";
+import { UpdatePrompt } from "./update_prompt.tsx";
+import { createUpdatePromptConfig } from "./update_prompt_config.ts";
 
 export const logoImage = "/assets/images/4D.png";
 
@@ -21,6 +23,11 @@ export interface HomeScreenProps {
 /** The live draw screen. Building it is what starts the controller's work. */
 export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
   registry.find(HomeController).getFirstInit();
+  const updatePromptConfig = createUpdatePromptConfig({
+    showIgnore: false,
+    showLater: false,
+    alertAgainAfterMs: 60_000,
+  });
   return (
     <div class="home-screen">
       <header class="home-app-bar">
@@ -32,7 +39,9 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
           History
         </button>
       </header>
-      <HomeBody />
+      <UpdatePrompt config={updatePromptConfig}>
+        <HomeBody />
+      </UpdatePrompt>
     </div>
   );
 }
