@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { historyDigits, textForm } from "./history_digits.ts";
+import { historyDigits } from "./history_digits.ts";
 
 const day = "07-Jan-2023";
 
@@ -8,21 +8,6 @@ function lookUp(entries: unknown[], key = day) {
   const digits = historyDigits(entries, key, (line) => lines.push(line));
   return { digits, lines };
 }
-
-describe("textForm", () => {
-  it.each([
-    ["5", "5"],
-    [3, "3"],
-    [null, "null"],
-    [undefined, "null"],
-    ["", ""],
-    [true, "true"],
-    [2.5, "2.5"],
-    [[1], "[1]"],
-  ])("writes %j as %j", (value, text) => {
-    expect(textForm(value)).toBe(text);
-  });
-});
 
 describe("historyDigits", () => {
   it("takes the digits of the first record for the day and logs that record", () => {

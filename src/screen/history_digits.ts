@@ -1,17 +1,11 @@
 // The four digit texts a history card shows. The lookup runs at every card build, so a card that
 // is built again logs its record again.
 
+import { textForm } from "../controller/day_record.ts";
+
 export type CardDigits = [string, string, string, string];
 
 const digitMembers = ["first_d", "second_d", "third_d", "fourth_d"] as const;
-
-/** A JSON string as itself, a number in decimal, null or a missing member as "null". */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (typeof value === "string") return value;
-  if (typeof value === "object") return JSON.stringify(value);
-  return String(value);
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null;

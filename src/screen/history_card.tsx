@@ -1,0 +1,33 @@
+import type { CardDigits } from "./history_digits.ts";
+
+/** One digit tile of the history screen, smaller than the home screen's tile of the same name. */
+export function luckyNumberOne(text: string) {
+  return (
+    <span class="history-tile" aria-hidden="true">
+      {text}
+    </span>
+  );
+}
+
+export interface HistoryCardProps {
+  dateLine: string;
+  digits: CardDigits;
+}
+
+/** One past draw: its date line over the four digit tiles. */
+export function HistoryCard({ dateLine, digits }: HistoryCardProps) {
+  // The tiles are hidden from assistive technology, so the card's name carries the digits.
+  const name = [dateLine, ...digits].filter((part) => part !== "").join(" ");
+  return (
+    <li class="history-card" aria-label={name}>
+      <p class="history-date">{dateLine}</p>
+      <div class="history-divider" />
+      <div class="history-tiles">
+        {luckyNumberOne(digits[0])}
+        {luckyNumberOne(digits[1])}
+        {luckyNumberOne(digits[2])}
+        {luckyNumberOne(digits[3])}
+      </div>
+    </li>
+  );
+}

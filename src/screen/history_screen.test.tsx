@@ -1,0 +1,173 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HomeController } from "../controller/home_controller.ts";
+import { registry } from "../platform/registry.ts";
+import {
+  createFakePlatform,
+  errorStatusReply,
+  type FakePlatform,
+  historyPath,
+  historyResponse,
+  resultRecord,
+} from "../platform/testing/fake_platform.ts";
+import { HistoryScreen } from "./history_screen.tsx";
+
+let platform: FakePlatform;
+let controller: HomeController;
+let consoleLines: string[];
+
+beforeEach(() => {
+  platform = createFakePlatform();
+  registry.clear();
+  registry.lazyPut(HomeController, () => new HomeController(platform));
+  controller = registry.find(HomeController);
+  // Held, so the load stays outstanding while a test sets the fields itself.
+  platform.http.respond(historyPath, "hold");
+  consoleLines = [];
+  vi.spyOn(console, "log").mockImplementation((line: unknown) => {
+    consoleLines.push(String(line));
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  registry.clear();
+});
+
+function renderScreen(onBack = () => {}) {
+  return render(<HistoryScreen onBack={onBack} />);
+}
+
+/** What a finished load would leave, set directly on the controller. */
+function showLoaded(days: string[], entries: unknown[]) {
+  act(() => {
+    controller.historyDays = days;
+    controller.historyEntries = entries;
+    controller.historyLoading.value = false;
+  });
+}
+
+function cards() {
+  return screen.queryAllByRole("listitem");
+}
+
+function tileTexts(card: HTMLElement) {
+  return [...card.querySelectorAll(".history-tile")].map((tile) => tile.textContent);
+}
+
+describe("HistoryScreen", () => {
+  it("shows the app bar title and goes back through its back control", () => {
+    const onBack = vi.fn();
+    renderScreen(onBack);
+    expect(screen.getByRole("heading", { name: "4D History" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts a load at every build, and only at a build", async () => {
+    platform.http.respond(historyPath, historyResponse([], "2023-01-07T10:00:00"));
+    const { rerender } = renderScreen();
+    expect(platform.http.requestsTo(historyPath)).toHaveLength(1);
+    await screen.findByText("No Data");
+    expect(platform.http.requestsTo(historyPath)).toHaveLength(1);
+
+    rerender(<HistoryScreen onBack={() => {}} />);
+    expect(platform.http.requestsTo(historyPath)).toHaveLength(2);
+  });
+
+  it("shows only the progress indicator while loading, whatever the day list holds", () => {
+    renderScreen();
+    showLoaded(["07-Jan-2023"], [resultRecord("07-Jan-2023", [1, 2, 3, 4])]);
+    expect(cards()).toHaveLength(1);
+
+    act(() => {
+      controller.historyLoading.value = true;
+    });
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByText("No Data")).toBeNull();
+  });
+
+  it('shows "No Data" when a load completes with no days', () => {
+    renderScreen();
+    showLoaded([], []);
+    expect(screen.getByText("No Data")).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("lists one card per day, in list order, named by its date line and digits", () => {
+    renderScreen();
+    const kept = { oncount: "07-Jan-2023", first_d: 3, second_d: "5", fourth_d: 0 };
+    showLoaded(
+      ["07-Jan-2023", "06-Jan-2023", "31-Dec-2022"],
+      [resultRecord("31-Dec-2022", ["9", "8", "7", "6"]), kept, resultRecord("07-Jan-2023", [1, 1, 1, 1])],
+    );
+
+    const list = screen.getByRole("list");
+    const [first, second, third] = within(list).getAllByRole("listitem");
+    expect(cards().map((card) => card.getAttribute("aria-label"))).toEqual([
+      "07-01-2023 Saturday 3 5 null 0",
+      "06-01-2023 Friday",
+      "31-12-2022 Saturday 9 8 7 6",
+    ]);
+    expect(first!.querySelector(".history-date")!.textContent).toBe("07-01-2023 Saturday");
+    expect(tileTexts(first!)).toEqual(["3", "5", "null", "0"]);
+    expect(tileTexts(second!)).toEqual(["", "", "", ""]);
+    expect(tileTexts(third!)).toEqual(["9", "8", "7", "6"]);
+    expect(consoleLines).toContain(JSON.stringify(kept));
+  });
+
+  it("shows a key that is not a date as its own date line", () => {
+    renderScreen();
+    showLoaded(["2023/01/07"], [resultRecord("2023/01/07", [4, 3, 2, 1])]);
+    expect(cards().map((card) => card.getAttribute("aria-label"))).toEqual(["2023/01/07 4 3 2 1"]);
+  });
+
+  it("looks the record up again, and logs it again, each time the cards are built", () => {
+    renderScreen();
+    const record = resultRecord("07-Jan-2023", [1, 2, 3, 4]);
+    showLoaded(["07-Jan-2023"], [record]);
+    act(() => {
+      controller.historyLoading.value = true;
+    });
+    const replaced = resultRecord("07-Jan-2023", [5, 6, 7, 8]);
+    showLoaded(["07-Jan-2023"], [replaced]);
+
+    expect(tileTexts(cards()[0]!)).toEqual(["5", "6", "7", "8"]);
+    expect(consoleLines).toEqual([JSON.stringify(record), JSON.stringify(replaced)]);
+  });
+
+  it("lists the days of a real load newest first", async () => {
+    platform.http.respond(
+      historyPath,
+      historyResponse(
+        [
+          resultRecord("05-Jan-2023", [0, 1, 2, 3]),
+          resultRecord("07-Jan-2023", [4, 5, 6, 7]),
+          resultRecord("06-Jan-2023", [8, 9, 0, 1]),
+          resultRecord("07-Jan-2023", [2, 2, 2, 2]),
+        ],
+        "2023-01-08T10:00:00",
+      ),
+    );
+    renderScreen();
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(cards().map((card) => card.getAttribute("aria-label"))).toEqual([
+      "07-01-2023 Saturday 4 5 6 7",
+      "06-01-2023 Friday 8 9 0 1",
+      "05-01-2023 Thursday 0 1 2 3",
+    ]);
+  });
+
+  it("keeps the progress indicator after a failed load", async () => {
+    platform.http.respond(historyPath, errorStatusReply(500));
+    renderScreen();
+    await waitFor(() => expect(platform.lines.length).toBeGreaterThan(0));
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByText("No Data")).toBeNull();
+  });
+});
