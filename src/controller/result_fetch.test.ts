@@ -9,7 +9,7 @@ import {
   type Reply,
   resultRecord,
 } from "../platform/testing/fake_platform.ts";
-import { createRig, drawDay, type Rig } from "./testing/controller_rig.ts";
+import { createRig, drawDay, onChange, type Rig } from "./testing/controller_rig.ts";
 
 let rig: Rig;
 beforeEach(() => {
@@ -27,11 +27,7 @@ const todaysResult = resultRecord(drawDay, [4, "9", "0", 7]);
 function watchSignals(names: readonly ("revealVisible" | "resultComplete" | "resultTick")[]): string[] {
   const changes: string[] = [];
   for (const name of names) {
-    let first = true;
-    rig.controller[name].subscribe((value) => {
-      if (!first) changes.push(`${Date.now()} ${name}=${value}`);
-      first = false;
-    });
+    onChange<boolean>(rig.controller[name], (value) => changes.push(`${Date.now()} ${name}=${value}`));
   }
   return changes;
 }

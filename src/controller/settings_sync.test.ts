@@ -6,7 +6,14 @@ import {
   settingPath,
   settingResponse,
 } from "../platform/testing/fake_platform.ts";
-import { createRig, drawDay, type Rig, recordCalls, serverClock } from "./testing/controller_rig.ts";
+import {
+  createRig,
+  drawDay,
+  onChange,
+  type Rig,
+  recordCalls,
+  serverClock,
+} from "./testing/controller_rig.ts";
 
 let rig: Rig;
 beforeEach(() => {
@@ -30,8 +37,8 @@ const settingRequestTimes = () => rig.platform.http.requestsTo(settingPath).map(
 
 /** Counts clockTick changes, one per draw tick that runs. */
 function countTicks(): () => number {
-  let changes = -1;
-  rig.controller.clockTick.subscribe(() => {
+  let changes = 0;
+  onChange(rig.controller.clockTick, () => {
     changes += 1;
   });
   return () => changes;

@@ -2,6 +2,7 @@
 // vi.useFakeTimers({ now: 0 }), so fake time 0 is the moment the first settings answer starts the tick
 // and the tick k seconds later sees the server time start + k seconds.
 
+import type { ReadonlySignal } from "@preact/signals-core";
 import { vi } from "vitest";
 import { DateTime } from "../../platform/date_time.ts";
 import {
@@ -68,6 +69,15 @@ export function serverClock(serverTime: string) {
       return () => reply(start.addSeconds(Date.now() / 1000));
     },
   };
+}
+
+/** Calls `listener` on every later change of `observable`, not for the value it holds now. */
+export function onChange<T>(observable: ReadonlySignal<T>, listener: (value: T) => void): void {
+  let current = true;
+  observable.subscribe((value) => {
+    if (!current) listener(value);
+  });
+  current = false;
 }
 
 /** Moves fake time on to `ms`, running every timer and request answer due on the way. */
