@@ -1,0 +1,120 @@
+import { expect, type Page, type Route, test } from "@playwright/test";
+import { clearServerFault, resetServer, setServerClock, setServerFault } from "./support.ts";
+
+interface HistoryRecord {
+  oncount: string;
+  first_d?: string;
+  second_d?: string;
+  third_d?: string;
+  fourth_d?: string;
+}
+
+const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+function dayDate(key: string): Date {
+  const [day, month, year] = key.split("-");
+  return new Date(Date.UTC(Number(year), months.indexOf(month!), Number(day)));
+}
+
+/** What the screen should list for a history answer: one card per day, newest first. */
+function expectedCards(records: HistoryRecord[]): string[] {
+  const firstOfDay = new Map<string, HistoryRecord>();
+  for (const record of records) if (!firstOfDay.has(record.oncount)) firstOfDay.set(record.oncount, record);
+  return [...firstOfDay.values()]
+    .sort((a, b) => dayDate(b.oncount).getTime() - dayDate(a.oncount).getTime())
+    .map((record) => {
+      const date = dayDate(record.oncount);
+      const weekday = date.toLocaleDateString("en-US", { weekday: "long", timeZone: "UTC" });
+      const dateLine = `${record.oncount.slice(0, 2)}-${String(date.getUTCMonth() + 1).padStart(2, "0")}-${date.getUTCFullYear()} ${weekday}`;
+      return [dateLine, record.first_d, record.second_d, record.third_d, record.fourth_d].join(" ");
+    });
+}
+
+/**
+ * Holds each history answer until the test releases it, so the loading state can be seen, and
+ * keeps what the server sent.
+ */
+function holdHistory(page: Page) {
+  const answers: { status: number; records: HistoryRecord[] | null }[] = [];
+  let release: () => void = () => {};
+  let gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const handler = async (route: Route) => {
+    const response = await route.fetch();
+    const body = response.ok()
+      ? ((await response.json()) as { data: { four_history: HistoryRecord[] } })
+      : null;
+    answers.push({ status: response.status(), records: body?.data.four_history ?? null });
+    await gate;
+    await route.fulfill({ response });
+  };
+  return {
+    answers,
+    install: () => page.route("**/api/getFourHistoryV3*", handler),
+    release() {
+      release();
+      gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    },
+  };
+}
+
+test.afterEach(async () => {
+  await clearServerFault("history");
+});
+
+test("history lists the server's days newest first, loads at every visit and waits out a failed load", async ({
+  page,
+}) => {
+  await resetServer();
+  await setServerClock("2026-12-20 10:00:00");
+  const history = holdHistory(page);
+  await history.install();
+  await page.goto("/");
+
+  const progress = page.getByRole("progressbar");
+  const cards = page.getByRole("main").getByRole("listitem");
+  const openHistory = () => page.getByRole("button", { name: "History" }).click();
+
+  await openHistory();
+  await expect(page.getByRole("heading", { name: "4D History" })).toBeVisible();
+  await expect(progress).toBeVisible();
+  await expect.poll(() => history.answers.length).toBe(1);
+  history.release();
+
+  const firstAnswer = history.answers[0]!;
+  expect(firstAnswer.status).toBe(200);
+  const expected = expectedCards(firstAnswer.records!);
+  // The demo server repeats one day, so a list as long as the answer would mean no de-duplication.
+  expect(expected.length).toBeLessThan(firstAnswer.records!.length);
+  expect(expected[0]).toMatch(/^19-12-2026 Saturday \d \d \d \d$/);
+  await expect(cards).toHaveCount(expected.length);
+  await expect(progress).toHaveCount(0);
+  expect(await cards.evaluateAll((items) => items.map((item) => item.getAttribute("aria-label")))).toEqual(
+    expected,
+  );
+  await expect(cards.first()).toHaveAccessibleName(expected[0]!);
+  await expect(cards.first()).toContainText("19-12-2026 Saturday");
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("button", { name: "History" })).toBeVisible();
+  await openHistory();
+  await expect(progress).toBeVisible();
+  await expect.poll(() => history.answers.length).toBe(2);
+  history.release();
+  await expect(cards).toHaveCount(expected.length);
+
+  await setServerFault("history", { status: 500 });
+  await page.getByRole("button", { name: "Back" }).click();
+  await openHistory();
+  await expect.poll(() => history.answers.length).toBe(3);
+  expect(history.answers[2]!.status).toBe(500);
+  const failureHandled = page.waitForEvent("console", (message) => message.text().includes("four_history"));
+  history.release();
+  await failureHandled;
+  await expect(progress).toBeVisible();
+  await expect(cards).toHaveCount(0);
+  await expect(page.getByText("No Data")).toHaveCount(0);
+});
