@@ -20,44 +20,10 @@ import type {
 import { findDayRecord, parseDigit, textForm } from "./day_record.ts";
 import { drawBoundaries } from "./draw_day.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
+import { allWheels, type DigitNumber, type Wheel, wheels } from "./wheel_fields.ts";
 import { startSettle, startSpin } from "./wheel_motion.ts";
 
-/** The digit numbers the draw tick passes to the result operations. */
-export type DigitNumber = "1" | "2" | "3" | "4";
-
-/** Which fields and record member belong to each wheel and its digit. */
-const wheels = {
-  "1": {
-    scrollController: "firstScrollController",
-    spinTimer: "fastFirstTimer",
-    digitText: "firstDigit",
-    luckyGate: "firstLuckyPending",
-    member: "first_d",
-  },
-  "2": {
-    scrollController: "secondScrollController",
-    spinTimer: "fastSecondTimer",
-    digitText: "secondDigit",
-    luckyGate: "secondLuckyPending",
-    member: "second_d",
-  },
-  "3": {
-    scrollController: "thirdScrollController",
-    spinTimer: "fastThirdTimer",
-    digitText: "thirdDigit",
-    luckyGate: "thirdLuckyPending",
-    member: "third_d",
-  },
-  "4": {
-    scrollController: "fourthScrollController",
-    spinTimer: "fastFourthTimer",
-    digitText: "fourthDigit",
-    luckyGate: "fourthLuckyPending",
-    member: "fourth_d",
-  },
-} as const;
-type Wheel = (typeof wheels)[DigitNumber];
-const allWheels: readonly Wheel[] = [wheels["1"], wheels["2"], wheels["3"], wheels["4"]];
+export type { DigitNumber } from "./wheel_fields.ts";
 
 const fastSpinMs = 100;
 const slowSpinMs = 150;

@@ -1,0 +1,39 @@
+// Which HomeController fields and which result record member belong to each of the four wheels, so
+// that one routine serves all four where the operations differ only by wheel.
+
+/** The digit numbers the draw tick passes to the result operations. */
+export type DigitNumber = "1" | "2" | "3" | "4";
+
+/** Which fields and record member belong to each wheel and its digit. */
+export const wheels = {
+  "1": {
+    scrollController: "firstScrollController",
+    spinTimer: "fastFirstTimer",
+    digitText: "firstDigit",
+    luckyGate: "firstLuckyPending",
+    member: "first_d",
+  },
+  "2": {
+    scrollController: "secondScrollController",
+    spinTimer: "fastSecondTimer",
+    digitText: "secondDigit",
+    luckyGate: "secondLuckyPending",
+    member: "second_d",
+  },
+  "3": {
+    scrollController: "thirdScrollController",
+    spinTimer: "fastThirdTimer",
+    digitText: "thirdDigit",
+    luckyGate: "thirdLuckyPending",
+    member: "third_d",
+  },
+  "4": {
+    scrollController: "fourthScrollController",
+    spinTimer: "fastFourthTimer",
+    digitText: "fourthDigit",
+    luckyGate: "fourthLuckyPending",
+    member: "fourth_d",
+  },
+} as const;
+export type Wheel = (typeof wheels)[DigitNumber];
+export const allWheels: readonly Wheel[] = [wheels["1"], wheels["2"], wheels["3"], wheels["4"]];
