@@ -199,14 +199,21 @@ describe("HomeController on a typical draw day", () => {
     { wheel: 3, settleFrom: "15:28:51", lastMove: "15:28:58.700", digit: 0 },
     { wheel: 4, settleFrom: "15:29:51", lastMove: "15:29:55.200", digit: 7 },
   ])(
-    "stops wheel $wheel's spin at $settleFrom and lands it on $digit, then jumps it there at each poll",
+    "stops wheel $wheel's spin at $settleFrom and lands it on its digit, then jumps it there at each poll",
     ({ wheel, settleFrom, lastMove, digit }) => {
-      const moves = rig.wheels[wheel - 1]!.moves.map((move) => ({ ...move, at: clock.at(move.at) }));
+      const moves = rig.wheels[wheel - 1]!.moves;
+      const settleMs = clock.msAt(settleFrom);
       const spinMoves = moves.filter((move) => move.kind === "animate" && move.durationMs < 300);
-      expect(spinMoves.at(-1)!.at <= settleFrom).toBe(true);
-      const settle = moves.filter((move) => move.at >= settleFrom && move.kind === "animate");
-      expect(settle.at(-1)).toEqual({ kind: "animate", item: digit, durationMs: 500, at: lastMove });
-      expect(moves.filter((move) => move.kind === "jump" && move.at >= "15:30")).toEqual(
+      expect(spinMoves.at(-1)!.at).toBeLessThanOrEqual(settleMs);
+      const settle = moves.filter((move) => move.at >= settleMs && move.kind === "animate");
+      expect({ ...settle.at(-1)!, at: clock.at(settle.at(-1)!.at) }).toEqual({
+        kind: "animate",
+        item: digit,
+        durationMs: 500,
+        at: lastMove,
+      });
+      const jumps = moves.filter((move) => move.kind === "jump" && move.at >= clock.msAt("15:30:00"));
+      expect(jumps.map((move) => ({ ...move, at: clock.at(move.at) }))).toEqual(
         ["15:30:20", "15:30:40", "15:31:00"].map((at) => ({ kind: "jump", item: digit, at })),
       );
     },
