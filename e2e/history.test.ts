@@ -61,6 +61,35 @@ function holdHistory(page: Page) {
   };
 }
 
+/**
+ * The names of every card, in list order. The list builds only the cards near its view, so this
+ * scrolls through it a view at a time, reading each card by its place in the whole list.
+ */
+async function allCardNames(page: Page): Promise<string[]> {
+  const scroller = page.locator(".history-list");
+  const cards = scroller.getByRole("listitem");
+  const names = new Map<number, string>();
+  for (;;) {
+    const built = await cards.evaluateAll((items) =>
+      items.map(
+        (item) =>
+          [Number(item.getAttribute("aria-posinset")), item.getAttribute("aria-label") ?? ""] as const,
+      ),
+    );
+    for (const [position, name] of built) names.set(position, name);
+    const lastBuilt = Math.max(...built.map(([position]) => position));
+    const total = Number(await cards.first().getAttribute("aria-setsize"));
+    if (lastBuilt >= total) break;
+    await scroller.evaluate((list) => {
+      list.scrollTop += list.clientHeight;
+    });
+    await expect
+      .poll(() => cards.last().getAttribute("aria-posinset").then(Number))
+      .toBeGreaterThan(lastBuilt);
+  }
+  return [...names.entries()].sort(([a], [b]) => a - b).map(([, name]) => name);
+}
+
 test.afterEach(async () => {
   await clearServerFault("history");
 });
@@ -90,13 +119,11 @@ test("history lists the server's days newest first, loads at every visit and wai
   // The demo server repeats one day, so a list as long as the answer would mean no de-duplication.
   expect(expected.length).toBeLessThan(firstAnswer.records!.length);
   expect(expected[0]).toMatch(/^19-12-2026 Saturday \d \d \d \d$/);
-  await expect(cards).toHaveCount(expected.length);
-  await expect(progress).toHaveCount(0);
-  expect(await cards.evaluateAll((items) => items.map((item) => item.getAttribute("aria-label")))).toEqual(
-    expected,
-  );
   await expect(cards.first()).toHaveAccessibleName(expected[0]!);
+  await expect(progress).toHaveCount(0);
   await expect(cards.first()).toContainText("19-12-2026 Saturday");
+  await expect(cards.first()).toHaveAttribute("aria-setsize", String(expected.length));
+  expect(await allCardNames(page)).toEqual(expected);
 
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("button", { name: "History" })).toBeVisible();
@@ -104,7 +131,7 @@ test("history lists the server's days newest first, loads at every visit and wai
   await expect(progress).toBeVisible();
   await expect.poll(() => history.answers.length).toBe(2);
   history.release();
-  await expect(cards).toHaveCount(expected.length);
+  await expect(cards.first()).toHaveAccessibleName(expected[0]!);
 
   await setServerFault("history", { status: 500 });
   await page.getByRole("button", { name: "Back" }).click();

@@ -12,14 +12,17 @@ export function luckyNumberOne(text: string) {
 export interface HistoryCardProps {
   dateLine: string;
   digits: CardDigits;
+  /** 1-based place in the whole list, which is only partly built at any time. */
+  position: number;
+  listSize: number;
 }
 
 /** One past draw: its date line over the four digit tiles. */
-export function HistoryCard({ dateLine, digits }: HistoryCardProps) {
+export function HistoryCard({ dateLine, digits, position, listSize }: HistoryCardProps) {
   // The tiles are hidden from assistive technology, so the card's name carries the digits.
   const name = [dateLine, ...digits].filter((part) => part !== "").join(" ");
   return (
-    <li class="history-card" aria-label={name}>
+    <li class="history-card" aria-label={name} aria-posinset={position} aria-setsize={listSize}>
       <p class="history-date">{dateLine}</p>
       <div class="history-divider" />
       <div class="history-tiles">

@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController } from "../controller/home_controller.ts";
+import { DateFormat } from "../platform/date_format.ts";
+import { DateTime } from "../platform/date_time.ts";
 import { registry } from "../platform/registry.ts";
 import {
   createFakePlatform,
@@ -169,5 +171,56 @@ describe("HistoryScreen", () => {
     expect(screen.getByRole("progressbar")).toBeTruthy();
     expect(cards()).toHaveLength(0);
     expect(screen.queryByText("No Data")).toBeNull();
+  });
+
+  describe("a long history", () => {
+    const dayCount = 200;
+    // 200 consecutive days, newest first, with one record each.
+    const days = Array.from({ length: dayCount }, (_, i) =>
+      new DateFormat("dd-MMM-yyyy").format(DateTime.utc(2023, 1, 7 - i)),
+    );
+    const records = days.map((day, i) => resultRecord(day, [i % 10, 0, 0, 0]));
+    const logged = (index: number) => JSON.stringify(records[index]);
+
+    function positions() {
+      return cards().map((card) => Number(card.getAttribute("aria-posinset")));
+    }
+
+    function scrollTo(top: number) {
+      const list = document.querySelector(".history-list")!;
+      act(() => {
+        list.scrollTop = top;
+        fireEvent.scroll(list);
+      });
+    }
+
+    it("builds only the cards near the view, each with its place in the whole list", () => {
+      renderScreen();
+      showLoaded(days, records);
+      const built = positions();
+      expect(built.length).toBeGreaterThan(0);
+      expect(built.length).toBeLessThan(20);
+      expect(built).toEqual(built.map((_, i) => i + 1));
+      expect(cards()[0]!.getAttribute("aria-setsize")).toBe(String(dayCount));
+      expect(consoleLines).toEqual(built.map((position) => logged(position - 1)));
+    });
+
+    it("builds the cards that scrolling brings into view, and logs each once while it stays", () => {
+      renderScreen();
+      showLoaded(days, records);
+      scrollTo(124 * 100);
+      const far = positions();
+      expect(far).toContain(101);
+      expect(far).not.toContain(1);
+      const card101 = cards().find((card) => card.getAttribute("aria-posinset") === "101");
+      expect(card101?.getAttribute("aria-label")).toBe("29-09-2022 Thursday 0 0 0 0");
+
+      consoleLines.length = 0;
+      scrollTo(124 * 101);
+      const next = positions();
+      const newlyBuilt = next.filter((position) => !far.includes(position));
+      expect(newlyBuilt.length).toBeGreaterThan(0);
+      expect(consoleLines).toEqual(newlyBuilt.map((position) => logged(position - 1)));
+    });
   });
 });

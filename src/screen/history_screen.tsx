@@ -1,8 +1,10 @@
 import { untracked } from "@preact/signals";
+import { Component } from "preact";
 import { HomeController } from "../controller/home_controller.ts";
 import { registry } from "../platform/registry.ts";
 import { HistoryCard } from "./history_card.tsx";
 import { historyDigits } from "./history_digits.ts";
+import { LazyList } from "./history_lazy_list.tsx";
 import "./history_screen.css";
 
 export interface HistoryScreenProps {
@@ -11,6 +13,10 @@ export interface HistoryScreenProps {
 }
 
 const logLine = (line: string): void => console.log(line);
+
+/** A card's height with its margins: .history-card in history_screen.css. */
+const cardExtentPx = 124;
+const listTopPx = 5;
 
 export function HistoryScreen({ onBack }: HistoryScreenProps) {
   const controller = registry.find(HomeController);
@@ -51,23 +57,47 @@ function HistoryRegion() {
       </div>
     );
   }
+  // A copy: the next load empties the controller's list in place before this region redraws.
+  const days = [...controller.historyDays];
   return (
-    <ul class="history-list">
-      {controller.historyDays.map((dayKey) => (
-        <HistoryDayCard key={dayKey} dayKey={dayKey} />
-      ))}
-    </ul>
+    <LazyList
+      class="history-list"
+      count={days.length}
+      itemExtentPx={cardExtentPx}
+      topPaddingPx={listTopPx}
+      renderItem={(index) => (
+        <HistoryDayCard key={days[index]} dayKey={days[index]!} position={index + 1} listSize={days.length} />
+      )}
+    />
   );
 }
 
-function HistoryDayCard({ dayKey }: { dayKey: string }) {
-  const controller = registry.find(HomeController);
-  return (
-    <HistoryCard
-      dateLine={dateLine(controller, dayKey)}
-      digits={historyDigits(controller.historyEntries, dayKey, logLine)}
-    />
-  );
+interface HistoryDayCardProps {
+  dayKey: string;
+  position: number;
+  listSize: number;
+}
+
+// A card is built when it comes into view and not again while it stays in view, so its record is
+// logged once per showing rather than once per scroll step.
+class HistoryDayCard extends Component<HistoryDayCardProps> {
+  override shouldComponentUpdate(next: HistoryDayCardProps): boolean {
+    const { dayKey, position, listSize } = this.props;
+    return next.dayKey !== dayKey || next.position !== position || next.listSize !== listSize;
+  }
+
+  override render() {
+    const { dayKey, position, listSize } = this.props;
+    const controller = registry.find(HomeController);
+    return (
+      <HistoryCard
+        dateLine={dateLine(controller, dayKey)}
+        digits={historyDigits(controller.historyEntries, dayKey, logLine)}
+        position={position}
+        listSize={listSize}
+      />
+    );
+  }
 }
 
 /** "07-Jan-2023" → "07-01-2023 Saturday"; a key that is not a date is shown as it stands. */
