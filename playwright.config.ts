@@ -43,7 +43,9 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${appPort} --strictPort`,
+      // Vite locks the project against a second build or preview; each run has its own outDir and
+      // ports, so two runs (or a run beside `npm start`) cannot step on each other.
+      command: `npx vite build --bypass-lock --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --bypass-lock --outDir ${outDir} --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}/`,
       env: { VANTREL_RESULTS_BASE_URL: `http://127.0.0.1:${serverPort}` },
       reuseExistingServer: false,
