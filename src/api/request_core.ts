@@ -1,3 +1,4 @@
+import { defaultHttp } from "../platform/http_fetch.ts";
 import type { Http, HttpResponse } from "../platform/platform.ts";
 import { type ResultsConfig, resultsConfig } from "./config.ts";
 
@@ -106,4 +107,27 @@ export async function runRequest(
     // A broken console must not turn the answer into a rejection.
   }
   return { error: unexpectedAnswerText };
+}
+
+/**
+ * What the three request classes share: one endpoint address in `url` and one `run`. A caller
+ * creates a new object for every request and calls `run` once.
+ */
+export class ResultsRequest {
+  readonly #http: Http;
+  readonly #log: (line: string) => void;
+
+  constructor(
+    readonly url: string,
+    http: Http = defaultHttp,
+    log: (line: string) => void = consoleLog,
+  ) {
+    this.#http = http;
+    this.#log = log;
+  }
+
+  /** Resolves to the server's JSON object or an error map; never rejects. */
+  run(query: Record<string, unknown>): Promise<ResponseMap> {
+    return runRequest(this.url, query, this.#http, this.#log);
+  }
 }
