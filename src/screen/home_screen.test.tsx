@@ -18,7 +18,7 @@ import { HomeScreen } from "./home_screen.tsx";
 const renders = vi.hoisted(() => new Map<string, number>());
 vi.mock("./home_regions.tsx", async (importOriginal) => {
   const regions = await importOriginal<typeof import("./home_regions.tsx")>();
-  function counted<P>(name: (props: P) => string, Region: FunctionComponent<P>): FunctionComponent<P> {
+  function counted<P>(Region: FunctionComponent<P>, name: (props: P) => string): FunctionComponent<P> {
     return (props) => {
       const key = name(props);
       renders.set(key, (renders.get(key) ?? 0) + 1);
@@ -27,13 +27,13 @@ vi.mock("./home_regions.tsx", async (importOriginal) => {
   }
   return {
     ...regions,
-    WheelRegion: counted((props: { wheel: number }) => `wheel${props.wheel}`, regions.WheelRegion),
-    StatusText: counted(() => "statusText", regions.StatusText),
-    StatusIcon: counted(() => "statusIcon", regions.StatusIcon),
-    ClockLine: counted(() => "clockLine", regions.ClockLine),
-    ResultRow: counted(() => "resultRow", regions.ResultRow),
-    RevealOverlay: counted(() => "revealOverlay", regions.RevealOverlay),
-    SoundUnlock: counted(() => "soundUnlock", regions.SoundUnlock),
+    WheelRegion: counted(regions.WheelRegion, (props) => `wheel${props.wheel}`),
+    StatusText: counted(regions.StatusText, () => "statusText"),
+    StatusIcon: counted(regions.StatusIcon, () => "statusIcon"),
+    ClockLine: counted(regions.ClockLine, () => "clockLine"),
+    ResultRow: counted(regions.ResultRow, () => "resultRow"),
+    RevealOverlay: counted(regions.RevealOverlay, () => "revealOverlay"),
+    SoundUnlock: counted(regions.SoundUnlock, () => "soundUnlock"),
   };
 });
 
@@ -202,13 +202,19 @@ describe("HomeScreen", () => {
       platform.http.respond(settingPath, settingResponse(["20-Dec-2026"], "2026-12-20 15:00:10"));
       renderHome();
 
-      await act(() => vi.advanceTimersByTimeAsync(1000));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
       expect(redrawn()).toEqual({ statusText: 1, statusIcon: 1, clockLine: 1 });
       expect(screen.getByText("Live")).toBeTruthy();
       expect(document.querySelector(".status-icon")?.getAttribute("data-icon")).toBe("clock");
       expect(screen.getByRole("timer").textContent).toBe("20-12-2026 Sun 03:00:11 PM");
 
-      for (let tick = 0; tick < 3; tick++) await act(() => vi.advanceTimersByTimeAsync(1000));
+      for (let tick = 0; tick < 3; tick++) {
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(1000);
+        });
+      }
       expect(redrawn()).toEqual({ clockLine: 3 });
       expect(screen.getByRole("timer").textContent).toBe("20-12-2026 Sun 03:00:14 PM");
     });

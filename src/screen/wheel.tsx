@@ -70,14 +70,14 @@ export function Wheel({ label, digits, scrollController, onSelectedItemChanged }
 
   return (
     <div class="wheel" role="img" aria-label={label}>
-      <div class="wheel-drum" ref={drum}>
+      <div class="wheel-drum" ref={drum} aria-hidden="true">
         {digits.map((digit, row) => (
           <div key={row} class="wheel-row">
             {digit}
           </div>
         ))}
       </div>
-      <div class="wheel-band" />
+      <div class="wheel-band" aria-hidden="true" />
     </div>
   );
 }

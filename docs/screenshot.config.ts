@@ -1,0 +1,16 @@
+// Takes the README's screenshot of the home screen mid-draw, with the browser tests' set-up:
+//   E2E_PORT=19787 npx playwright test --config docs/screenshot.config.ts
+import { resolve } from "node:path";
+import { defineConfig } from "@playwright/test";
+import base from "../playwright.config.ts";
+
+const root = resolve(import.meta.dirname, "..");
+const servers = Array.isArray(base.webServer) ? base.webServer : base.webServer ? [base.webServer] : [];
+
+export default defineConfig({
+  ...base,
+  testDir: ".",
+  testMatch: "home_mid_draw.shot.ts",
+  outputDir: resolve(root, "test-results/docs"),
+  webServer: servers.map((server) => ({ ...server, cwd: root })),
+});

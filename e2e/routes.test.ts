@@ -1,0 +1,75 @@
+// Start-up and the two named routes in Chromium: the app always opens on home, the history is
+// pushed above it, and the browser's back (the phone's back action) returns to the same home.
+
+import { expect, type Page, test } from "@playwright/test";
+import { resetServer } from "./support.ts";
+
+const home = (page: Page) => page.locator(".home-screen");
+const historyHeading = (page: Page) => page.getByRole("heading", { name: "4D History" });
+
+/** Counts the app's "getting start" lines: one per started draw tick. */
+function countStarts(page: Page): () => number {
+  let starts = 0;
+  page.on("console", (message) => {
+    if (message.text() === "getting start") starts += 1;
+  });
+  return () => starts;
+}
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+test.describe("routes", () => {
+  test("a cold start shows home, even at the history's address", async ({ page }) => {
+    await page.goto("/#/vantrelHistory");
+    await expect(home(page)).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Vantrel" })).toBeVisible();
+    await expect(historyHeading(page)).toHaveCount(0);
+    await expect(page).toHaveTitle("Vantrel");
+  });
+
+  test("History opens the history screen; back returns to the same home, which kept running", async ({
+    page,
+  }) => {
+    const starts = countStarts(page);
+    await page.goto("/");
+    await expect.poll(starts).toBe(1);
+    // A mark on the home element: a home built again would come without it.
+    await home(page).evaluate((element) => {
+      (element as HTMLElement).dataset.mark = "first build";
+    });
+
+    await page.getByRole("button", { name: "History" }).click();
+    await expect(historyHeading(page)).toBeVisible();
+    await expect(home(page)).toBeHidden();
+    await expect(page).toHaveURL(/#\/vantrelHistory$/);
+
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    await expect(historyHeading(page)).toHaveCount(0);
+    await expect(home(page)).toHaveAttribute("data-mark", "first build");
+
+    await page.getByRole("button", { name: "History" }).click();
+    await expect(historyHeading(page)).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(home(page)).toBeVisible();
+    await expect(home(page)).toHaveAttribute("data-mark", "first build");
+    expect(starts()).toBe(1);
+  });
+
+  test("looks the same with the system in dark mode", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.goto("/");
+    const colours = () =>
+      page.evaluate(() => ({
+        bar: getComputedStyle(document.querySelector(".home-app-bar")!).backgroundColor,
+        body: getComputedStyle(document.body).backgroundColor,
+        scheme: getComputedStyle(document.documentElement).colorScheme,
+      }));
+    const dark = await colours();
+    await page.emulateMedia({ colorScheme: "light" });
+    expect(await colours()).toEqual(dark);
+    expect(dark.bar).toBe("rgb(33, 150, 243)");
+  });
+});
