@@ -2,9 +2,9 @@
 // unconditionally, so its subscriptions are the same whichever branch it shows, and a change of a
 // signal redraws only the regions that read it.
 
-// The runtime import, not only the type: it is what makes a component that reads a signal redraw
-// when that signal changes.
 import type { Signal } from "@preact/signals";
+// Loaded for its effect as well: it is what makes a component that reads a signal redraw when the
+// signal changes.
 import "@preact/signals";
 import { HomeController } from "../controller/home_controller.ts";
 import type { WheelScrollController } from "../platform/platform.ts";

@@ -13,7 +13,7 @@ import "./home_screen.css";
 import { UpdatePrompt } from "./update_prompt.tsx";
 import { createUpdatePromptConfig } from "./update_prompt_config.ts";
 
-export const logoImage = "/assets/images/4D.png";
+const logoImage = "/assets/images/4D.png";
 
 export interface HomeScreenProps {
   /** Opens the history screen by name; does nothing while it is already the current route. */
