@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { DateTime } from "../platform/date_time.ts";
 import { type AudioCall, luckyPath, luckyResponse, resultRecord } from "../platform/testing/fake_platform.ts";
-import type { HomeController } from "./home_controller.ts";
 import {
   createRig,
   drawDay,
+  drawOperations,
   onChange,
   type Rig,
   recordCalls,
@@ -12,22 +12,6 @@ import {
   serverClock,
   startClock,
 } from "./testing/controller_rig.ts";
-
-const operations: (keyof HomeController & string)[] = [
-  "firstCall",
-  "secondCall",
-  "thirdCall",
-  "fourthCall",
-  "firstSlowCall",
-  "secondSlowCall",
-  "thirdSlowCall",
-  "fourthSlowCall",
-  "musicCallOne",
-  "musicCallTwo",
-  "_getLucky",
-  "_getLastLucky",
-  "_getLastLuckyLoop",
-];
 
 /**
  * The results server's record of the day as it stands at `now`: yesterday's result always, today's
@@ -60,7 +44,7 @@ describe("HomeController on a typical draw day", () => {
     vi.useFakeTimers({ now: 0 });
     rig = createRig();
     rig.platform.http.respond(luckyPath, clock.answer(publishedResults));
-    calls = recordCalls(rig.controller, operations, clock.at);
+    calls = recordCalls(rig.controller, drawOperations, clock.at);
     const { controller } = rig;
     onChange(controller.clockTick, () => {
       const at = clock.at(Date.now());

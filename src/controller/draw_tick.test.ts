@@ -6,10 +6,10 @@ import {
   luckyResponse,
   resultRecord,
 } from "../platform/testing/fake_platform.ts";
-import type { HomeController } from "./home_controller.ts";
 import {
   createRig,
   drawDay,
+  drawOperations,
   type Rig,
   recordCalls,
   runTo,
@@ -25,22 +25,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const operations: (keyof HomeController & string)[] = [
-  "firstCall",
-  "secondCall",
-  "thirdCall",
-  "fourthCall",
-  "firstSlowCall",
-  "secondSlowCall",
-  "thirdSlowCall",
-  "fourthSlowCall",
-  "musicCallOne",
-  "musicCallTwo",
-  "_getLucky",
-  "_getLastLucky",
-  "_getLastLuckyLoop",
-];
 
 const fullResult = luckyResponse([resultRecord(drawDay, [4, "9", "0", 7])]);
 
@@ -64,7 +48,7 @@ describe("HomeController draw tick on the boundaries", () => {
     rig.controller.isLive.value = true;
     rig.controller.liveTimeText = "07-01-2023 Sat 03:14:59 PM";
     const clock = serverClock(secondBefore(hms));
-    const calls = recordCalls(rig.controller, operations, clock.at);
+    const calls = recordCalls(rig.controller, drawOperations, clock.at);
     const clockTick = rig.controller.clockTick.value;
 
     await startClock(rig, secondBefore(hms));
@@ -84,7 +68,7 @@ describe("HomeController draw tick on the boundaries", () => {
   ])("resets to Closed with no clock and calls nothing at %s", async (_case, serverTime, days) => {
     rig.controller.isLive.value = true;
     rig.controller.liveTimeText = "stale";
-    const calls = recordCalls(rig.controller, operations, serverClock(serverTime).at);
+    const calls = recordCalls(rig.controller, drawOperations, serverClock(serverTime).at);
 
     await startClock(rig, serverTime, days);
     await runTo(1000);
@@ -130,7 +114,7 @@ describe("HomeController draw tick for a user who opens the app late", () => {
   it("at 15:28:10 jumps digits 1 and 2, spins wheel 3 at once and wheel 4 from 3 s later", async () => {
     rig.platform.http.respond(luckyPath, luckyResponse([{ oncount: drawDay, first_d: 4, second_d: "9" }]));
     const clock = serverClock("2023-01-07 15:28:09");
-    const calls = recordCalls(rig.controller, operations, clock.at);
+    const calls = recordCalls(rig.controller, drawOperations, clock.at);
 
     await startClock(rig, "2023-01-07 15:28:09");
     await runTo(clock.msAt("15:28:20"));

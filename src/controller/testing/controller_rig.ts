@@ -21,6 +21,23 @@ import { HomeController } from "../home_controller.ts";
 /** Saturday 7 January 2023, the draw day of the tests. */
 export const drawDay = "07-Jan-2023";
 
+/** Every operation the draw tick calls, for recording which run at which tick. */
+export const drawOperations: readonly (keyof HomeController & string)[] = [
+  "firstCall",
+  "secondCall",
+  "thirdCall",
+  "fourthCall",
+  "firstSlowCall",
+  "secondSlowCall",
+  "thirdSlowCall",
+  "fourthSlowCall",
+  "musicCallOne",
+  "musicCallTwo",
+  "_getLucky",
+  "_getLastLucky",
+  "_getLastLuckyLoop",
+];
+
 export interface Rig {
   platform: FakePlatform;
   controller: HomeController;
