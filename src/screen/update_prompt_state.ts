@@ -6,13 +6,15 @@ import { signal } from "@preact/signals";
 import type { AppStoreListing } from "../platform/app_store.ts";
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
 import type { UpdatePromptConfig } from "./update_prompt_config.ts";
-import { type UpdateDialogContent, updateDialogContent } from "./update_prompt_content.ts";
-import {
-  isBelowMinimum,
-  isUpdateAvailable,
-  parseShownAt,
-  wasShownRecently,
-} from "./update_prompt_decision.ts";
+import type { UpdateDialogContent } from "./update_prompt_content.ts";
+
+type PromptRules = typeof import("./update_prompt_rules.ts");
+let rulesLoading: Promise<PromptRules> | undefined;
+
+function loadRules(): Promise<PromptRules> {
+  rulesLoading ??= import("./update_prompt_rules.ts");
+  return rulesLoading;
+}
 
 export const lastShownStorageKey = "vantrel.updatePrompt.lastShownAtMs";
 export const ignoredVersionStorageKey = "vantrel.updatePrompt.ignoredVersion";
@@ -30,6 +32,8 @@ export class UpdatePromptState {
   private config: UpdatePromptConfig | undefined;
   /** The current configuration's listing, once its lookup has succeeded. */
   private listing: AppStoreListing | undefined;
+  /** Loaded with the first listing; until then there is nothing to decide. */
+  private rules: PromptRules | undefined;
   private lastShownAtMs: number | null = null;
   private ignoredVersion: string | null = null;
   private open: OpenDialog | undefined;
@@ -76,8 +80,10 @@ export class UpdatePromptState {
 
   private async lookUp(config: UpdatePromptConfig): Promise<void> {
     let listing: AppStoreListing;
+    let rules: PromptRules;
     try {
       listing = normalizeListing(await config.appStore.lookUp());
+      rules = await loadRules();
     } catch {
       return;
     }
@@ -86,7 +92,8 @@ export class UpdatePromptState {
       read(config.storage, ignoredVersionStorageKey),
     ]);
     if (this.disposed || config !== this.config) return;
-    const shownAt = parseShownAt(storedShownAt);
+    this.rules = rules;
+    const shownAt = rules.parseShownAt(storedShownAt);
     // A showing earlier in this run may not have reached the storage yet: keep the later of the two.
     if (shownAt !== null && (this.lastShownAtMs === null || shownAt > this.lastShownAtMs)) {
       this.lastShownAtMs = shownAt;
@@ -99,25 +106,31 @@ export class UpdatePromptState {
   private decide(): void {
     const config = this.config;
     const listing = this.listing;
+    const rules = this.rules;
     // One dialog at a time: a configuration created while another's dialog is open waits for it.
-    if (!config || !listing || this.open) return;
+    if (!config || !listing || !rules || this.open) return;
     const { installedVersion, storeVersion, minimumVersion } = listing;
-    if (!isUpdateAvailable(installedVersion, storeVersion)) return;
-    const belowMinimum = isBelowMinimum(installedVersion, minimumVersion);
+    if (!rules.isUpdateAvailable(installedVersion, storeVersion)) return;
+    const belowMinimum = rules.isBelowMinimum(installedVersion, minimumVersion);
     if (!belowMinimum) {
       const nowMs = Date.now();
-      if (wasShownRecently(this.lastShownAtMs, nowMs, config.alertAgainAfterMs)) return;
+      if (rules.wasShownRecently(this.lastShownAtMs, nowMs, config.alertAgainAfterMs)) return;
       if (storeVersion === this.ignoredVersion) return;
     }
-    this.show(config, listing, belowMinimum);
+    this.show(rules, config, listing, belowMinimum);
   }
 
-  private show(config: UpdatePromptConfig, listing: AppStoreListing, belowMinimum: boolean): void {
+  private show(
+    rules: PromptRules,
+    config: UpdatePromptConfig,
+    listing: AppStoreListing,
+    belowMinimum: boolean,
+  ): void {
     const nowMs = Date.now();
     this.lastShownAtMs = nowMs;
     write(config.storage, lastShownStorageKey, String(nowMs));
     this.open = { config, listing, belowMinimum };
-    this.dialog.value = updateDialogContent(config, listing, belowMinimum);
+    this.dialog.value = rules.updateDialogContent(config, listing, belowMinimum);
   }
 
   private close(): void {

@@ -61,4 +61,7 @@ export const update: AppStoreListing = {
 /** Lets every pending lookup and storage step finish. */
 export async function settle(): Promise<void> {
   for (let step = 0; step < 10; step++) await Promise.resolve();
+  // The dialog's rules load with the first listing, by a dynamic import that takes real time.
+  await vi.dynamicImportSettled();
+  for (let step = 0; step < 10; step++) await Promise.resolve();
 }
