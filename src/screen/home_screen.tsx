@@ -13,7 +13,8 @@ import "./home_screen.css";
 import { UpdatePrompt } from "./update_prompt.tsx";
 import { createUpdatePromptConfig } from "./update_prompt_config.ts";
 
-const logoImage = "/assets/images/4D.png";
+// Relative, like the sounds, so the app also works when it is served below a path.
+const logoImage = "assets/images/4D.png";
 
 export interface HomeScreenProps {
   /** Opens the history screen by name; does nothing while it is already the current route. */
