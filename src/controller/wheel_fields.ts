@@ -8,6 +8,7 @@ export type DigitNumber = "1" | "2" | "3" | "4";
 export const wheels = {
   "1": {
     scrollController: "firstScrollController",
+    wheelIndex: "firstWheelIndex",
     spinTimer: "fastFirstTimer",
     digitText: "firstDigit",
     luckyGate: "firstLuckyPending",
@@ -15,6 +16,7 @@ export const wheels = {
   },
   "2": {
     scrollController: "secondScrollController",
+    wheelIndex: "secondWheelIndex",
     spinTimer: "fastSecondTimer",
     digitText: "secondDigit",
     luckyGate: "secondLuckyPending",
@@ -22,6 +24,7 @@ export const wheels = {
   },
   "3": {
     scrollController: "thirdScrollController",
+    wheelIndex: "thirdWheelIndex",
     spinTimer: "fastThirdTimer",
     digitText: "thirdDigit",
     luckyGate: "thirdLuckyPending",
@@ -29,6 +32,7 @@ export const wheels = {
   },
   "4": {
     scrollController: "fourthScrollController",
+    wheelIndex: "fourthWheelIndex",
     spinTimer: "fastFourthTimer",
     digitText: "fourthDigit",
     luckyGate: "fourthLuckyPending",

@@ -2,12 +2,11 @@
 // unconditionally, so its subscriptions are the same whichever branch it shows, and a change of a
 // signal redraws only the regions that read it.
 
-import type { Signal } from "@preact/signals";
-// Loaded for its effect as well: it is what makes a component that reads a signal redraw when the
-// signal changes.
+// Loaded for its effect: it is what makes a component that reads a signal redraw when the signal
+// changes.
 import "@preact/signals";
 import { HomeController } from "../controller/home_controller.ts";
-import type { WheelScrollController } from "../platform/platform.ts";
+import { wheels } from "../controller/wheel_fields.ts";
 import { registry } from "../platform/registry.ts";
 import { Wheel } from "./wheel.tsx";
 
@@ -15,23 +14,12 @@ const controller = (): HomeController => registry.find(HomeController);
 
 export type WheelNumber = 1 | 2 | 3 | 4;
 
-function wheelFields(c: HomeController, wheel: WheelNumber): [Signal<number>, WheelScrollController] {
-  switch (wheel) {
-    case 1:
-      return [c.firstWheelIndex, c.firstScrollController];
-    case 2:
-      return [c.secondWheelIndex, c.secondScrollController];
-    case 3:
-      return [c.thirdWheelIndex, c.thirdScrollController];
-    case 4:
-      return [c.fourthWheelIndex, c.fourthScrollController];
-  }
-}
-
 /** Regions 1 to 4: one wheel, redrawn (for its accessible name) when its centre digit changes. */
 export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
   const c = controller();
-  const [index, scrollController] = wheelFields(c, wheel);
+  const fields = wheels[`${wheel}`];
+  const index = c[fields.wheelIndex];
+  const scrollController = c[fields.scrollController];
   const centre = index.value;
   return (
     <Wheel
