@@ -1,8 +1,8 @@
 // What the update prompt needs from the app store: the installed app and the store's listing of it,
 // and a way to send the user to that listing. Only a phone has a store; the web build finds none.
 
-import { Capacitor } from "@capacitor/core";
 import { webAppStore } from "./app_store_web.ts";
+import { isNativePlatform } from "./native.ts";
 
 /** Every field is absent when the platform or the store did not report it. */
 export interface AppStoreListing {
@@ -31,7 +31,7 @@ export interface AppStore {
 let shared: AppStore | undefined;
 
 export function platformAppStore(): AppStore {
-  shared ??= Capacitor.isNativePlatform() ? lazyNativeAppStore() : webAppStore;
+  shared ??= isNativePlatform() ? lazyNativeAppStore() : webAppStore;
   return shared;
 }
 

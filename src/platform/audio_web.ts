@@ -190,7 +190,8 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   #urlOf(assetPath: string): string {
-    const base = this.#assetBase ?? new URL("assets/", document.baseURI).href;
+    // From the site root, not the page: a cold start may happen at any address (e.g. /vantrelHistory/).
+    const base = this.#assetBase ?? new URL("/assets/", document.baseURI).href;
     return (base.endsWith("/") ? base : `${base}/`) + assetPath;
   }
 

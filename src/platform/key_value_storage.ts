@@ -2,8 +2,8 @@
 // on a phone the WebView's storage can be wiped by the system, so the native build uses the
 // platform's preferences store instead, loaded only there.
 
-import { Capacitor } from "@capacitor/core";
 import { createWebKeyValueStorage } from "./key_value_storage_web.ts";
+import { isNativePlatform } from "./native.ts";
 
 export interface KeyValueStorage {
   /** The stored text, or null when the key holds nothing. Rejects when the storage cannot be read. */
@@ -16,7 +16,7 @@ let shared: KeyValueStorage | undefined;
 
 /** The app's one key-value storage: preferences on a phone, web storage elsewhere. */
 export function platformKeyValueStorage(): KeyValueStorage {
-  shared ??= Capacitor.isNativePlatform() ? lazyNativeStorage() : createWebKeyValueStorage();
+  shared ??= isNativePlatform() ? lazyNativeStorage() : createWebKeyValueStorage();
   return shared;
 }
 

@@ -13,8 +13,8 @@ import "./home_screen.css";
 import { UpdatePrompt } from "./update_prompt.tsx";
 import { createUpdatePromptConfig } from "./update_prompt_config.ts";
 
-// Relative, like the sounds, so the app also works when it is served below a path.
-const logoImage = "assets/images/4D.png";
+// From the site root, like the sounds: a cold start may happen at any page address.
+const logoImage = "/assets/images/4D.png";
 
 export interface HomeScreenProps {
   /** Opens the history screen by name; does nothing while it is already the current route. */
@@ -29,18 +29,20 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
     showLater: false,
     alertAgainAfterMs: 60_000,
   });
+  // The prompt wraps the app bar as well as the body: while its dialog is open the whole screen is
+  // inert, so no key or switch can reach "History" and leave the dialog behind.
   return (
     <div class="home-screen">
-      <header class="home-app-bar">
-        <div class="home-app-bar-leading">
-          <img class="home-logo" src={logoImage} alt="" />
-        </div>
-        <h1 class="home-title">Vantrel</h1>
-        <button type="button" class="history-action" onClick={onOpenHistory}>
-          History
-        </button>
-      </header>
       <UpdatePrompt config={updatePromptConfig}>
+        <header class="home-app-bar">
+          <div class="home-app-bar-leading">
+            <img class="home-logo" src={logoImage} alt="" />
+          </div>
+          <h1 class="home-title">Vantrel</h1>
+          <button type="button" class="history-action" onClick={onOpenHistory}>
+            History
+          </button>
+        </header>
         <HomeBody />
       </UpdatePrompt>
     </div>

@@ -83,6 +83,9 @@ export class UpdatePromptState {
     let rules: PromptRules;
     try {
       listing = normalizeListing(await config.appStore.lookUp());
+      // Without both versions there is never an update to offer (always so on the web, which has
+      // no store), and the rules need not be loaded at all.
+      if (listing.installedVersion === undefined || listing.storeVersion === undefined) return;
       rules = await loadRules();
     } catch {
       return;
