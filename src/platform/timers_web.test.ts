@@ -119,6 +119,18 @@ describe("WebTimers", () => {
     expect(ticks).toBe(3);
   });
 
+  it("runs a delay even when a tick due at the same instant throws", () => {
+    const timers = new WebTimers();
+    const seen: string[] = [];
+    timers.delay(2000, () => seen.push("delay"));
+    timers.periodic(1000, () => {
+      seen.push("tick");
+      if (seen.length === 2) throw new Error("tick failed");
+    });
+    expect(() => vi.advanceTimersByTime(2000)).toThrow("tick failed");
+    expect(seen).toEqual(["tick", "tick", "delay"]);
+  });
+
   it("halts every live timer and ignores timers asked for afterwards", () => {
     const timers = new WebTimers();
     const seen: string[] = [];

@@ -61,7 +61,17 @@ export class WebTimers implements Timers {
     const due = [...this.#livePeriodics].filter((timer) => timer.dueAt <= nowMs);
     due.sort((a, b) => a.dueAt - b.dueAt);
     for (const timer of due) {
-      if (this.#livePeriodics.has(timer) && timer.dueAt <= nowMs) timer.fire();
+      if (!this.#livePeriodics.has(timer) || timer.dueAt > nowMs) continue;
+      try {
+        timer.fire();
+      } catch (failure) {
+        // A tick that throws must not take the delay that ran it down with it: the delay still
+        // runs, and the tick's failure is reported on its own, as the uncaught error it would
+        // have been had the tick run first.
+        setTimeout(() => {
+          throw failure;
+        }, 0);
+      }
     }
   }
 
