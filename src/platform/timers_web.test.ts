@@ -127,8 +127,10 @@ describe("WebTimers", () => {
       seen.push("tick");
       if (seen.length === 2) throw new Error("tick failed");
     });
-    expect(() => vi.advanceTimersByTime(2000)).toThrow("tick failed");
+    vi.advanceTimersByTime(2000);
     expect(seen).toEqual(["tick", "tick", "delay"]);
+    // The tick's failure is not swallowed: it surfaces on its own, right after.
+    expect(() => vi.advanceTimersByTime(1)).toThrow("tick failed");
   });
 
   it("halts every live timer and ignores timers asked for afterwards", () => {
