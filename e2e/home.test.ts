@@ -218,4 +218,25 @@ test.describe("home screen", () => {
     expect(await Promise.all([1, 2, 3, 4].map((n) => rows(page, n)))).toEqual(wheelsBefore);
     expect(await tiles(page)).toEqual(digits);
   });
+
+  test("a visit to History during a settle neither stops nor resets the moving wheels", async ({ page }) => {
+    await openAt(page, "15:26:45");
+    await run(page, 7000);
+    const [first] = await publishedDigits();
+
+    await page.getByRole("button", { name: "History" }).click();
+    await expect(page.getByRole("heading", { name: "4D History" })).toBeVisible();
+    await run(page, 2000);
+    await page.goBack();
+    await expect(page.locator(".home-screen")).toBeVisible();
+
+    const spinning = await rows(page, 2);
+    await run(page, 250);
+    expect(await rows(page, 2)).not.toEqual(spinning);
+    // Wheel 1's settle, begun before the visit, still comes to rest on the drawn digit.
+    await runUntil(page, async () => (await aroundCentre(page, 1))?.[1] === first, 10_000);
+    const settled = await rows(page, 1);
+    await run(page, 1000);
+    expect(await rows(page, 1)).toEqual(settled);
+  });
 });
