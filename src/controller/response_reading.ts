@@ -29,13 +29,6 @@ export function listMember(value: unknown, key: string): unknown[] {
   return list;
 }
 
-/** The member `key` of `value`, which must be a text. */
-export function textMember(value: unknown, key: string): string {
-  const text = member(value, key);
-  if (typeof text !== "string") throw new ResponseShapeError(`'${key}' is ${describe(text)}, not a text`);
-  return text;
-}
-
 function describe(value: unknown): string {
   if (value === null) return "null";
   if (Array.isArray(value)) return "a list";
