@@ -3,6 +3,7 @@
 // at module load, so the controller stays loadable under plain Node.
 
 import type { ReadonlySignal } from "@preact/signals-core";
+import type { KeyValueStorage } from "./key_value_storage.ts";
 
 /** A running timer that its owner can stop. Cancelling twice is harmless. */
 export interface TimerHandle {
@@ -98,4 +99,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   /** Ends the app with the exit code (see exit.ts for what that means on each platform). */
   exit(code: number): void;
+  /** Small texts that survive restarts: the saved history, the user's settings. */
+  storage: KeyValueStorage;
+  /** The device's wall clock in epoch milliseconds; it keeps running while timers are suspended. */
+  wallClockMs(): number;
 }

@@ -2,6 +2,7 @@ import { WebAudioPlayer } from "./audio_web.ts";
 import { exitApp } from "./exit.ts";
 import { animationFrames } from "./frames.ts";
 import { FetchHttp } from "./http_fetch.ts";
+import { platformKeyValueStorage } from "./key_value_storage.ts";
 import { watchNativeLifecycle } from "./lifecycle_native.ts";
 import { watchPageLifecycle } from "./lifecycle_web.ts";
 import { isNativePlatform } from "./native.ts";
@@ -29,5 +30,7 @@ export function createWebPlatform(
       new LoopingWheelScrollController(initialItem, animationFrames),
     lifecycle: isNativePlatform() ? watchNativeLifecycle() : watchPageLifecycle(),
     exit: () => exitApp([timers, http, ...players], appRoot),
+    storage: platformKeyValueStorage(),
+    wallClockMs: () => Date.now(),
   };
 }

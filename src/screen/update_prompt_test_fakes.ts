@@ -1,6 +1,7 @@
 import { vi } from "vitest";
 import type { AppStore, AppStoreListing } from "../platform/app_store.ts";
-import type { KeyValueStorage } from "../platform/key_value_storage.ts";
+
+export { memoryStorage } from "../platform/testing/memory_storage.ts";
 
 export interface FakeAppStore extends AppStore {
   lookUp: ReturnType<typeof vi.fn<() => Promise<AppStoreListing>>>;
@@ -35,20 +36,6 @@ export function pendingAppStore(): FakeAppStore & { answer(listing: AppStoreList
     },
   };
   return store;
-}
-
-/** Key-value storage in memory, shared by the "runs" of a test the way the device's storage is. */
-export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & {
-  values: Map<string, string>;
-} {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    get: async (key) => values.get(key) ?? null,
-    set: async (key, value) => {
-      values.set(key, value);
-    },
-  };
 }
 
 export const update: AppStoreListing = {

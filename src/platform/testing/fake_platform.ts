@@ -16,6 +16,7 @@ import type {
   WheelViewClient,
 } from "../platform.ts";
 import { WebTimers } from "../timers_web.ts";
+import { memoryStorage } from "./memory_storage.ts";
 
 /** The endpoint paths the transport is scripted by. */
 export const settingPath = "/api/getFourSettingV3";
@@ -252,6 +253,7 @@ export interface FakePlatform extends Platform {
   readonly wheels: FakeWheel[];
   /** Every exit code, in order. */
   readonly exitCodes: number[];
+  storage: ReturnType<typeof memoryStorage>;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -279,6 +281,9 @@ export function createFakePlatform(): FakePlatform {
     exit: (code) => {
       exitCodes.push(code);
     },
+    storage: memoryStorage(),
+    // Fake timers fake Date too, so the wall clock moves with the test's time.
+    wallClockMs: () => Date.now(),
     lines,
     players,
     wheels,
