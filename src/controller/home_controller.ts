@@ -20,6 +20,7 @@ import type {
 import { findDayRecord, parseDigit, textForm } from "./day_record.ts";
 import { drawBoundaries } from "./draw_day.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
+import type { SavedHistory } from "./saved_history.ts";
 import { allWheels, type DigitNumber, type Wheel, wheels } from "./wheel_fields.ts";
 import { startSettle, startSpin } from "./wheel_motion.ts";
 
@@ -103,6 +104,8 @@ export class HomeController {
   historyEntries: unknown[] = [];
   historyDays: string[] = [];
   readonly historyLoading = signal(true);
+  /** The last good history answer: the saved one at start, then each fresh one that was read whole. */
+  readonly savedHistory = signal<SavedHistory | null>(null);
 
   constructor(platform: Platform) {
     this.#platform = platform;
