@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { cp } from "node:fs/promises";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { baseUrlProblem, defaultResultsConfig } from "./src/api/config.ts";
@@ -44,13 +44,25 @@ function pickVantrelEnv(source: NodeJS.ProcessEnv): Record<string, string> {
   );
 }
 
-/** Copies assets/ into the build output, where the dev server already serves it from the root. */
+/**
+ * Copies assets/ into the build output, where the dev server already serves it from the root. A file
+ * the bundle already holds under a hashed name (an image a stylesheet refers to) is left out, so the
+ * build ships each image once.
+ */
 function copyAppAssets(): Plugin {
   return {
     name: "vantrel-app-assets",
     apply: "build",
-    async writeBundle(options) {
-      await cp("assets", join(options.dir ?? "dist", "assets"), { recursive: true });
+    async writeBundle(options, bundle) {
+      const bundled = new Set(
+        Object.values(bundle).flatMap((file) =>
+          file.type === "asset" ? file.originalFileNames.map((name) => resolve(name)) : [],
+        ),
+      );
+      await cp("assets", join(options.dir ?? "dist", "assets"), {
+        recursive: true,
+        filter: (source) => !bundled.has(resolve(source)),
+      });
     },
   };
 }

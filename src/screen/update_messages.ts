@@ -3,6 +3,10 @@
 // "{{appName}}", "{{currentAppStoreVersion}}" and "{{currentInstalledVersion}}" are filled in when
 // the dialog is shown and must survive every translation unchanged.
 
+import { primaryLanguage } from "./update_language.ts";
+
+export { primaryLanguage };
+
 export interface UpdateMessages {
   /** The language whose texts these are: "en" when the device's language has none of its own. */
   language: string;
@@ -281,11 +285,6 @@ const translations: Record<string, Translation> = {
     updateNow: "立即更新",
   },
 };
-
-/** The primary language subtag of a BCP 47 tag or a platform locale ("pt-BR", "zh_Hant_TW" → "pt", "zh"). */
-export function primaryLanguage(tag: string): string {
-  return (tag.trim().split(/[-_]/)[0] ?? "").toLowerCase();
-}
 
 /** The dialog's texts for a device language; English for an empty code and for any language not listed. */
 export function updateMessagesFor(languageCode: string): UpdateMessages {

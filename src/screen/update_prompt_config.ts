@@ -1,6 +1,6 @@
 import { type AppStore, platformAppStore } from "../platform/app_store.ts";
 import { type KeyValueStorage, platformKeyValueStorage } from "../platform/key_value_storage.ts";
-import { primaryLanguage, type UpdateMessages, updateMessagesFor } from "./update_messages.ts";
+import { primaryLanguage } from "./update_language.ts";
 
 export interface UpdatePromptConfig {
   readonly showIgnore: boolean;
@@ -8,8 +8,12 @@ export interface UpdatePromptConfig {
   readonly showReleaseNotes: boolean;
   /** How long after a showing the dialog stays away, unless the installed version is below the minimum. */
   readonly alertAgainAfterMs: number;
-  /** Chosen by the device's language when the configuration is created. */
-  readonly messages: UpdateMessages;
+  /**
+   * The primary language the dialog speaks, chosen from the device's language when the configuration
+   * is created. Only the code: the message table loads with the dialog's rules, and a web page, which
+   * never shows the dialog, never loads it.
+   */
+  readonly languageCode: string;
   readonly appStore: AppStore;
   readonly storage: KeyValueStorage;
 }
@@ -39,7 +43,7 @@ export function createUpdatePromptConfig(options: UpdatePromptOptions = {}): Upd
     showLater: options.showLater ?? true,
     showReleaseNotes: options.showReleaseNotes ?? true,
     alertAgainAfterMs,
-    messages: updateMessagesFor(options.languageCode ?? deviceLanguageCode()),
+    languageCode: primaryLanguage(options.languageCode ?? deviceLanguageCode()),
     appStore: options.appStore ?? platformAppStore(),
     storage: options.storage ?? platformKeyValueStorage(),
   });

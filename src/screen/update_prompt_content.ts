@@ -1,4 +1,5 @@
 import type { AppStoreListing } from "../platform/app_store.ts";
+import { updateMessagesFor } from "./update_messages.ts";
 import type { UpdatePromptConfig } from "./update_prompt_config.ts";
 
 export const maxReleaseNoteLines = 15;
@@ -38,7 +39,7 @@ export function updateDialogContent(
   listing: AppStoreListing,
   belowMinimum: boolean,
 ): UpdateDialogContent {
-  const { messages } = config;
+  const messages = updateMessagesFor(config.languageCode);
   const notes = config.showReleaseNotes ? (listing.releaseNotes ?? "").trim() : "";
   return {
     language: messages.language,
