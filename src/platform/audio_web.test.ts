@@ -115,7 +115,7 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-function setUp(state: FakeContext["state"] = "running") {
+function setUp(state: FakeContext["state"] = "running", loadOnlyWhenAllowed = false) {
   const context = new FakeContext();
   context.state = state;
   const fetch = gatedFetch();
@@ -128,6 +128,7 @@ function setUp(state: FakeContext["state"] = "running") {
     assetBase: "https://app.test/assets/",
     nowMs: () => clock.ms,
     log,
+    loadOnlyWhenAllowed,
   });
   return { context, fetch, clock, log, player, createContext };
 }
@@ -294,6 +295,68 @@ describe("WebAudioPlayer", () => {
       await fetch.release();
       expect(context.sounding).toHaveLength(1);
       expect(player.soundBlocked.value).toBe(false);
+    });
+  });
+
+  describe("when sound is downloaded only once it is allowed", () => {
+    function blockedPlayer() {
+      const rig = setUp("suspended", true);
+      rig.context.allowResume = false;
+      return rig;
+    }
+
+    it("holds a play without downloading it, then downloads and starts the latest one on unlock", async () => {
+      const { player, fetch, context } = blockedPlayer();
+      await player.setReleaseMode("loop");
+      await expect(player.play("music/cardrive.mp3")).resolves.toBeUndefined();
+      await player.play("music/win_one.mp3");
+      expect(fetch.urls).toEqual([]);
+      expect(player.soundBlocked.value).toBe(true);
+
+      context.allowResume = true;
+      player.unlockSound();
+      await flush();
+      expect(fetch.urls).toEqual(["https://app.test/assets/music/win_one.mp3"]);
+      await fetch.release();
+      expect(context.sounding).toEqual([{ asset: winOne, loop: true }]);
+      expect(player.soundBlocked.value).toBe(false);
+    });
+
+    it.each([
+      { waitedMs: 1900, plays: true },
+      { waitedMs: 2100, plays: false },
+    ])(
+      "judges a 2 s play-once sound's age when it has downloaded, $waitedMs ms on: $plays",
+      async ({ waitedMs, plays }) => {
+        const { player, fetch, context, clock } = blockedPlayer();
+        await player.play("music/win_two.mp3");
+        context.allowResume = true;
+        player.unlockSound();
+        await flush();
+        clock.ms += waitedMs;
+        await fetch.release();
+        expect(context.sounding).toEqual(plays ? [{ asset: winTwo, loop: false }] : []);
+      },
+    );
+
+    it("starts nothing after a stop while the held sound downloads, and logs a failed download", async () => {
+      const { player, fetch, context, log } = blockedPlayer();
+      await player.play("music/cardrive.mp3");
+      context.allowResume = true;
+      player.unlockSound();
+      await flush();
+      void player.stop();
+      await fetch.release();
+      expect(context.sources).toEqual([]);
+
+      context.state = "suspended";
+      context.allowResume = false;
+      await player.play("music/missing.mp3");
+      context.allowResume = true;
+      player.unlockSound();
+      await flush();
+      expect(context.sources).toEqual([]);
+      expect(log.mock.calls).toEqual([["Sound music/missing.mp3 could not be played: HTTP 404"]]);
     });
   });
 

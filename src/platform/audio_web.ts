@@ -37,6 +37,11 @@ export interface WebAudioPlayerOptions {
   /** Wall-clock milliseconds, to tell how long ago a play was asked for. */
   nowMs?: () => number;
   log?: (line: string) => void;
+  /**
+   * Leaves a sound the browser will not play yet undownloaded until sound is allowed. A page that is
+   * never touched then never spends the user's data, or the first seconds of its start-up, on sound.
+   */
+  loadOnlyWhenAllowed?: boolean;
 }
 
 interface DecodedSound {
@@ -50,7 +55,8 @@ interface CurrentSound {
   assetPath: string;
   mode: ReleaseMode;
   requestedAtMs: number;
-  decoded: DecodedSound;
+  /** Null while a held sound waits, undownloaded, for sound to be allowed. */
+  decoded: DecodedSound | null;
   source: AudioSourceLike | null;
 }
 
@@ -79,6 +85,7 @@ export class WebAudioPlayer implements AudioPlayer {
   readonly #assetBase: string | undefined;
   readonly #nowMs: () => number;
   readonly #log: (line: string) => void;
+  readonly #loadOnlyWhenAllowed: boolean;
   readonly #soundBlocked = signal(false);
   readonly #cache = new Map<string, Promise<DecodedSound>>();
   #context: AudioContextLike | null = null;
@@ -93,6 +100,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.#assetBase = options.assetBase;
     this.#nowMs = options.nowMs ?? (() => performance.now());
     this.#log = options.log ?? ((line) => console.info(line));
+    this.#loadOnlyWhenAllowed = options.loadOnlyWhenAllowed ?? false;
   }
 
   get soundBlocked(): ReadonlySignal<boolean> {
@@ -120,6 +128,13 @@ export class WebAudioPlayer implements AudioPlayer {
     let context: AudioContextLike;
     try {
       context = this.#ensureContext();
+      if (this.#loadOnlyWhenAllowed && context.state !== "running" && !this.#cache.has(assetPath)) {
+        this.#stopCurrent();
+        this.#current = { assetPath, mode, requestedAtMs, decoded: null, source: null };
+        this.#soundBlocked.value = true;
+        this.#resume(context);
+        return;
+      }
       decoded = await this.#load(assetPath, context);
     } catch (error) {
       this.#log(`Sound ${assetPath} could not be played: ${describeFailure(error)}`);
@@ -214,6 +229,10 @@ export class WebAudioPlayer implements AudioPlayer {
     this.#soundBlocked.value = false;
     const sound = this.#current;
     if (!sound || sound.source) return;
+    if (!sound.decoded) {
+      void this.#loadHeld(sound, context);
+      return;
+    }
     const ageSeconds = (this.#nowMs() - sound.requestedAtMs) / 1000;
     if (sound.mode === "release" && ageSeconds > sound.decoded.buffer.duration) {
       this.#current = null;
@@ -222,9 +241,22 @@ export class WebAudioPlayer implements AudioPlayer {
     this.#start(sound, context);
   }
 
+  /** Downloads a held sound once sound is allowed, then starts it if it is still the one to hear. */
+  async #loadHeld(sound: CurrentSound, context: AudioContextLike): Promise<void> {
+    try {
+      sound.decoded = await this.#load(sound.assetPath, context);
+    } catch (error) {
+      if (this.#current === sound) this.#current = null;
+      this.#log(`Sound ${sound.assetPath} could not be played: ${describeFailure(error)}`);
+      return;
+    }
+    if (this.#current === sound) this.#resumed(context);
+  }
+
   #start(sound: CurrentSound, context: AudioContextLike): void {
     try {
-      const { decoded } = sound;
+      const decoded = sound.decoded;
+      if (!decoded) return;
       const source = context.createBufferSource();
       source.buffer = decoded.buffer;
       let offsetSeconds = 0;

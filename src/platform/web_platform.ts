@@ -22,7 +22,7 @@ export function createWebPlatform(
     http,
     log: (line) => console.log(line),
     createAudioPlayer: () => {
-      const player = new WebAudioPlayer();
+      const player = new WebAudioPlayer({ loadOnlyWhenAllowed: true });
       players.push(player);
       return player;
     },
