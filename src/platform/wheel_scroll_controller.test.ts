@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FrameScheduler } from "./frames.ts";
-import type { WheelViewClient } from "./platform.ts";
+import type { WheelMovement, WheelViewClient } from "./platform.ts";
 import { LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
 
 /** A frame clock the test moves by hand: `step(ms)` advances time and runs the frames then due. */
@@ -198,5 +198,174 @@ describe("LoopingWheelScrollController", () => {
     controller.animateToItem(Number.POSITIVE_INFINITY, 100);
     frames.runFor(100);
     expect(controller.position).toBe(2);
+  });
+});
+
+/** A clock with delayed calls and no frames: `advance(ms)` runs the calls due, in time order. */
+class DelayClock implements FrameScheduler {
+  timeMs = 0;
+  framesRequested = 0;
+  readonly #calls = new Map<number, { dueMs: number; callback: () => void }>();
+  #nextId = 1;
+
+  now(): number {
+    return this.timeMs;
+  }
+  request(): number {
+    this.framesRequested++;
+    return 0;
+  }
+  cancel(): void {}
+  after(delayMs: number, callback: () => void): number {
+    this.#calls.set(this.#nextId, { dueMs: this.timeMs + delayMs, callback });
+    return this.#nextId++;
+  }
+  cancelAfter(id: number): void {
+    this.#calls.delete(id);
+  }
+  get pendingCalls(): number {
+    return this.#calls.size;
+  }
+  advance(ms: number): void {
+    const end = this.timeMs + ms;
+    for (;;) {
+      const next = [...this.#calls.entries()].sort((a, b) => a[1].dueMs - b[1].dueMs)[0];
+      if (!next || next[1].dueMs > end) break;
+      this.#calls.delete(next[0]);
+      this.timeMs = next[1].dueMs;
+      next[1].callback();
+    }
+    this.timeMs = end;
+  }
+}
+
+class PlayingView extends RecordingView {
+  readonly movements: WheelMovement[] = [];
+  /** Each centre change with the clock time it was reported at. */
+  readonly reports: Array<{ digit: number; atMs: number }> = [];
+  constructor(private readonly clock: DelayClock) {
+    super();
+  }
+  playMovement(movement: WheelMovement): void {
+    this.movements.push(movement);
+  }
+  override selectedItemChanged(digitPosition: number): void {
+    super.selectedItemChanged(digitPosition);
+    this.reports.push({ digit: digitPosition, atMs: this.clock.timeMs });
+  }
+}
+
+function playedWheel(initialItem = 0) {
+  const clock = new DelayClock();
+  const controller = new LoopingWheelScrollController(initialItem, clock);
+  const view = new PlayingView(clock);
+  const detach = controller.attach(view);
+  return { clock, controller, view, detach };
+}
+
+describe("LoopingWheelScrollController with a view that plays its own movements", () => {
+  it("hands over each movement once, runs no frames, and reports each centre change when the half-row is passed", () => {
+    const { clock, controller, view } = playedWheel(0);
+    controller.animateToItem(3, 300);
+    expect(view.movements).toEqual([{ fromItem: 0, toItem: 3, durationMs: 300, elapsedMs: 0 }]);
+    clock.advance(300);
+    expect(view.reports).toEqual([
+      { digit: 1, atMs: 50 },
+      { digit: 2, atMs: 150 },
+      { digit: 3, atMs: 250 },
+    ]);
+    expect(controller.position).toBe(3);
+    expect(clock.framesRequested).toBe(0);
+    expect(clock.pendingCalls).toBe(0);
+    expect(view.positions).toEqual([0]);
+  });
+
+  it("reports a downward centre change just after the half-row, as rounding puts k + 0.5 on k + 1", () => {
+    const { clock, controller, view } = playedWheel(9);
+    controller.animateToItem(7, 200);
+    clock.advance(200);
+    expect(view.reports).toEqual([
+      { digit: 8, atMs: 51 },
+      { digit: 7, atMs: 151 },
+    ]);
+  });
+
+  it("makes the same centre reports as the frame-driven wheel through a spin and a settle", () => {
+    const steps: Array<[item: number, durationMs: number]> = [
+      [9, 100],
+      [8, 100],
+      [7, 150],
+      [6, 150],
+      [15, 500],
+      [14, 300],
+    ];
+    const played = playedWheel(0);
+    const framed = attachedWheel(0);
+    for (const [item, durationMs] of steps) {
+      played.controller.animateToItem(item, durationMs);
+      played.clock.advance(durationMs);
+      framed.controller.animateToItem(item, durationMs);
+      framed.frames.runFor(durationMs, 5);
+    }
+    expect(played.view.selections).toEqual(framed.view.selections);
+    expect(played.view.selections.slice(0, 11)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 8, 7]);
+    expect(played.view.movements.map(({ fromItem, toItem }) => [fromItem, toItem])).toEqual([
+      [0, 9],
+      [9, 8],
+      [8, 7],
+      [7, 6],
+      [6, 15],
+      [15, 14],
+    ]);
+  });
+
+  it("starts a movement from where the interrupted one had got to and drops its pending report", () => {
+    const { clock, controller, view } = playedWheel(0);
+    controller.animateToItem(10, 100);
+    clock.advance(40);
+    controller.animateToItem(0, 100);
+    expect(view.movements[1]).toEqual({ fromItem: 4, toItem: 0, durationMs: 100, elapsedMs: 0 });
+    clock.advance(100);
+    expect(view.selections).toEqual([1, 2, 3, 4, 3, 2, 1, 0]);
+    expect(clock.pendingCalls).toBe(0);
+  });
+
+  it("ends the movement on a jump: the view gets the position and no report is left pending", () => {
+    const { clock, controller, view } = playedWheel(0);
+    controller.animateToItem(9, 100);
+    clock.advance(30);
+    controller.jumpToItem(2);
+    expect(view.lastPosition).toBe(2);
+    expect(clock.pendingCalls).toBe(0);
+    clock.advance(100);
+    expect(controller.position).toBe(2);
+  });
+
+  it("hands a view attached mid-movement the part still to go, and a detached one nothing", () => {
+    const { clock, controller, view: oldView, detach } = playedWheel(0);
+    controller.animateToItem(8, 200);
+    clock.advance(50);
+    detach();
+    expect(clock.pendingCalls).toBe(0);
+    clock.advance(50);
+    const newView = new PlayingView(clock);
+    controller.attach(newView);
+    expect(newView.movements).toEqual([{ fromItem: 0, toItem: 8, durationMs: 200, elapsedMs: 100 }]);
+    expect(newView.selections).toEqual([4]);
+    clock.advance(100);
+    expect(newView.selections).toEqual([4, 5, 6, 7, 8]);
+    expect(oldView.selections).toEqual([1, 2]);
+  });
+
+  it("lays a view out on the resting item when it attaches after the movement has ended", () => {
+    const { clock, controller, detach } = playedWheel(0);
+    controller.animateToItem(5, 100);
+    detach();
+    clock.advance(500);
+    const view = new PlayingView(clock);
+    controller.attach(view);
+    expect(view.movements).toEqual([{ fromItem: 0, toItem: 5, durationMs: 100, elapsedMs: 500 }]);
+    expect(view.selections).toEqual([5]);
+    expect(controller.position).toBe(5);
   });
 });
