@@ -81,7 +81,8 @@ export interface WheelViewClient {
   /**
    * Optional: plays a whole movement itself (on the compositor, say), holding its end when it is
    * over. A view that has it gets each movement once instead of a position every frame; the centre
-   * changes are still reported at the moments they happen.
+   * changes are still reported at the moments they happen, and `setPosition(toItem)` when the
+   * movement is over by the controller's clock.
    */
   playMovement?(movement: WheelMovement): void;
 }

@@ -264,11 +264,13 @@ function playedWheel(initialItem = 0) {
 }
 
 describe("LoopingWheelScrollController with a view that plays its own movements", () => {
-  it("hands over each movement once, runs no frames, and reports each centre change when the half-row is passed", () => {
+  it("hands over each movement once, runs no frames, and reports each centre change and the end when they happen", () => {
     const { clock, controller, view } = playedWheel(0);
     controller.animateToItem(3, 300);
     expect(view.movements).toEqual([{ fromItem: 0, toItem: 3, durationMs: 300, elapsedMs: 0 }]);
-    clock.advance(300);
+    clock.advance(299);
+    expect(view.positions).toEqual([0]);
+    clock.advance(1);
     expect(view.reports).toEqual([
       { digit: 1, atMs: 50 },
       { digit: 2, atMs: 150 },
@@ -277,7 +279,8 @@ describe("LoopingWheelScrollController with a view that plays its own movements"
     expect(controller.position).toBe(3);
     expect(clock.framesRequested).toBe(0);
     expect(clock.pendingCalls).toBe(0);
-    expect(view.positions).toEqual([0]);
+    // Told of the end by the controller's clock, which the view's own may lag behind.
+    expect(view.positions).toEqual([0, 3]);
   });
 
   it("reports a downward centre change just after the half-row, as rounding puts k + 0.5 on k + 1", () => {

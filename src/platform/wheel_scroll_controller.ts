@@ -111,6 +111,8 @@ export class LoopingWheelScrollController implements WheelScrollController {
     if (position === animation.toItem) {
       this.#animation = null;
       this.#restingItem = animation.toItem;
+      // The end by this clock, which the view's own may not have reached (a test's fake clock).
+      this.#view?.setPosition(animation.toItem);
       return;
     }
     const direction = Math.sign(animation.toItem - animation.fromItem);

@@ -49,6 +49,11 @@ function placeRows(drum: HTMLElement, position: number): void {
   }
 }
 
+/** Puts every row at the end of the movement it is playing. */
+function finishRows(drum: HTMLElement): void {
+  for (const row of drum.children) for (const animation of row.getAnimations()) animation.finish();
+}
+
 /**
  * Hands a whole movement to the browser: one linear animation per row, which the compositor runs
  * on its own, so the main thread does nothing while the wheel turns. Each animation holds its last
@@ -81,14 +86,22 @@ export function Wheel({ label, digits, scrollController, onSelectedItemChanged }
 
   useLayoutEffect(() => {
     const canAnimate = typeof drum.current?.animate === "function";
+    let playing: WheelMovement | null = null;
     return scrollController.attach({
       setPosition: (position) => {
-        if (drum.current && Number.isFinite(position)) placeRows(drum.current, position);
+        const rows = drum.current;
+        if (!rows || !Number.isFinite(position)) return;
+        // The end of the movement the rows are playing: they hold it already, or are a moment away.
+        if (playing?.toItem === position) finishRows(rows);
+        else placeRows(rows, position);
+        playing = null;
       },
       selectedItemChanged: (digitPosition) => onSelected.current(digitPosition),
       ...(canAnimate && {
         playMovement: (movement: WheelMovement) => {
-          if (drum.current) playRows(drum.current, movement);
+          if (!drum.current) return;
+          playRows(drum.current, movement);
+          playing = movement;
         },
       }),
     });

@@ -1,0 +1,171 @@
+// The measurements taken in Chromium: each opens its page in a fresh context, so no cache or state
+// carries from one to the next, and reads the browser's own counters over CDP.
+
+import type { Browser, CDPSession, Page } from "playwright-core";
+
+/** A phone-sized page, CPU throttled `cpuSlowdown` times (4 = a slow phone), opened at `url`. */
+export async function openPage(browser: Browser, url: string, cpuSlowdown: number) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    timezoneId: "UTC",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await cdp.send("Performance.enable");
+  await page.goto(url);
+  return { page, cdp, close: () => context.close() };
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const found = metrics.find((entry) => entry.name === name);
+  if (!found) throw new Error(`Chromium reports no ${name} metric`);
+  return found.value;
+}
+
+/** Share of wall time the page's main thread spent running tasks over the next `windowMs`. */
+export async function mainThreadBusy(cdp: CDPSession, windowMs: number): Promise<number> {
+  const busyBefore = await metric(cdp, "TaskDuration");
+  const clockBefore = await metric(cdp, "Timestamp");
+  await sleep(windowMs);
+  const busyAfter = await metric(cdp, "TaskDuration");
+  const clockAfter = await metric(cdp, "Timestamp");
+  return (busyAfter - busyBefore) / (clockAfter - clockBefore);
+}
+
+export interface FrameGaps {
+  /** Frames that came later than one and a half display frames after the one before (25 ms at 60 Hz). */
+  late: number;
+  /** Frames that came more than two display frames late (33.4 ms). */
+  veryLate: number;
+  longTasks: number;
+  longestTaskMs: number;
+}
+
+/** Gaps between the page's animation frames over `windowMs`, and its long tasks meanwhile. */
+export function frameGaps(page: Page, windowMs: number): Promise<FrameGaps> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<FrameGaps>((done) => {
+        const tasks: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push(entry.duration);
+        });
+        observer.observe({ type: "longtask" });
+        const gaps: number[] = [];
+        let last: number | undefined;
+        const end = performance.now() + ms;
+        const frame = (timeMs: number) => {
+          if (last !== undefined) gaps.push(timeMs - last);
+          last = timeMs;
+          if (timeMs < end) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          observer.disconnect();
+          done({
+            late: gaps.filter((gap) => gap > 25).length,
+            veryLate: gaps.filter((gap) => gap > 33.4).length,
+            longTasks: tasks.length,
+            longestTaskMs: Math.round(Math.max(0, ...tasks)),
+          });
+        };
+        requestAnimationFrame(frame);
+      }),
+    windowMs,
+  );
+}
+
+/** First contentful paint of a cold load of `url`, in ms from navigation start. */
+export async function firstContentfulPaint(browser: Browser, url: string, cpuSlowdown: number) {
+  const { page, close } = await openPage(browser, url, cpuSlowdown);
+  try {
+    return await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          new PerformanceObserver((list) => {
+            const paint = list.getEntriesByName("first-contentful-paint")[0];
+            if (paint) done(paint.startTime);
+          }).observe({ type: "paint", buffered: true });
+        }),
+    );
+  } finally {
+    await close();
+  }
+}
+
+export interface HistoryTiming {
+  /** From the history answer's last byte to the frame after the first card was painted. */
+  afterAnswerMs: number;
+  /** From the tap on History to the same frame. */
+  fromTapMs: number;
+  /** The history request itself, from its start to its last byte. */
+  fetchMs: number;
+}
+
+/** Taps History on an open home screen and times the first card. */
+export async function historyFirstCard(page: Page): Promise<HistoryTiming> {
+  await page.evaluate(() => {
+    const marks: Record<string, number> = {};
+    Object.assign(window, { benchMarks: marks });
+    document.addEventListener("click", () => (marks.tap ??= performance.now()), { capture: true });
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(".history-card")) return;
+      observer.disconnect();
+      // Two frames on: the first card has been through a whole frame, paint included.
+      requestAnimationFrame(() => requestAnimationFrame(() => (marks.painted = performance.now())));
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole("button", { name: "History" }).click();
+  await page.waitForFunction(
+    () => "painted" in (window as unknown as { benchMarks: object }).benchMarks,
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
+  return page.evaluate(() => {
+    const marks = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
+    const answer = performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.name.includes("getFourHistoryV3"))
+      .at(-1) as PerformanceResourceTiming | undefined;
+    if (!answer || marks.tap === undefined || marks.painted === undefined)
+      throw new Error("the history request or the first card was not seen");
+    return {
+      afterAnswerMs: marks.painted - answer.responseEnd,
+      fromTapMs: marks.painted - marks.tap,
+      fetchMs: answer.responseEnd - answer.startTime,
+    };
+  });
+}
+
+async function usedHeapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
+}
+
+async function visitHistory(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "History" }).click();
+  await page.locator(".history-card").first().waitFor();
+  await page.goBack();
+  await page.getByRole("heading", { name: "4D History" }).waitFor({ state: "detached" });
+}
+
+/** The JS heap after garbage collection, after one warm-up visit to History and after `visits` more. */
+export async function heapOverVisits(page: Page, cdp: CDPSession, visits: number) {
+  await visitHistory(page);
+  const warmBytes = await usedHeapAfterGc(cdp);
+  for (let visit = 0; visit < visits; visit++) await visitHistory(page);
+  const afterBytes = await usedHeapAfterGc(cdp);
+  return { warmBytes, afterBytes };
+}

@@ -1,0 +1,244 @@
+// `npm run bench`: builds the app and the two baseline pages, serves them, and measures each figure
+// of the performance table in Debian's Chromium against a baseline taken in the same run, because
+// this machine's speed varies from one minute to the next. Prints the table and writes results.md.
+//
+// Ports: BENCH_PORT (default 22000) + 10 … + 13. Chromium: CHROMIUM_PATH.
+
+import { writeFileSync } from "node:fs";
+import { cpus, totalmem } from "node:os";
+import { join } from "node:path";
+import preact from "@preact/preset-vite";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+import { type DemoServer, start } from "../server/demo_server.ts";
+import {
+  firstContentfulPaint,
+  frameGaps,
+  heapOverVisits,
+  historyFirstCard,
+  mainThreadBusy,
+  openPage,
+} from "./browser_figures.ts";
+import { entryScriptGzipBytes } from "./script_sizes.ts";
+import { serveDirectory } from "./static_server.ts";
+
+const basePort = Number(process.env.BENCH_PORT ?? 22000);
+const ports = { results: basePort + 10, app: basePort + 11, hello: basePort + 12, floor: basePort + 13 };
+const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/lib/chromium/chromium";
+const slowPhone = 4;
+const spinWindowMs = 12_000;
+const fcpRuns = 5;
+const historyVisits = 20;
+const longHistoryDays = 3660;
+// A Sunday: the demo server draws every day. At 15:00:02 the draw goes live and the four wheels
+// start their fast spin one second apart; 14:00 is a quiet moment with nothing moving.
+const drawDate = "2026-12-20";
+const liveAt = `${drawDate} 15:00:02`;
+const quietAt = `${drawDate} 14:00:00`;
+
+const appDist = "node_modules/.bench-dist";
+const helloDist = "node_modules/.bench-hello";
+
+interface Row {
+  figure: string;
+  value: string;
+  baseline: string;
+  ratio: string;
+  target: string;
+  met: boolean;
+  note?: string;
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const times = (ratio: number) => `${ratio.toFixed(2)}×`;
+
+async function buildPages(resultsUrl: string): Promise<void> {
+  process.env.VANTREL_RESULTS_BASE_URL = resultsUrl;
+  await build({ logLevel: "warn", build: { outDir: appDist, emptyOutDir: true } });
+  await build({
+    configFile: false,
+    root: "bench/hello",
+    logLevel: "warn",
+    plugins: [preact()],
+    build: { outDir: join(process.cwd(), helloDist), emptyOutDir: true, target: "es2022" },
+  });
+}
+
+async function openHome(
+  browser: Parameters<typeof openPage>[0],
+  server: DemoServer,
+  at: string,
+  slowdown: number,
+) {
+  server.setClock(at);
+  const opened = await openPage(browser, `http://127.0.0.1:${ports.app}/`, slowdown);
+  await opened.page.getByText(/^(Live|Closed)$/).waitFor();
+  return opened;
+}
+
+async function main(): Promise<void> {
+  const stops: Array<() => Promise<unknown>> = [];
+  const rows: Row[] = [];
+  try {
+    const resultsUrl = `http://127.0.0.1:${ports.results}`;
+    console.log("Building the app and the baseline pages…");
+    await buildPages(resultsUrl);
+    for (const [dir, port] of [
+      [appDist, ports.app],
+      [helloDist, ports.hello],
+      ["bench/floor", ports.floor],
+    ] as const) {
+      const served = await serveDirectory(dir, port);
+      stops.push(served.close);
+    }
+    let server = await start({
+      port: ports.results,
+      at: liveAt,
+      historyDays: longHistoryDays,
+      log: () => {},
+    });
+    stops.push(() => server.close());
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: [
+        "--disable-gpu",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
+    });
+    stops.unshift(() => browser.close());
+    const floorUrl = `http://127.0.0.1:${ports.floor}/`;
+
+    console.log("Fast spin of four wheels against the floor page…");
+    const home = await openHome(browser, server, liveAt, slowPhone);
+    // All four wheels spin fast from about four seconds after going live.
+    await sleep(6000);
+    const floor = await openPage(browser, floorUrl, slowPhone);
+    await sleep(1000);
+    const appBusy = await mainThreadBusy(home.cdp, spinWindowMs);
+    const floorBusy = await mainThreadBusy(floor.cdp, spinWindowMs);
+    const appFrames = await frameGaps(home.page, spinWindowMs);
+    const floorFrames = await frameGaps(floor.page, spinWindowMs);
+    await home.close();
+    await floor.close();
+    rows.push({
+      figure: "Main-thread busy, fast spin of four wheels, 4× throttle",
+      value: percent(appBusy),
+      baseline: `${percent(floorBusy)} (one box moved by rAF)`,
+      ratio: times(appBusy / floorBusy),
+      target: "≤ 1.25× the floor",
+      met: appBusy / floorBusy <= 1.25,
+    });
+    rows.push({
+      figure: `Late frames in ${spinWindowMs / 1000} s of fast spin, 4× throttle`,
+      value: `${appFrames.late} (${appFrames.veryLate} over 33 ms; ${appFrames.longTasks} long tasks, longest ${appFrames.longestTaskMs} ms)`,
+      baseline: `${floorFrames.late} (${floorFrames.veryLate})`,
+      ratio: `+${appFrames.late - floorFrames.late}`,
+      target: "≤ the floor + 2",
+      met: appFrames.late <= floorFrames.late + 2,
+      note: "a late frame comes more than 25 ms (1.5 display frames) after the one before",
+    });
+
+    console.log("First contentful paint against the Preact + signals hello page…");
+    const appPaints: number[] = [];
+    const helloPaints: number[] = [];
+    for (let run = 0; run < fcpRuns; run++) {
+      server.setClock(quietAt);
+      appPaints.push(await firstContentfulPaint(browser, `http://127.0.0.1:${ports.app}/`, slowPhone));
+      helloPaints.push(await firstContentfulPaint(browser, `http://127.0.0.1:${ports.hello}/`, slowPhone));
+    }
+    const appPaint = median(appPaints);
+    const helloPaint = median(helloPaints);
+    rows.push({
+      figure: `First contentful paint, 4× throttle (median of ${fcpRuns})`,
+      value: `${appPaint.toFixed(0)} ms`,
+      baseline: `${helloPaint.toFixed(0)} ms (Preact + signals hello)`,
+      ratio: times(appPaint / helloPaint),
+      target: "≤ 1.3×",
+      met: appPaint / helloPaint <= 1.3,
+    });
+
+    console.log(`History with ${longHistoryDays} days…`);
+    const historyPage = await openHome(browser, server, quietAt, slowPhone);
+    const long = await historyFirstCard(historyPage.page);
+    await historyPage.close();
+    const heapPage = await openHome(browser, server, quietAt, 1);
+    const heap = await heapOverVisits(heapPage.page, heapPage.cdp, historyVisits);
+    await heapPage.close();
+    await server.close();
+    server = await start({ port: ports.results, at: quietAt, historyDays: 30, log: () => {} });
+    const shortPage = await openHome(browser, server, quietAt, slowPhone);
+    const short = await historyFirstCard(shortPage.page);
+    await shortPage.close();
+    rows.push({
+      figure: `Tap History → first card, ${longHistoryDays} days, 4× throttle`,
+      value: `${long.afterAnswerMs.toFixed(0)} ms after the answer (${long.fromTapMs.toFixed(0)} ms from the tap; fetch ${long.fetchMs.toFixed(0)} ms)`,
+      baseline: `${short.afterAnswerMs.toFixed(0)} ms with 30 days`,
+      ratio: times(long.afterAnswerMs / short.afterAnswerMs),
+      target: "≤ 100 ms after the answer",
+      met: long.afterAnswerMs <= 100,
+    });
+    const growth = heap.afterBytes - heap.warmBytes;
+    rows.push({
+      figure: `JS heap after ${historyVisits} History visits (${longHistoryDays} days), after GC`,
+      value: `${growth >= 0 ? "+" : ""}${kilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit)`,
+      baseline: `${(heap.warmBytes / 1024 / 1024).toFixed(2)} MB after one visit`,
+      ratio: times(heap.afterBytes / heap.warmBytes),
+      target: "no growth per visit (≤ 1 % over all visits)",
+      met: growth <= heap.warmBytes * 0.01,
+    });
+
+    const appScript = entryScriptGzipBytes(appDist);
+    const helloScript = entryScriptGzipBytes(helloDist);
+    rows.push({
+      figure: "JavaScript before first paint, gzip",
+      value: kilobytes(appScript),
+      baseline: `${kilobytes(helloScript)} (Preact + signals hello)`,
+      ratio: times(appScript / helloScript),
+      target: "≤ 2× the hello page",
+      met: appScript / helloScript <= 2,
+    });
+
+    const report = table(rows, await machine(browser.version()));
+    console.log(`\n${report}`);
+    writeFileSync("bench/results.md", report);
+    console.log("Written to bench/results.md");
+  } finally {
+    for (const stop of stops) await stop().catch(() => {});
+  }
+}
+
+async function machine(chromiumVersion: string): Promise<string> {
+  const cpu = cpus();
+  return `${cpu.length} × ${cpu[0]?.model ?? "unknown CPU"}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, Chromium ${chromiumVersion}`;
+}
+
+function table(rows: Row[], machineLine: string): string {
+  const lines = [
+    "| Figure | Value | Baseline (same run) | Ratio | Target | Met |",
+    "|---|---|---|---|---|---|",
+    ...rows.map(
+      (row) =>
+        `| ${row.figure} | ${row.value} | ${row.baseline} | ${row.ratio} | ${row.target} | ${row.met ? "yes" : "**no**"} |`,
+    ),
+  ];
+  const notes = rows.filter((row) => row.note).map((row) => `- ${row.figure}: ${row.note}.`);
+  return [
+    `Measured ${new Date().toISOString().slice(0, 16).replace("T", " ")} UTC on ${machineLine}.`,
+    "",
+    ...lines,
+    "",
+    ...notes,
+    "",
+  ].join("\n");
+}
+
+main().catch((failure: unknown) => {
+  console.error(failure instanceof Error ? (failure.stack ?? failure.message) : failure);
+  process.exitCode = 1;
+});
