@@ -13,6 +13,9 @@ export async function openPage(browser: Browser, url: string, cpuSlowdown: numbe
     locale: "en-US",
     timezoneId: "UTC",
   });
+  // tsx compiles this file with esbuild's keepNames, which wraps named functions in a __name()
+  // helper; the functions handed to page.evaluate run in the page, where that helper must exist too.
+  await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
@@ -148,6 +151,9 @@ export async function historyFirstCard(page: Page): Promise<HistoryTiming> {
 }
 
 async function usedHeapAfterGc(cdp: CDPSession): Promise<number> {
+  // The inspector that drives the page keeps every logged value alive, and the app logs each card's
+  // record; a phone without DevTools attached keeps none of them.
+  await cdp.send("Runtime.discardConsoleEntries");
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");

@@ -10,19 +10,10 @@ export interface FrameScheduler {
   request(callback: (timeMs: number) => void): number;
   /** Withdraws a requested frame; an id that already ran or was withdrawn is ignored. */
   cancel(id: number): void;
-  /**
-   * Optional: calls `callback` once, `delayMs` from now on this clock, without running a frame in
-   * between. With it, a wheel whose view plays its own movements wakes only when its centre changes.
-   */
-  after?(delayMs: number, callback: () => void): number;
-  /** Withdraws a call made by `after`; required with it. */
-  cancelAfter?(id: number): void;
 }
 
 export const animationFrames: FrameScheduler = {
   now: () => performance.now(),
   request: (callback) => requestAnimationFrame(callback),
   cancel: (id) => cancelAnimationFrame(id),
-  after: (delayMs, callback) => window.setTimeout(callback, delayMs),
-  cancelAfter: (id) => window.clearTimeout(id),
 };

@@ -63,28 +63,12 @@ export interface AudioPlayer {
   unlockSound(): void;
 }
 
-/** One linear movement of a wheel, handed whole to a view that plays it itself. */
-export interface WheelMovement {
-  fromItem: number;
-  toItem: number;
-  durationMs: number;
-  /** How much of the movement has already gone by when the view is handed it (0 for a new one). */
-  elapsedMs: number;
-}
-
 /** What a wheel view gives its scroll controller when it attaches. */
 export interface WheelViewClient {
   /** The wheel's position in items (item 3 centred is 3; half-way between 9 and 10 is 9.5). */
   setPosition(positionItems: number): void;
   /** The digit position (item index mod 10, 0–9) now at the centre; called on each change. */
   selectedItemChanged(digitPosition: number): void;
-  /**
-   * Optional: plays a whole movement itself (on the compositor, say), holding its end when it is
-   * over. A view that has it gets each movement once instead of a position every frame; the centre
-   * changes are still reported at the moments they happen, and `setPosition(toItem)` when the
-   * movement is over by the controller's clock.
-   */
-  playMovement?(movement: WheelMovement): void;
 }
 
 /** Moves one looping digit wheel. Moves made while no view is attached do nothing. */

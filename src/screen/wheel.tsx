@@ -1,7 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
-import type { WheelMovement, WheelScrollController } from "../platform/platform.ts";
+import type { WheelScrollController } from "../platform/platform.ts";
 import "./wheel.css";
-import { nearestOffset, rowStops } from "./wheel_drum.ts";
 
 /** Height of one row, in CSS pixels; the scroll controller counts in rows. */
 export const itemExtentPx = 60;
@@ -22,6 +21,16 @@ export interface WheelProps {
   onSelectedItemChanged: (digitPosition: number) => void;
 }
 
+/**
+ * Signed distance in rows from the wheel's position to the nearest copy of row `row`, in
+ * [-count/2, count/2): every digit is painted once, at whichever of its endless copies lies closest
+ * to the centre, so ten rows are enough for a wheel that loops without end.
+ */
+function nearestOffset(row: number, position: number, count: number): number {
+  const half = count / 2;
+  return ((((row - position) % count) + count + half) % count) - half;
+}
+
 function rowTransform(offsetRows: number): string {
   const angle = (offsetRows * itemExtentPx) / drumRadiusPx;
   const y = drumRadiusPx * Math.sin(angle);
@@ -29,85 +38,38 @@ function rowTransform(offsetRows: number): string {
   return `translate3d(0px, ${y.toFixed(2)}px, ${z.toFixed(2)}px) rotateX(${(-angle).toFixed(4)}rad)`;
 }
 
-/**
- * The same place on the drum as rowTransform, written as a turn about the drum's axis: between two
- * of these only the angle changes, so an animation from one to the next keeps the row on the drum
- * rather than cutting across it.
- */
-function drumTurn(offsetRows: number): string {
-  const angle = (offsetRows * itemExtentPx) / drumRadiusPx;
-  return `translateZ(${-drumRadiusPx}px) rotateX(${(-angle).toFixed(5)}rad) translateZ(${drumRadiusPx}px)`;
-}
-
-/** Writes every row's transform for `position`, ending any movement the rows were playing. */
+/** Writes every row's transform for `position`; runs once per animation frame while the wheel moves. */
 function placeRows(drum: HTMLElement, position: number): void {
   const rows = drum.children;
   for (let row = 0; row < rows.length; row++) {
-    const element = rows[row] as HTMLElement;
-    for (const animation of element.getAnimations()) animation.cancel();
-    element.style.transform = rowTransform(nearestOffset(row, position, rows.length));
-  }
-}
-
-/** Puts every row at the end of the movement it is playing. */
-function finishRows(drum: HTMLElement): void {
-  for (const row of drum.children) for (const animation of row.getAnimations()) animation.finish();
-}
-
-/**
- * Hands a whole movement to the browser: one linear animation per row, which the compositor runs
- * on its own, so the main thread does nothing while the wheel turns. Each animation holds its last
- * frame, which is the row's resting place at the movement's end.
- */
-function playRows(drum: HTMLElement, { fromItem, toItem, durationMs, elapsedMs }: WheelMovement): void {
-  const rows = drum.children;
-  for (let row = 0; row < rows.length; row++) {
-    const element = rows[row] as HTMLElement;
-    const keyframes = rowStops(row, rows.length, fromItem, toItem).map((stop) => ({
-      offset: stop.at,
-      transform: drumTurn(stop.offsetRows),
-    }));
-    for (const animation of element.getAnimations()) animation.cancel();
-    element.animate(keyframes, { duration: durationMs, delay: -elapsedMs, easing: "linear", fill: "both" });
+    (rows[row] as HTMLElement).style.transform = rowTransform(nearestOffset(row, position, rows.length));
   }
 }
 
 /**
- * A looping digit wheel that only its scroll controller moves. The rows are rendered once and never
- * re-rendered: a movement is handed to the browser as animations where it can run them (Web
- * Animations), and otherwise each frame writes the rows' transforms straight to the DOM. A change
- * of the centre digit changes only the label. Re-rendering the wheel with the same scroll controller
- * keeps the attachment, and with it any movement under way.
+ * A looping digit wheel that only its scroll controller moves. The rows are rendered once; each
+ * frame of a movement writes their transforms straight to the DOM, so a spinning wheel never
+ * re-renders a component and the browser can move the rows on the compositor. Re-rendering the
+ * wheel with the same scroll controller keeps the attachment, and with it any movement under way.
  */
 export function Wheel({ label, digits, scrollController, onSelectedItemChanged }: WheelProps) {
   const drum = useRef<HTMLDivElement>(null);
   const onSelected = useRef(onSelectedItemChanged);
   onSelected.current = onSelectedItemChanged;
 
-  useLayoutEffect(() => {
-    const canAnimate = typeof drum.current?.animate === "function";
-    let playing: WheelMovement | null = null;
-    return scrollController.attach({
-      setPosition: (position) => {
-        const rows = drum.current;
-        if (!rows || !Number.isFinite(position)) return;
-        // The end of the movement the rows are playing: they hold it already, or are a moment away.
-        if (playing?.toItem === position) finishRows(rows);
-        else placeRows(rows, position);
-        playing = null;
-      },
-      selectedItemChanged: (digitPosition) => onSelected.current(digitPosition),
-      ...(canAnimate && {
-        playMovement: (movement: WheelMovement) => {
-          if (!drum.current) return;
-          playRows(drum.current, movement);
-          playing = movement;
+  useLayoutEffect(
+    () =>
+      scrollController.attach({
+        setPosition: (position) => {
+          if (drum.current && Number.isFinite(position)) placeRows(drum.current, position);
         },
+        selectedItemChanged: (digitPosition) => onSelected.current(digitPosition),
       }),
-    });
-  }, [scrollController]);
+    [scrollController],
+  );
 
-  // The same elements on every render of the label, so Preact leaves the rows alone.
+  // The same elements on every render of the label, so Preact leaves the rows alone: a change of
+  // the centre digit costs one attribute.
   const rows = useMemo(
     () => (
       <div class="wheel-drum" ref={drum} aria-hidden="true">
