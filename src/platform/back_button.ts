@@ -6,19 +6,11 @@
 
 import { platformName } from "./native.ts";
 
-/** "hold": nothing happens. "pop": the top route is taken off. "leave": the app goes to the background. */
-export type BackOutcome = "hold" | "pop" | "leave";
-
 export interface BackState {
   /** A modal dialog is open: the update prompt's dialog must stay until one of its buttons closes it. */
   dialogOpen: boolean;
   /** Routes opened above the bottom one. */
   routesAbove: number;
-}
-
-export function backOutcome({ dialogOpen, routesAbove }: BackState): BackOutcome {
-  if (dialogOpen) return "hold";
-  return routesAbove > 0 ? "pop" : "leave";
 }
 
 export interface BackTarget {

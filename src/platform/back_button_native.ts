@@ -1,5 +1,13 @@
 import type { AppPlugin } from "@capacitor/app";
-import { type BackTarget, backOutcome } from "./back_button.ts";
+import type { BackState, BackTarget } from "./back_button.ts";
+
+/** "hold": nothing happens. "pop": the top route is taken off. "leave": the app goes to the background. */
+export type BackOutcome = "hold" | "pop" | "leave";
+
+export function backOutcome({ dialogOpen, routesAbove }: BackState): BackOutcome {
+  if (dialogOpen) return "hold";
+  return routesAbove > 0 ? "pop" : "leave";
+}
 
 type BackButtonApp = Pick<AppPlugin, "addListener" | "minimizeApp">;
 
