@@ -12,7 +12,10 @@ function fakeWindow(readyState: DocumentReadyState) {
       if (type === "load") loadListeners.push(listener);
     },
   };
-  return { view: view as unknown as Window, register, load: () => loadListeners.forEach((run) => run()) };
+  const load = () => {
+    for (const listener of loadListeners) listener();
+  };
+  return { view: view as unknown as Window, register, load };
 }
 
 afterEach(() => {
