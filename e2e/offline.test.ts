@@ -90,13 +90,13 @@ test.describe("the installed web app", () => {
     await page.reload();
     await expect(page.getByRole("heading", { name: "Vantrel" })).toBeVisible();
     await expect(page.locator(".wheel")).toHaveCount(4);
-    await expect(page.getByText("Closed")).toBeVisible();
+    await expect(page.getByText("Closed", { exact: true })).toBeVisible();
     // The results are not in any cache: offline, the server simply cannot be reached.
     expect(await fetchSettingsInPage(page)).toBe("failed");
 
     await context.setOffline(false);
     // The settings retry (every 5 s) finds the network again; the draw is running at 15:10.
-    await expect(page.getByText("Live")).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText("Live", { exact: true })).toBeVisible({ timeout: 10_000 });
   });
 
   test("is installable: Chromium reports no installability or manifest errors", async ({
