@@ -87,6 +87,8 @@ test.describe("the installed web app", () => {
     await waitForServiceWorker(page);
 
     await context.setOffline(true);
+    // From here the page's clock is Playwright's, so the 5 s settings retry need not be waited for.
+    await page.clock.install();
     await page.reload();
     await expect(page.getByRole("heading", { name: "Vantrel" })).toBeVisible();
     await expect(page.locator(".wheel")).toHaveCount(4);
@@ -95,8 +97,14 @@ test.describe("the installed web app", () => {
     expect(await fetchSettingsInPage(page)).toBe("failed");
 
     await context.setOffline(false);
-    // The settings retry (every 5 s) finds the network again; the draw is running at 15:10.
-    await expect(page.getByText("Live", { exact: true })).toBeVisible({ timeout: 10_000 });
+    // The next settings retry finds the network again, and the tick after it shows the draw running.
+    const answered = page.waitForResponse(
+      (response) => response.url().includes("/api/getFourSettingV3") && response.status() === 200,
+    );
+    await page.clock.runFor(5000);
+    await answered;
+    await page.clock.runFor(1000);
+    await expect(page.getByText("Live", { exact: true })).toBeVisible();
   });
 
   test("is installable: Chromium reports no installability or manifest errors", async ({
