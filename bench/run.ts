@@ -219,13 +219,25 @@ async function machine(chromiumVersion: string): Promise<string> {
 }
 
 function table(rows: Row[], machineLine: string): string {
+  const cells = [
+    ["Figure", "Value", "Baseline (same run)", "Ratio", "Target", "Met"],
+    ...rows.map((row) => [
+      row.figure,
+      row.value,
+      row.baseline,
+      row.ratio,
+      row.target,
+      row.met ? "yes" : "**no**",
+    ]),
+  ];
+  // Padded to the widest cell of each column, as the formatter lays markdown tables out.
+  const widths = cells[0]!.map((_, column) => Math.max(...cells.map((line) => line[column]!.length)));
+  const line = (parts: string[]) =>
+    `| ${parts.map((part, column) => part.padEnd(widths[column]!)).join(" | ")} |`;
   const lines = [
-    "| Figure | Value | Baseline (same run) | Ratio | Target | Met |",
-    "|---|---|---|---|---|---|",
-    ...rows.map(
-      (row) =>
-        `| ${row.figure} | ${row.value} | ${row.baseline} | ${row.ratio} | ${row.target} | ${row.met ? "yes" : "**no**"} |`,
-    ),
+    line(cells[0]!),
+    line(widths.map((width) => "-".repeat(width))),
+    ...cells.slice(1).map(line),
   ];
   const notes = rows.filter((row) => row.note).map((row) => `- ${row.figure}: ${row.note}.`);
   return [
