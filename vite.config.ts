@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { cp } from "node:fs/promises";
-import { join, resolve } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -76,24 +76,34 @@ function offlineServiceWorker() {
 }
 
 /**
- * Copies assets/ into the build output, where the dev server already serves it from the root. A file
- * the bundle already holds under a hashed name (an image a stylesheet refers to) is left out, so the
- * build ships each image once.
+ * Copies assets/ into the build output, where the dev server already serves it from the root. An
+ * app image that a stylesheet refers to is sent from there too, under its own name, rather than as
+ * a second, hashed copy: the build ships each image once.
  */
 function copyAppAssets(): Plugin {
   return {
     name: "vantrel-app-assets",
     apply: "build",
-    async writeBundle(options, bundle) {
-      const bundled = new Set(
-        Object.values(bundle).flatMap((file) =>
-          file.type === "asset" ? file.originalFileNames.map((name) => resolve(name)) : [],
-        ),
-      );
-      await cp("assets", join(options.dir ?? "dist", "assets"), {
-        recursive: true,
-        filter: (source) => !bundled.has(resolve(source)),
-      });
+    generateBundle(_options, bundle) {
+      const appAssets = resolve("assets");
+      for (const file of Object.values(bundle)) {
+        if (file.type !== "asset") continue;
+        const source = file.originalFileNames
+          .map((name) => resolve(name))
+          .find((name) => name.startsWith(appAssets));
+        if (!source) continue;
+        const hashed = `/${file.fileName}`;
+        const named = `/${relative(process.cwd(), source).split(sep).join("/")}`;
+        for (const other of Object.values(bundle)) {
+          if (other.type === "asset" && typeof other.source === "string")
+            other.source = other.source.replaceAll(hashed, named);
+          else if (other.type === "chunk") other.code = other.code.replaceAll(hashed, named);
+        }
+        delete bundle[file.fileName];
+      }
+    },
+    async writeBundle(options) {
+      await cp("assets", join(options.dir ?? "dist", "assets"), { recursive: true });
     },
   };
 }

@@ -167,9 +167,12 @@ async function visitHistory(page: Page): Promise<void> {
   await page.getByRole("heading", { name: "4D History" }).waitFor({ state: "detached" });
 }
 
-/** The JS heap after garbage collection, after one warm-up visit to History and after `visits` more. */
-export async function heapOverVisits(page: Page, cdp: CDPSession, visits: number) {
-  await visitHistory(page);
+/**
+ * The JS heap after garbage collection, after a few warm-up visits to History and after `visits`
+ * more. The warm-up lets the engine finish compiling the code a visit runs, which it keeps.
+ */
+export async function heapOverVisits(page: Page, cdp: CDPSession, visits: number, warmUpVisits = 5) {
+  for (let visit = 0; visit < warmUpVisits; visit++) await visitHistory(page);
   const warmBytes = await usedHeapAfterGc(cdp);
   for (let visit = 0; visit < visits; visit++) await visitHistory(page);
   const afterBytes = await usedHeapAfterGc(cdp);

@@ -187,7 +187,7 @@ async function main(): Promise<void> {
     rows.push({
       figure: `JS heap after ${historyVisits} History visits (${longHistoryDays} days), after GC`,
       value: `${growth >= 0 ? "+" : ""}${kilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit)`,
-      baseline: `${(heap.warmBytes / 1024 / 1024).toFixed(2)} MB after one visit`,
+      baseline: `${(heap.warmBytes / 1024 / 1024).toFixed(2)} MB after 5 warm-up visits`,
       ratio: times(heap.afterBytes / heap.warmBytes),
       target: "no growth per visit (≤ 1 % over all visits)",
       met: growth <= heap.warmBytes * 0.01,

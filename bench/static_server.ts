@@ -41,9 +41,11 @@ export function serveDirectory(directory: string, port: number): Promise<StaticS
     fileFor(root, urlPath)
       .then(async (path) => {
         const body = await readFile(path);
+        // Cached like any static host would let them be, so a page that asks for one file twice
+        // (the logo and the favicon) downloads it once; every measurement starts a fresh context.
         res.writeHead(200, {
           "Content-Type": contentTypes[extname(path)] ?? "application/octet-stream",
-          "Cache-Control": "no-store",
+          "Cache-Control": extname(path) === ".html" ? "no-cache" : "max-age=600",
         });
         res.end(body);
       })
