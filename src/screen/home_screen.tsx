@@ -10,6 +10,7 @@ import {
   WheelRegion,
 } from "./home_regions.tsx";
 import "./home_screen.css";
+import { screenFocus } from "./screen_focus.ts";
 import { UpdatePrompt } from "./update_prompt.tsx";
 import { createUpdatePromptConfig } from "./update_prompt_config.ts";
 
@@ -39,7 +40,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
             <img class="home-logo" src={logoImage} alt="" />
           </div>
           <h1 class="home-title">Vantrel</h1>
-          <button type="button" class="history-action" onClick={onOpenHistory}>
+          <button type="button" class="history-action" onClick={onOpenHistory} {...screenFocus}>
             History
           </button>
         </header>
