@@ -82,7 +82,11 @@ describe("MyApp", () => {
 
     // A redraw of the shell with the same top route says nothing new.
     const changes = vi.fn();
-    new MutationObserver(changes).observe(announcement, { childList: true, characterData: true, subtree: true });
+    new MutationObserver(changes).observe(announcement, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
     act(() => navigator.toNamed(historyRoute));
     await act(() => Promise.resolve());
     expect(changes).not.toHaveBeenCalled();
