@@ -199,12 +199,15 @@ describe("request core", () => {
   it.each([
     ["a server that accepts the request and never answers", "/never"],
     ["a body that stops part-way", "/headers-then-silence"],
-  ])("yields the client-failure map, without a console line, at the time limit for %s", async (_case, path) => {
-    const console = collector();
-    const result = await runRequest(`${base}${path}`, {}, new FetchHttp(), console.log, undefined, 200);
-    expect(result).toEqual(clientFailure);
-    expect(console.lines).toEqual([]);
-  });
+  ])(
+    "yields the client-failure map, without a console line, at the time limit for %s",
+    async (_case, path) => {
+      const console = collector();
+      const result = await runRequest(`${base}${path}`, {}, new FetchHttp(), console.log, undefined, 200);
+      expect(result).toEqual(clientFailure);
+      expect(console.lines).toEqual([]);
+    },
+  );
 
   it("gives the connection of a request past its time limit back", async () => {
     closedUnanswered.length = 0;
