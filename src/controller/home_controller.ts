@@ -20,6 +20,7 @@ import type {
 } from "../platform/platform.ts";
 import { findDayRecord, parseDigit, textForm } from "./day_record.ts";
 import { drawBoundaries } from "./draw_day.ts";
+import { newestFirst } from "./history_days.ts";
 import { ConnectionHealth, OutstandingRequests } from "./request_tracking.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { parseSavedHistory, type SavedHistory, savedHistoryKey } from "./saved_history.ts";
@@ -638,33 +639,14 @@ export class HomeController {
           this.#log(`Uncaught ${String(failure)}`);
         }
       }
-      this.#sortHistoryDays();
+      const sorted = newestFirst(this.historyDays, this.dayFormat);
+      for (let i = 0; i < sorted.length; i++) this.historyDays[i] = sorted[i]!;
       this.historyLoading.value = false;
       this.#saveHistory();
     } catch (failure) {
       this.#log(String(failure));
       this.historyFailed.value = true;
     }
-  }
-
-  /**
-   * Newest day first. Each key is read as a date once, not at every comparison (a history of ten
-   * years is thousands of keys); a key that is not a date goes after the days, in the order received,
-   * so it never hides them.
-   */
-  #sortHistoryDays(): void {
-    const dated: { day: string; date: DateTime }[] = [];
-    const undated: string[] = [];
-    for (const day of this.historyDays) {
-      try {
-        dated.push({ day, date: this.dayFormat.parse(day) });
-      } catch {
-        undated.push(day);
-      }
-    }
-    dated.sort((a, b) => b.date.compareTo(a.date));
-    const sorted = [...dated.map((entry) => entry.day), ...undated];
-    for (let i = 0; i < sorted.length; i++) this.historyDays[i] = sorted[i]!;
   }
 
   #saveHistory(): void {
