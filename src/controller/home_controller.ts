@@ -25,9 +25,6 @@ import { ConnectionHealth, OutstandingRequests } from "./request_tracking.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { parseSavedHistory, type SavedHistory, savedHistoryKey } from "./saved_history.ts";
 import { allWheels, type DigitNumber, type Wheel, wheels } from "./wheel_fields.ts";
-
-const allDigitNumbers: readonly DigitNumber[] = ["1", "2", "3", "4"];
-
 import { startSettle, startSpin } from "./wheel_motion.ts";
 
 export type { DigitNumber } from "./wheel_fields.ts";
@@ -47,6 +44,8 @@ const slowPhaseSound = "music/win_one.mp3";
 const winSound = "music/win_two.mp3";
 
 type RequestClass = new (url: string, http: Platform["http"], log: (line: string) => void) => ResultsRequest;
+
+const allDigitNumbers: readonly DigitNumber[] = ["1", "2", "3", "4"];
 
 const sameDigits = (a: readonly DigitNumber[], b: readonly DigitNumber[]): boolean =>
   a.length === b.length && a.every((digit, i) => digit === b[i]);
@@ -229,11 +228,6 @@ export class HomeController {
     );
   }
 
-  /**
-   * Sends one request of an operation, or nothing while an earlier one of it is still waiting for
-   * its answer: on a slow network requests that pile up take every connection the browser allows
-   * and answer late, each one repeating the work of the one before.
-   */
   /** Numbers each turn of the event loop that sends a request; the number lapses when the turn ends. */
   #currentTurn(): number {
     if (this.#turn === undefined) {
@@ -246,6 +240,11 @@ export class HomeController {
     return this.#turn;
   }
 
+  /**
+   * Sends one request of an operation, or nothing while an earlier one of it is still waiting for
+   * its answer: on a slow network requests that pile up take every connection the browser allows
+   * and answer late, each one repeating the work of the one before.
+   */
   #request(Api: RequestClass, endpoint: string, requests: OutstandingRequests): Promise<ResponseMap> | null {
     const turn = this.#currentTurn();
     if (!requests.maySend(turn)) return null;
