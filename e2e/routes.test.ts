@@ -63,7 +63,7 @@ test.describe("routes", () => {
   }) => {
     await page.goto("/");
     const historyButton = page.getByRole("button", { name: "History" });
-    const announcement = page.locator("[aria-live]:not([role])");
+    const announcement = page.locator(".screen-announcement[aria-live]");
     await expect(announcement).toHaveText("");
 
     await historyButton.focus();

@@ -66,7 +66,7 @@ describe("MyApp", () => {
   it("moves the focus to the new top screen's control and announces each screen change once", async () => {
     const navigator = createAppNavigator();
     render(<MyApp navigator={navigator} />);
-    const announcements = document.querySelectorAll("[aria-live]:not([role])");
+    const announcements = document.querySelectorAll(".screen-announcement[aria-live]");
     expect(announcements).toHaveLength(1);
     const announcement = announcements[0]!;
     const historyButton = screen.getByRole("button", { name: "History" });

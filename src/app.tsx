@@ -108,7 +108,7 @@ function ScreenAnnouncement({ top }: { top: RouteEntry }) {
   if (top.key !== firstKey.current) changed.current = true;
   const text = changed.current ? (screenTitles[top.name] ?? "") : "";
   return (
-    <div class="sr-only" aria-live="polite" aria-atomic="true">
+    <div class="sr-only screen-announcement" aria-live="polite" aria-atomic="true">
       {text}
     </div>
   );
