@@ -1,5 +1,6 @@
 import { HomeController } from "../controller/home_controller.ts";
 import { registry } from "../platform/registry.ts";
+import { ConnectionBanner } from "./connection_banner.tsx";
 import {
   ClockLine,
   ResultRow,
@@ -7,9 +8,11 @@ import {
   SoundUnlock,
   StatusIcon,
   StatusText,
+  WheelPanel,
   WheelRegion,
 } from "./home_regions.tsx";
 import "./home_screen.css";
+import { screenFocus } from "./screen_focus.ts";
 import { UpdatePrompt } from "./update_prompt.tsx";
 import { createUpdatePromptConfig } from "./update_prompt_config.ts";
 
@@ -39,10 +42,11 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
             <img class="home-logo" src={logoImage} alt="" />
           </div>
           <h1 class="home-title">Vantrel</h1>
-          <button type="button" class="history-action" onClick={onOpenHistory}>
+          <button type="button" class="history-action" onClick={onOpenHistory} {...screenFocus}>
             History
           </button>
         </header>
+        <ConnectionBanner />
         <HomeBody />
       </UpdatePrompt>
     </div>
@@ -54,12 +58,12 @@ export function HomeBody() {
   return (
     <main class="home-body">
       <div class="layered-area">
-        <div class="wheel-panel">
+        <WheelPanel>
           <WheelRegion wheel={1} />
           <WheelRegion wheel={2} />
           <WheelRegion wheel={3} />
           <WheelRegion wheel={4} />
-        </div>
+        </WheelPanel>
         <section class="lower-panel">
           <div class="status-line">
             <StatusText />
