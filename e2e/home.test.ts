@@ -8,18 +8,29 @@ import { openAt, publishedDigits, run, runUntil } from "./home_support.ts";
 
 const wheel = (page: Page, n: number) => page.getByRole("img", { name: new RegExp(`^Wheel ${n}: `) });
 
-/** Wheel n's rows as drawn, top to bottom: digit and vertical offset from the centre row. */
+/**
+ * Wheel n's rows as drawn, top to bottom: digit and vertical offset of the row's drawn centre from
+ * the wheel's centre. Rows turned away from the viewer (their whole transform, drum and row, points
+ * the face backwards) are not drawn and are left out.
+ */
 function rows(page: Page, n: number) {
-  return wheel(page, n)
-    .locator(".wheel-row")
-    .evaluateAll((elements) =>
-      elements
-        .map((row) => {
-          const { m42 } = new DOMMatrix(getComputedStyle(row).transform);
-          return { digit: row.textContent ?? "", y: Math.round(m42 * 100) / 100 };
-        })
-        .sort((a, b) => a.y - b.y),
-    );
+  return wheel(page, n).evaluate((root) => {
+    const box = root.getBoundingClientRect();
+    const centre = box.top + box.height / 2;
+    return [...root.querySelectorAll<HTMLElement>(".wheel-row")]
+      .filter((row) => {
+        let facing = new DOMMatrix(getComputedStyle(row).transform);
+        for (let up = row.parentElement; up && up !== root; up = up.parentElement)
+          facing = new DOMMatrix(getComputedStyle(up).transform).multiply(facing);
+        return facing.m33 > 1e-6;
+      })
+      .map((row) => {
+        const drawn = row.getBoundingClientRect();
+        const y = drawn.top + drawn.height / 2 - centre;
+        return { digit: row.textContent ?? "", y: Math.round(y * 100) / 100 };
+      })
+      .sort((a, b) => a.y - b.y);
+  });
 }
 
 /** The digits above, at and below the centre, or null while the wheel is between rows. */

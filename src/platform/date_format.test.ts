@@ -80,4 +80,60 @@ describe("DateFormat", () => {
   it("refuses to parse time fields", () => {
     expect(() => new DateFormat("dd-MM-yyyy hh:mm").parse("07-01-2023 03:27")).toThrow(/parses dates only/);
   });
+
+  describe("the day key's own reader agrees with the general pattern reader", () => {
+    // The same pattern spelled with quoted dashes reads through the general machinery only.
+    const dayKey = new DateFormat("dd-MMM-yyyy");
+    const general = new DateFormat("dd'-'MMM'-'yyyy");
+
+    /** What a reader makes of `text`: the date and instant, or the failure with the pattern named alike. */
+    function outcome(format: DateFormat, text: unknown) {
+      try {
+        const midnight = format.parse(text);
+        return { date: format.readDate(text), shown: midnight.toString(), ms: midnight.millisecondsSinceEpoch };
+      } catch (failure) {
+        expect(() => format.readDate(text)).toThrow(failure as Error);
+        return {
+          kind: (failure as Error).constructor.name,
+          message: (failure as Error).message.replace(format.pattern, "<pattern>"),
+        };
+      }
+    }
+
+    it.each([
+      "07-Jan-2023",
+      "07-jan-2023",
+      "07-JAN-2023",
+      "30-Sep-2023",
+      "29-Feb-2024",
+      "29-Feb-2000",
+      "31-Dec-1999",
+      "31-Dec-9999",
+      "01-Jan-0000",
+      "7-Jan-2023",
+      "29-Feb-1900",
+      "29-Feb-2023",
+      "31-Apr-2023",
+      "00-Jan-2023",
+      "32-Jan-2023",
+      "07-Jan-2023 ",
+      " 07-Jan-2023",
+      "07-Jan-20234",
+      "07-Jan-23",
+      "0a-Jan-2023",
+      "07-Jan-2o23",
+      "07-Jan-+023",
+      "-7-Jan-2023",
+      "07-Jam-2023",
+      "07-Sept-2023",
+      "07/Jan/2023",
+      "",
+      null,
+      20230107,
+    ])("on %j", (text) => {
+      overrideDeviceTimeZone("America/Sao_Paulo");
+      const expected = outcome(general, text);
+      expect(outcome(dayKey, text)).toEqual(expected);
+    });
+  });
 });

@@ -53,14 +53,67 @@ function weekdayNames(width: "short" | "long"): string[] {
   return Array.from({ length: 7 }, (_, offset) => format.format(Date.UTC(2023, 0, 2 + offset)));
 }
 
+/** A calendar date: year, month 1–12 and day of the month. */
+export interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** The day-key pattern, read thousands of times per history answer. */
+const DAY_KEY_PATTERN = "dd-MMM-yyyy";
+
+/** Days in a month of the proleptic Gregorian calendar, as Temporal counts them. */
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** The value of `count` decimal digits of `text` from `at`, or -1 when one is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const code = text.charCodeAt(i) - 48;
+    if (code < 0 || code > 9) return -1;
+    value = value * 10 + code;
+  }
+  return value;
+}
+
+let monthByShortName: Map<string, number> | null | undefined;
+
+/**
+ * Reads a day key in its plain form ("07-Jan-2023": two-digit day, short month name, four-digit
+ * year) without the general pattern machinery, or answers null for anything else, which the general
+ * reader then accepts or rejects with its own message. Every text accepted here reads to the same
+ * date there.
+ */
+function readPlainDayKey(text: string): CalendarDate | null {
+  if (monthByShortName === undefined) {
+    const short = englishNames().monthsShort;
+    // The plain form relies on three-letter names, which no name is a prefix of.
+    monthByShortName = short.every((name) => name.length === 3)
+      ? new Map(short.map((name, index) => [name.toLowerCase(), index + 1]))
+      : null;
+  }
+  if (monthByShortName === null || text.length !== 11 || text[2] !== "-" || text[6] !== "-") return null;
+  const day = digitsAt(text, 0, 2);
+  const month = monthByShortName.get(text.slice(3, 6).toLowerCase());
+  const year = digitsAt(text, 7, 4);
+  if (day < 1 || month === undefined || year < 0 || day > daysInMonth(year, month)) return null;
+  return { year, month, day };
+}
+
 export class DateFormat {
   readonly pattern: string;
   readonly #tokens: readonly Token[];
+  readonly #isDayKey: boolean;
 
   /** Throws at once for a pattern letter or length this formatter does not know. */
   constructor(pattern: string) {
     this.pattern = pattern;
     this.#tokens = tokenize(pattern);
+    this.#isDayKey = pattern === DAY_KEY_PATTERN;
   }
 
   /** Writes `value` with its own fields: UTC fields for a UTC value, wall-clock ones for a local one. */
@@ -76,6 +129,24 @@ export class DateFormat {
    * whole text must match, and the date must exist.
    */
   parse(text: unknown): DateTime {
+    const plain = this.#readPlain(text);
+    if (plain) return DateTime.local(plain.year, plain.month, plain.day);
+    return this.#readByPattern(text).midnight;
+  }
+
+  /**
+   * The calendar date that `parse` reads from `text`, with the same rules and the same failures,
+   * without building a date-time: what ordering thousands of day keys needs.
+   */
+  readDate(text: unknown): CalendarDate {
+    return this.#readPlain(text) ?? this.#readByPattern(text).date;
+  }
+
+  #readPlain(text: unknown): CalendarDate | null {
+    return this.#isDayKey && typeof text === "string" ? readPlainDayKey(text) : null;
+  }
+
+  #readByPattern(text: unknown): { date: CalendarDate; midnight: DateTime } {
     if (typeof text !== "string") {
       throw new DateFormatError(
         `Cannot parse a ${text === null ? "null" : typeof text} as "${this.pattern}"`,
@@ -113,7 +184,7 @@ export class DateFormat {
     const midnight = DateTime.local(year, month, day);
     if (midnight.month !== month || midnight.day !== day) fail("no such date");
     if (weekday !== undefined && weekday !== midnight.weekday) fail("the weekday does not match the date");
-    return midnight;
+    return { date: { year, month, day }, midnight };
   }
 }
 

@@ -125,13 +125,22 @@ function wheel(n: number): HTMLElement {
   return screen.getByRole("img", { name: new RegExp(`^Wheel ${n}: `) });
 }
 
-/** The digits of wheel n's rows from the top of the drum down, with their vertical offsets. */
+/** A transform's rotateX angle, in radians (0 when it has none). */
+function rotateXOf(transform: string): number {
+  return (Number(/rotateX\((-?[\d.]+)deg\)/.exec(transform)?.[1] ?? 0) * Math.PI) / 180;
+}
+
+/**
+ * The digits of wheel n's rows that face the viewer, from the top of the drum down, with their
+ * vertical offsets: each row's own turn on the drum plus the drum's turn.
+ */
 function rowsByOffset(n: number): { digit: string; y: number }[] {
-  return [...wheel(n).querySelectorAll<HTMLElement>(".wheel-row")]
-    .map((row) => ({
-      digit: row.textContent ?? "",
-      y: Number(/translate3d\(0px, (-?[\d.]+)px/.exec(row.style.transform)?.[1]),
-    }))
+  const drum = wheel(n).querySelector<HTMLElement>(".wheel-drum")!;
+  const drumTurn = rotateXOf(drum.style.transform);
+  return [...drum.querySelectorAll<HTMLElement>(".wheel-row")]
+    .map((row) => ({ row, angle: drumTurn + rotateXOf(row.style.transform) }))
+    .filter(({ angle }) => Math.cos(angle) > 1e-6)
+    .map(({ row, angle }) => ({ digit: row.textContent ?? "", y: -Math.sin(angle) }))
     .sort((a, b) => a.y - b.y);
 }
 
@@ -142,8 +151,11 @@ function aroundCentre(n: number): [string, string, string] {
   return [rows[centre - 1]!.digit, rows[centre]!.digit, rows[centre + 1]!.digit];
 }
 
+/** Every style that places wheel n's rows: the drum's turn and each row's place on it. */
 function rowTransforms(n: number): string[] {
-  return [...wheel(n).querySelectorAll<HTMLElement>(".wheel-row")].map((row) => row.style.transform);
+  return [".wheel-drum", ".wheel-row"].flatMap((selector) =>
+    [...wheel(n).querySelectorAll<HTMLElement>(selector)].map((element) => element.style.transform),
+  );
 }
 
 function tileTexts(): string[] {
@@ -340,7 +352,7 @@ describe("HomeScreen", () => {
       act(() => controller.secondScrollController.animateToItem(-3, 480));
       for (let frame = 0; frame < 30; frame++) {
         act(() => frames.runFor(16));
-        transforms.push(wheel(2).querySelector<HTMLElement>(".wheel-row")!.style.transform);
+        transforms.push(wheel(2).querySelector<HTMLElement>(".wheel-drum")!.style.transform);
       }
 
       // 0 → 9 → 8 → 7: three centre changes, three redraws of wheel 2, and one transform per frame.

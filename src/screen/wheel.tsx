@@ -6,10 +6,26 @@ import "./wheel.css";
 export const itemExtentPx = 60;
 
 /**
- * Radius of the drum the rows are painted on, in CSS pixels. A little more than half the wheel's
- * height, so about three rows show on each side of the centre before the drum turns away.
+ * The drum carries two turns of the digits, twenty faces of 18° each: narrow enough faces that the
+ * rows curve away like a drum over the whole 360 px height, as a ten-faced drum would not.
  */
-const drumRadiusPx = 200;
+const turnsOnDrum = 2;
+
+/**
+ * Places `faces` rows once around a drum whose faces are exactly one row high, and returns the
+ * transform that turns that drum to a position: the only style a moving wheel writes per frame.
+ */
+function drumGeometry(faces: number) {
+  const faceDeg = 360 / faces;
+  const radiusPx = itemExtentPx / 2 / Math.tan(Math.PI / faces);
+  return {
+    rowTransform: (row: number) => `rotateX(${(-row * faceDeg).toFixed(4)}deg) translateZ(${radiusPx.toFixed(3)}px)`,
+    drumTransform: (position: number) => {
+      const turned = ((position % faces) + faces) % faces;
+      return `translateZ(${(-radiusPx).toFixed(3)}px) rotateX(${(turned * faceDeg).toFixed(4)}deg)`;
+    },
+  };
+}
 
 export interface WheelProps {
   /** The accessible name, e.g. "Wheel 1: 7". */
@@ -22,70 +38,48 @@ export interface WheelProps {
 }
 
 /**
- * Signed distance in rows from the wheel's position to the nearest copy of row `row`, in
- * [-count/2, count/2): every digit is painted once, at whichever of its endless copies lies closest
- * to the centre, so ten rows are enough for a wheel that loops without end.
- */
-function nearestOffset(row: number, position: number, count: number): number {
-  const half = count / 2;
-  return ((((row - position) % count) + count + half) % count) - half;
-}
-
-function rowTransform(offsetRows: number): string {
-  const angle = (offsetRows * itemExtentPx) / drumRadiusPx;
-  const y = drumRadiusPx * Math.sin(angle);
-  const z = drumRadiusPx * (Math.cos(angle) - 1);
-  return `translate3d(0px, ${y.toFixed(2)}px, ${z.toFixed(2)}px) rotateX(${(-angle).toFixed(4)}rad)`;
-}
-
-/** Writes every row's transform for `position`; runs once per animation frame while the wheel moves. */
-function placeRows(drum: HTMLElement, position: number): void {
-  const rows = drum.children;
-  for (let row = 0; row < rows.length; row++) {
-    (rows[row] as HTMLElement).style.transform = rowTransform(nearestOffset(row, position, rows.length));
-  }
-}
-
-/**
- * A looping digit wheel that only its scroll controller moves. The rows are rendered once; each
- * frame of a movement writes their transforms straight to the DOM, so a spinning wheel never
- * re-renders a component and the browser can move the rows on the compositor. Re-rendering the
- * wheel with the same scroll controller keeps the attachment, and with it any movement under way.
+ * A looping digit wheel that only its scroll controller moves. The rows sit once on a drum, and a
+ * movement turns the whole drum with one transform per frame, so a spinning wheel never
+ * re-renders a component, never touches a row, and the compositor moves the painted rows.
+ * Re-rendering the wheel with the same scroll controller keeps the attachment, and with it any
+ * movement under way.
  */
 export function Wheel({ label, digits, scrollController, onSelectedItemChanged }: WheelProps) {
   const drum = useRef<HTMLDivElement>(null);
   const onSelected = useRef(onSelectedItemChanged);
   onSelected.current = onSelectedItemChanged;
+  const geometry = useMemo(() => drumGeometry(digits.length * turnsOnDrum), [digits.length]);
 
   useLayoutEffect(
     () =>
       scrollController.attach({
         setPosition: (position) => {
-          if (drum.current && Number.isFinite(position)) placeRows(drum.current, position);
+          if (drum.current && Number.isFinite(position)) drum.current.style.transform = geometry.drumTransform(position);
         },
         selectedItemChanged: (digitPosition) => onSelected.current(digitPosition),
       }),
-    [scrollController],
+    [scrollController, geometry],
   );
 
-  // The same elements on every render of the label, so Preact leaves the rows alone: a change of
+  // The same elements on every render of the label, so Preact leaves the drum alone: a change of
   // the centre digit costs one attribute.
   const rows = useMemo(
     () => (
       <div class="wheel-drum" ref={drum} aria-hidden="true">
-        {digits.map((digit, row) => (
-          <div key={row} class="wheel-row">
-            {digit}
+        {Array.from({ length: digits.length * turnsOnDrum }, (_, row) => (
+          <div key={row} class="wheel-row" style={{ transform: geometry.rowTransform(row) }}>
+            {digits[row % digits.length]}
           </div>
         ))}
       </div>
     ),
-    [digits],
+    [digits, geometry],
   );
 
   return (
     <div class="wheel" role="img" aria-label={label}>
       {rows}
+      <div class="wheel-fade" aria-hidden="true" />
       <div class="wheel-band" aria-hidden="true" />
     </div>
   );
