@@ -36,6 +36,10 @@ const drawDate = "2026-12-20";
 const liveAt = `${drawDate} 15:00:02`;
 const quietAt = `${drawDate} 14:00:00`;
 
+/** `npm run bench -- spin history` measures only those groups (spin, paint, history, size). */
+const groups = process.argv.slice(2);
+const want = (group: string) => groups.length === 0 || groups.includes(group);
+
 const appDist = "node_modules/.bench-dist";
 const helloDist = "node_modules/.bench-hello";
 
@@ -114,100 +118,111 @@ async function main(): Promise<void> {
     stops.unshift(() => browser.close());
     const floorUrl = `http://127.0.0.1:${ports.floor}/`;
 
-    console.log("Fast spin of four wheels against the floor page…");
-    const home = await openHome(browser, server, liveAt, slowPhone);
-    // All four wheels spin fast from about four seconds after going live.
-    await sleep(6000);
-    const floor = await openPage(browser, floorUrl, slowPhone);
-    await sleep(1000);
-    const appBusy = await mainThreadBusy(home.cdp, spinWindowMs);
-    const floorBusy = await mainThreadBusy(floor.cdp, spinWindowMs);
-    const appFrames = await frameGaps(home.page, spinWindowMs);
-    const floorFrames = await frameGaps(floor.page, spinWindowMs);
-    await home.close();
-    await floor.close();
-    rows.push({
-      figure: "Main-thread busy, fast spin of four wheels, 4× throttle",
-      value: percent(appBusy),
-      baseline: `${percent(floorBusy)} (one box moved by rAF)`,
-      ratio: times(appBusy / floorBusy),
-      target: "≤ 1.25× the floor",
-      met: appBusy / floorBusy <= 1.25,
-    });
-    rows.push({
-      figure: `Late frames in ${spinWindowMs / 1000} s of fast spin, 4× throttle`,
-      value: `${appFrames.late} (${appFrames.veryLate} over 33 ms; ${appFrames.longTasks} long tasks, longest ${appFrames.longestTaskMs} ms)`,
-      baseline: `${floorFrames.late} (${floorFrames.veryLate})`,
-      ratio: `+${appFrames.late - floorFrames.late}`,
-      target: "≤ the floor + 2",
-      met: appFrames.late <= floorFrames.late + 2,
-      note: "a late frame comes more than 25 ms (1.5 display frames) after the one before",
-    });
-
-    console.log("First contentful paint against the Preact + signals hello page…");
-    const appPaints: number[] = [];
-    const helloPaints: number[] = [];
-    for (let run = 0; run < fcpRuns; run++) {
-      server.setClock(quietAt);
-      appPaints.push(await firstContentfulPaint(browser, `http://127.0.0.1:${ports.app}/`, slowPhone));
-      helloPaints.push(await firstContentfulPaint(browser, `http://127.0.0.1:${ports.hello}/`, slowPhone));
+    if (want("spin")) {
+      console.log("Fast spin of four wheels against the floor page…");
+      const home = await openHome(browser, server, liveAt, slowPhone);
+      // All four wheels spin fast from about four seconds after going live.
+      await sleep(6000);
+      const floor = await openPage(browser, floorUrl, slowPhone);
+      await sleep(1000);
+      const appBusy = await mainThreadBusy(home.cdp, spinWindowMs);
+      const floorBusy = await mainThreadBusy(floor.cdp, spinWindowMs);
+      const appFrames = await frameGaps(home.page, spinWindowMs);
+      const floorFrames = await frameGaps(floor.page, spinWindowMs);
+      await home.close();
+      await floor.close();
+      rows.push({
+        figure: "Main-thread busy, fast spin of four wheels, 4× throttle",
+        value: percent(appBusy),
+        baseline: `${percent(floorBusy)} (one box moved by rAF)`,
+        ratio: times(appBusy / floorBusy),
+        target: "≤ 1.25× the floor",
+        met: appBusy / floorBusy <= 1.25,
+      });
+      rows.push({
+        figure: `Late frames in ${spinWindowMs / 1000} s of fast spin, 4× throttle`,
+        value: `${appFrames.late} (${appFrames.veryLate} over 33 ms; ${appFrames.longTasks} long tasks, longest ${appFrames.longestTaskMs} ms)`,
+        baseline: `${floorFrames.late} (${floorFrames.veryLate})`,
+        ratio: `+${appFrames.late - floorFrames.late}`,
+        target: "≤ the floor + 2",
+        met: appFrames.late <= floorFrames.late + 2,
+        note: "a late frame comes more than 25 ms (1.5 display frames) after the one before",
+      });
     }
-    const appPaint = median(appPaints);
-    const helloPaint = median(helloPaints);
-    rows.push({
-      figure: `First contentful paint, 4× throttle (median of ${fcpRuns})`,
-      value: `${appPaint.toFixed(0)} ms`,
-      baseline: `${helloPaint.toFixed(0)} ms (Preact + signals hello)`,
-      ratio: times(appPaint / helloPaint),
-      target: "≤ 1.3×",
-      met: appPaint / helloPaint <= 1.3,
-    });
 
-    console.log(`History with ${longHistoryDays} days…`);
-    const historyPage = await openHome(browser, server, quietAt, slowPhone);
-    const long = await historyFirstCard(historyPage.page);
-    await historyPage.close();
-    const heapPage = await openHome(browser, server, quietAt, 1);
-    const heap = await heapOverVisits(heapPage.page, heapPage.cdp, historyVisits);
-    await heapPage.close();
-    await server.close();
-    server = await start({ port: ports.results, at: quietAt, historyDays: 30, log: () => {} });
-    const shortPage = await openHome(browser, server, quietAt, slowPhone);
-    const short = await historyFirstCard(shortPage.page);
-    await shortPage.close();
-    rows.push({
-      figure: `Tap History → first card, ${longHistoryDays} days, 4× throttle`,
-      value: `${long.afterAnswerMs.toFixed(0)} ms after the answer (${long.fromTapMs.toFixed(0)} ms from the tap; fetch ${long.fetchMs.toFixed(0)} ms)`,
-      baseline: `${short.afterAnswerMs.toFixed(0)} ms with 30 days`,
-      ratio: times(long.afterAnswerMs / short.afterAnswerMs),
-      target: "≤ 100 ms after the answer",
-      met: long.afterAnswerMs <= 100,
-    });
-    const growth = heap.afterBytes - heap.warmBytes;
-    rows.push({
-      figure: `JS heap after ${historyVisits} History visits (${longHistoryDays} days), after GC`,
-      value: `${growth >= 0 ? "+" : ""}${kilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit)`,
-      baseline: `${(heap.warmBytes / 1024 / 1024).toFixed(2)} MB after 5 warm-up visits`,
-      ratio: times(heap.afterBytes / heap.warmBytes),
-      target: "no growth per visit (≤ 1 % over all visits)",
-      met: growth <= heap.warmBytes * 0.01,
-    });
+    if (want("paint")) {
+      console.log("First contentful paint against the Preact + signals hello page…");
+      const appPaints: number[] = [];
+      const helloPaints: number[] = [];
+      for (let run = 0; run < fcpRuns; run++) {
+        server.setClock(quietAt);
+        appPaints.push(await firstContentfulPaint(browser, `http://127.0.0.1:${ports.app}/`, slowPhone));
+        helloPaints.push(await firstContentfulPaint(browser, `http://127.0.0.1:${ports.hello}/`, slowPhone));
+      }
+      const appPaint = median(appPaints);
+      const helloPaint = median(helloPaints);
+      rows.push({
+        figure: `First contentful paint, 4× throttle (median of ${fcpRuns})`,
+        value: `${appPaint.toFixed(0)} ms`,
+        baseline: `${helloPaint.toFixed(0)} ms (Preact + signals hello)`,
+        ratio: times(appPaint / helloPaint),
+        target: "≤ 1.3×",
+        met: appPaint / helloPaint <= 1.3,
+      });
+    }
 
-    const appScript = entryScriptGzipBytes(appDist);
-    const helloScript = entryScriptGzipBytes(helloDist);
-    rows.push({
-      figure: "JavaScript before first paint, gzip",
-      value: kilobytes(appScript),
-      baseline: `${kilobytes(helloScript)} (Preact + signals hello)`,
-      ratio: times(appScript / helloScript),
-      target: "≤ 2× the hello page",
-      met: appScript / helloScript <= 2,
-    });
+    if (want("history")) {
+      console.log(`History with ${longHistoryDays} days…`);
+      const historyPage = await openHome(browser, server, quietAt, slowPhone);
+      const long = await historyFirstCard(historyPage.page);
+      await historyPage.close();
+      const heapPage = await openHome(browser, server, quietAt, 1);
+      const heap = await heapOverVisits(heapPage.page, heapPage.cdp, historyVisits);
+      await heapPage.close();
+      await server.close();
+      server = await start({ port: ports.results, at: quietAt, historyDays: 30, log: () => {} });
+      const shortPage = await openHome(browser, server, quietAt, slowPhone);
+      const short = await historyFirstCard(shortPage.page);
+      await shortPage.close();
+      rows.push({
+        figure: `Tap History → first card, ${longHistoryDays} days, 4× throttle`,
+        value: `${long.afterAnswerMs.toFixed(0)} ms after the answer (${long.fromTapMs.toFixed(0)} ms from the tap; fetch ${long.fetchMs.toFixed(0)} ms)`,
+        baseline: `${short.afterAnswerMs.toFixed(0)} ms with 30 days`,
+        ratio: times(long.afterAnswerMs / short.afterAnswerMs),
+        target: "≤ 100 ms after the answer",
+        met: long.afterAnswerMs <= 100,
+      });
+      const growth = heap.afterBytes - heap.warmBytes;
+      rows.push({
+        figure: `JS heap after ${historyVisits} History visits (${longHistoryDays} days), after GC`,
+        value: `${growth >= 0 ? "+" : ""}${kilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit)`,
+        baseline: `${(heap.warmBytes / 1024 / 1024).toFixed(2)} MB after 5 warm-up visits`,
+        ratio: times(heap.afterBytes / heap.warmBytes),
+        target: "no growth per visit (≤ 1 % over all visits)",
+        met: growth <= heap.warmBytes * 0.01,
+      });
+    }
+
+    if (want("size")) {
+      const appScript = entryScriptGzipBytes(appDist);
+      const helloScript = entryScriptGzipBytes(helloDist);
+      rows.push({
+        figure: "JavaScript before first paint, gzip",
+        value: kilobytes(appScript),
+        baseline: `${kilobytes(helloScript)} (Preact + signals hello)`,
+        ratio: times(appScript / helloScript),
+        target: "≤ 2× the hello page",
+        met: appScript / helloScript <= 2,
+      });
+    }
 
     const report = table(rows, await machine(browser.version()));
     console.log(`\n${report}`);
-    writeFileSync("bench/results.md", report);
-    console.log("Written to bench/results.md");
+    // A partial run is for trying a change; only a full run stands as the project's figures.
+    if (groups.length === 0) {
+      writeFileSync("bench/results.md", report);
+      console.log("Written to bench/results.md");
+    }
   } finally {
     for (const stop of stops) await stop().catch(() => {});
   }

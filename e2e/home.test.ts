@@ -10,25 +10,19 @@ const wheel = (page: Page, n: number) => page.getByRole("img", { name: new RegEx
 
 /**
  * Wheel n's rows as drawn, top to bottom: digit and vertical offset of the row's drawn centre from
- * the wheel's centre. Rows turned away from the viewer (their whole transform, drum and row, points
- * the face backwards) are not drawn and are left out.
+ * the wheel's centre, for the rows that show inside the wheel.
  */
 function rows(page: Page, n: number) {
   return wheel(page, n).evaluate((root) => {
     const box = root.getBoundingClientRect();
     const centre = box.top + box.height / 2;
     return [...root.querySelectorAll<HTMLElement>(".wheel-row")]
-      .filter((row) => {
-        let facing = new DOMMatrix(getComputedStyle(row).transform);
-        for (let up = row.parentElement; up && up !== root; up = up.parentElement)
-          facing = new DOMMatrix(getComputedStyle(up).transform).multiply(facing);
-        return facing.m33 > 1e-6;
-      })
-      .map((row) => {
-        const drawn = row.getBoundingClientRect();
-        const y = drawn.top + drawn.height / 2 - centre;
-        return { digit: row.textContent ?? "", y: Math.round(y * 100) / 100 };
-      })
+      .map((row) => ({ drawn: row.getBoundingClientRect(), digit: row.textContent ?? "" }))
+      .filter(({ drawn }) => drawn.bottom > box.top && drawn.top < box.bottom)
+      .map(({ drawn, digit }) => ({
+        digit,
+        y: Math.round((drawn.top + drawn.height / 2 - centre) * 100) / 100,
+      }))
       .sort((a, b) => a.y - b.y);
   });
 }

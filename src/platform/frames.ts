@@ -12,8 +12,50 @@ export interface FrameScheduler {
   cancel(id: number): void;
 }
 
-export const animationFrames: FrameScheduler = {
-  now: () => performance.now(),
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (id) => cancelAnimationFrame(id),
-};
+/**
+ * Frame callbacks of many clients gathered into one requestAnimationFrame per frame: four spinning
+ * wheels cost the page one frame callback, not four. `schedule` and `withdraw` are the browser's pair
+ * (or a test's); the callbacks run in the order they were requested, and one requested while the
+ * frame runs waits for the next frame, as with requestAnimationFrame itself.
+ */
+export function sharedFrames(
+  schedule: (run: (timeMs: number) => void) => number,
+  withdraw: (handle: number) => void,
+  now: () => number,
+): FrameScheduler {
+  let waiting = new Map<number, (timeMs: number) => void>();
+  let running = new Map<number, (timeMs: number) => void>();
+  let handle: number | null = null;
+  let lastId = 0;
+  const run = (timeMs: number): void => {
+    handle = null;
+    running = waiting;
+    waiting = new Map();
+    // A map's iteration skips entries deleted on the way, so a callback may withdraw a later one.
+    for (const callback of running.values()) callback(timeMs);
+    running = new Map();
+  };
+  return {
+    now,
+    request(callback) {
+      lastId += 1;
+      waiting.set(lastId, callback);
+      handle ??= schedule(run);
+      return lastId;
+    },
+    cancel(id) {
+      running.delete(id);
+      waiting.delete(id);
+      if (waiting.size === 0 && handle !== null) {
+        withdraw(handle);
+        handle = null;
+      }
+    },
+  };
+}
+
+export const animationFrames: FrameScheduler = sharedFrames(
+  (run) => requestAnimationFrame(run),
+  (handle) => cancelAnimationFrame(handle),
+  () => performance.now(),
+);

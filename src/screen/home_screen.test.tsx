@@ -125,22 +125,16 @@ function wheel(n: number): HTMLElement {
   return screen.getByRole("img", { name: new RegExp(`^Wheel ${n}: `) });
 }
 
-/** A transform's rotateX angle, in radians (0 when it has none). */
-function rotateXOf(transform: string): number {
-  return (Number(/rotateX\((-?[\d.]+)deg\)/.exec(transform)?.[1] ?? 0) * Math.PI) / 180;
-}
-
 /**
- * The digits of wheel n's rows that face the viewer, from the top of the drum down, with their
- * vertical offsets: each row's own turn on the drum plus the drum's turn.
+ * The digits of wheel n's rows inside the wheel's 360 px, from the top down, with their vertical
+ * offsets from the centre: each row's place on the strip plus the strip's slide.
  */
 function rowsByOffset(n: number): { digit: string; y: number }[] {
-  const drum = wheel(n).querySelector<HTMLElement>(".wheel-drum")!;
-  const drumTurn = rotateXOf(drum.style.transform);
-  return [...drum.querySelectorAll<HTMLElement>(".wheel-row")]
-    .map((row) => ({ row, angle: drumTurn + rotateXOf(row.style.transform) }))
-    .filter(({ angle }) => Math.cos(angle) > 1e-6)
-    .map(({ row, angle }) => ({ digit: row.textContent ?? "", y: -Math.sin(angle) }))
+  const strip = wheel(n).querySelector<HTMLElement>(".wheel-strip")!;
+  const slide = Number(/translateY\((-?[\d.]+)px\)/.exec(strip.style.transform)?.[1]);
+  return [...strip.querySelectorAll<HTMLElement>(".wheel-row")]
+    .map((row, index) => ({ digit: row.textContent ?? "", y: index * 60 + slide }))
+    .filter(({ y }) => Math.abs(y) < 180 + 30)
     .sort((a, b) => a.y - b.y);
 }
 
@@ -151,9 +145,9 @@ function aroundCentre(n: number): [string, string, string] {
   return [rows[centre - 1]!.digit, rows[centre]!.digit, rows[centre + 1]!.digit];
 }
 
-/** Every style that places wheel n's rows: the drum's turn and each row's place on it. */
+/** Every style that places wheel n's rows: the strip's slide and each row's own. */
 function rowTransforms(n: number): string[] {
-  return [".wheel-drum", ".wheel-row"].flatMap((selector) =>
+  return [".wheel-strip", ".wheel-row"].flatMap((selector) =>
     [...wheel(n).querySelectorAll<HTMLElement>(selector)].map((element) => element.style.transform),
   );
 }
@@ -352,7 +346,7 @@ describe("HomeScreen", () => {
       act(() => controller.secondScrollController.animateToItem(-3, 480));
       for (let frame = 0; frame < 30; frame++) {
         act(() => frames.runFor(16));
-        transforms.push(wheel(2).querySelector<HTMLElement>(".wheel-drum")!.style.transform);
+        transforms.push(wheel(2).querySelector<HTMLElement>(".wheel-strip")!.style.transform);
       }
 
       // 0 → 9 → 8 → 7: three centre changes, three redraws of wheel 2, and one transform per frame.

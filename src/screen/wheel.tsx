@@ -6,26 +6,11 @@ import "./wheel.css";
 export const itemExtentPx = 60;
 
 /**
- * The drum carries two turns of the digits, twenty faces of 18° each: narrow enough faces that the
- * rows curve away like a drum over the whole 360 px height, as a ten-faced drum would not.
+ * Rows painted beyond each end of one turn of the digits: enough that any position within the turn
+ * fills the 360 px wheel (three rows either side of the centre row, and one more for the row that is
+ * sliding in).
  */
-const turnsOnDrum = 2;
-
-/**
- * Places `faces` rows once around a drum whose faces are exactly one row high, and returns the
- * transform that turns that drum to a position: the only style a moving wheel writes per frame.
- */
-function drumGeometry(faces: number) {
-  const faceDeg = 360 / faces;
-  const radiusPx = itemExtentPx / 2 / Math.tan(Math.PI / faces);
-  return {
-    rowTransform: (row: number) => `rotateX(${(-row * faceDeg).toFixed(4)}deg) translateZ(${radiusPx.toFixed(3)}px)`,
-    drumTransform: (position: number) => {
-      const turned = ((position % faces) + faces) % faces;
-      return `translateZ(${(-radiusPx).toFixed(3)}px) rotateX(${(turned * faceDeg).toFixed(4)}deg)`;
-    },
-  };
-}
+const spareRows = 4;
 
 export interface WheelProps {
   /** The accessible name, e.g. "Wheel 1: 7". */
@@ -38,48 +23,61 @@ export interface WheelProps {
 }
 
 /**
- * A looping digit wheel that only its scroll controller moves. The rows sit once on a drum, and a
- * movement turns the whole drum with one transform per frame, so a spinning wheel never
- * re-renders a component, never touches a row, and the compositor moves the painted rows.
- * Re-rendering the wheel with the same scroll controller keeps the attachment, and with it any
- * movement under way.
+ * The strip's offset for `position`: the strip holds items -spareRows … length + spareRows - 1 and
+ * its first row starts at the centre row's place, so item i is at the centre when the strip is
+ * raised by i + spareRows rows. Positions a whole turn apart look the same, so each is folded into
+ * the first turn.
+ */
+function stripTransform(position: number, turn: number): string {
+  const folded = ((position % turn) + turn) % turn;
+  return `translateY(${(-(folded + spareRows) * itemExtentPx).toFixed(2)}px)`;
+}
+
+/**
+ * A looping digit wheel that only its scroll controller moves. The rows are painted once on one
+ * strip, and a movement slides the whole strip with one transform per frame: a spinning wheel never
+ * re-renders a component or touches a row, and the browser moves one composited layer per wheel
+ * (a drum of rows each turned in 3D costs a layer per row, which a slow phone cannot afford every
+ * frame). The drum look comes from the shading painted over the strip. Re-rendering the wheel with
+ * the same scroll controller keeps the attachment, and with it any movement under way.
  */
 export function Wheel({ label, digits, scrollController, onSelectedItemChanged }: WheelProps) {
-  const drum = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
   const onSelected = useRef(onSelectedItemChanged);
   onSelected.current = onSelectedItemChanged;
-  const geometry = useMemo(() => drumGeometry(digits.length * turnsOnDrum), [digits.length]);
+  const turn = digits.length;
 
   useLayoutEffect(
     () =>
       scrollController.attach({
         setPosition: (position) => {
-          if (drum.current && Number.isFinite(position)) drum.current.style.transform = geometry.drumTransform(position);
+          if (strip.current && Number.isFinite(position))
+            strip.current.style.transform = stripTransform(position, turn);
         },
         selectedItemChanged: (digitPosition) => onSelected.current(digitPosition),
       }),
-    [scrollController, geometry],
+    [scrollController, turn],
   );
 
-  // The same elements on every render of the label, so Preact leaves the drum alone: a change of
+  // The same elements on every render of the label, so Preact leaves the strip alone: a change of
   // the centre digit costs one attribute.
   const rows = useMemo(
     () => (
-      <div class="wheel-drum" ref={drum} aria-hidden="true">
-        {Array.from({ length: digits.length * turnsOnDrum }, (_, row) => (
-          <div key={row} class="wheel-row" style={{ transform: geometry.rowTransform(row) }}>
-            {digits[row % digits.length]}
+      <div class="wheel-strip" ref={strip} aria-hidden="true">
+        {Array.from({ length: turn + 2 * spareRows }, (_, row) => (
+          <div key={row} class="wheel-row">
+            {digits[(((row - spareRows) % turn) + turn) % turn]}
           </div>
         ))}
       </div>
     ),
-    [digits, geometry],
+    [digits, turn],
   );
 
   return (
     <div class="wheel" role="img" aria-label={label}>
       {rows}
-      <div class="wheel-fade" aria-hidden="true" />
+      <div class="wheel-shade" aria-hidden="true" />
       <div class="wheel-band" aria-hidden="true" />
     </div>
   );
