@@ -19,12 +19,16 @@ import type {
 } from "../platform/platform.ts";
 import { findDayRecord, parseDigit, textForm } from "./day_record.ts";
 import { drawBoundaries } from "./draw_day.ts";
+import { DrawProgress } from "./draw_progress.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
 import type { SavedHistory } from "./saved_history.ts";
+import { SoundSwitch } from "./sound_switch.ts";
 import { allWheels, type DigitNumber, type Wheel, wheels } from "./wheel_fields.ts";
 import { startSettle, startSpin } from "./wheel_motion.ts";
 
 export type { DigitNumber } from "./wheel_fields.ts";
+
+const digitOf = (wheel: Wheel): DigitNumber => `${allWheels.indexOf(wheel) + 1}` as DigitNumber;
 
 const fastSpinMs = 100;
 const slowSpinMs = 150;
@@ -106,6 +110,12 @@ export class HomeController {
   readonly historyLoading = signal(true);
   /** The last good history answer: the saved one at start, then each fresh one that was read whole. */
   readonly savedHistory = signal<SavedHistory | null>(null);
+  /** The user's sound on/off setting; every sound the controller makes goes through it to `player`. */
+  readonly sound: SoundSwitch;
+  /** Wheels at rest on their drawn digit, the per-digit announcements and the last full result. */
+  readonly drawProgress = new DrawProgress();
+  /** The draw tick's current run, for reading the server clock between ticks. */
+  #run: DrawRun | null = null;
 
   constructor(platform: Platform) {
     this.#platform = platform;
@@ -123,6 +133,7 @@ export class HomeController {
       "appTimer",
     ]);
     this.player = platform.createAudioPlayer();
+    this.sound = new SoundSwitch(this.player, platform.storage);
   }
 
   // ---- Controller state and lifecycle ----
@@ -253,8 +264,24 @@ export class HomeController {
 
   _getStart(): void {
     const run: DrawRun = { counter: 1 };
+    this.#run = run;
     this.#log("getting start");
     this.mainTimer = this.#platform.timers.periodic(drawTickMs, () => this.#drawTick(run));
+  }
+
+  /**
+   * The server clock as the latest tick saw it (the server time itself before the run's first
+   * tick), or null while no settings answer has set it.
+   */
+  serverNow(): DateTime | null {
+    let serverTime: DateTime;
+    try {
+      serverTime = this.serverTime;
+    } catch (unset) {
+      if (unset instanceof UnsetFieldError) return null;
+      throw unset;
+    }
+    return serverTime.addSeconds(this.#run ? this.#run.counter - 1 : 0);
   }
 
   // ---- Draw schedule tick ----
@@ -396,6 +423,7 @@ export class HomeController {
   /** Replaces the wheel's spin, fast or slow, so at most one spin timer of a wheel ever runs. */
   #spin(wheel: Wheel, periodMs: number): void {
     this.#cancelSpin(wheel);
+    this.drawProgress.moving(digitOf(wheel));
     this[wheel.spinTimer] = startSpin(this.#platform.timers, this[wheel.scrollController], periodMs);
   }
 
@@ -410,26 +438,37 @@ export class HomeController {
   scrollLucky(item: number, scrollController: WheelScrollController): void {
     this.#log(`this is scroll${item}`);
     scrollController.jumpToItem(item);
+    const digit = this.#digitMovedBy(scrollController);
+    if (digit) this.drawProgress.jumped(digit);
   }
 
   scrollSlowAnimation(target: number, scrollController: WheelScrollController): void {
     this.#log(`this is lucky${target}`);
-    startSettle(this.#platform.timers, scrollController, target);
+    const digit = this.#digitMovedBy(scrollController);
+    const movement = digit ? this.drawProgress.moving(digit) : 0;
+    startSettle(this.#platform.timers, scrollController, target, () => {
+      if (digit) this.drawProgress.cameToRest(digit, movement);
+    });
+  }
+
+  #digitMovedBy(scrollController: WheelScrollController): DigitNumber | undefined {
+    const wheel = allWheels.find((candidate) => this[candidate.scrollController] === scrollController);
+    return wheel && digitOf(wheel);
   }
 
   musicCallOne(): void {
     this.musicOnePending = false;
-    this.player.setReleaseMode("loop").then(
-      () => unwaited(this.player.play(fastPhaseSound)),
+    this.sound.setReleaseMode("loop").then(
+      () => unwaited(this.sound.play(fastPhaseSound)),
       () => undefined,
     );
   }
 
   musicCallTwo(): void {
     this.musicTwoPending = false;
-    unwaited(this.player.stop());
-    this.player.setReleaseMode("loop").then(
-      () => unwaited(this.player.play(slowPhaseSound)),
+    unwaited(this.sound.stop());
+    this.sound.setReleaseMode("loop").then(
+      () => unwaited(this.sound.play(slowPhaseSound)),
       () => undefined,
     );
   }
@@ -445,9 +484,10 @@ export class HomeController {
         const record = findDayRecord(response, this.dayFormat.format(now));
         this.#takeDigit(record, wheel, (item, scroller) => this.scrollSlowAnimation(item, scroller));
         this[wheel.luckyGate] = false;
+        this.#digitDrawn(now, digit);
         if (digit === "4") {
-          unwaited(this.player.stop());
-          this.#platform.timers.delay(revealDelayMs, () => this.#reveal());
+          unwaited(this.sound.stop());
+          this.#platform.timers.delay(revealDelayMs, () => this.#reveal(now));
         }
       } catch {
         // Dropped: the gate stays as it was.
@@ -462,6 +502,7 @@ export class HomeController {
         const record = findDayRecord(response, this.dayFormat.format(now));
         this.#takeDigit(record, wheel, (item, scroller) => this.scrollLucky(item, scroller));
         this[wheel.luckyGate] = false;
+        this.#digitDrawn(now, digit);
       } catch {
         // Dropped: the gate stays as it was.
       }
@@ -476,7 +517,8 @@ export class HomeController {
           this.#takeDigit(record, wheel, (item, scroller) => this.scrollLucky(item, scroller));
         }
         this.resultComplete.value = true;
-        unwaited(this.player.stop());
+        this.#resultDrawn(now);
+        unwaited(this.sound.stop());
         this.resultTick.value = !this.resultTick.value;
       } catch {
         // Dropped: the gate stays as it was.
@@ -501,21 +543,34 @@ export class HomeController {
   }
 
   /** Both delays start together: complete 1 s in, hidden with the win sound 3 s in. */
-  #reveal(): void {
+  #reveal(now: DateTime): void {
     this.revealVisible.value = true;
     this.#platform.timers.delay(1000, () => {
       this.resultComplete.value = true;
+      this.#resultDrawn(now);
     });
     this.#platform.timers.delay(3000, () => {
       this.revealVisible.value = false;
-      this.player.setReleaseMode("release").then(
+      this.sound.setReleaseMode("release").then(
         () => {
-          unwaited(this.player.play(winSound));
+          unwaited(this.sound.play(winSound));
           // Issued while the play is still loading its sound, so it ends nothing of it.
-          unwaited(this.player.stop());
+          unwaited(this.sound.stop());
         },
         () => undefined,
       );
+    });
+  }
+
+  #digitDrawn(now: DateTime, digit: DigitNumber): void {
+    this.drawProgress.digitDrawn(this.dayFormat.format(now), digit, this[wheels[digit].digitText]);
+  }
+
+  /** The digits as they stand when the result completes, under the day of the tick that fetched them. */
+  #resultDrawn(now: DateTime): void {
+    this.drawProgress.resultDrawn({
+      dayKey: this.dayFormat.format(now),
+      digits: [this.firstDigit, this.secondDigit, this.thirdDigit, this.fourthDigit],
     });
   }
 
