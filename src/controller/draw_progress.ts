@@ -5,20 +5,13 @@ import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { DrawnDay } from "./drawn_days.ts";
 import type { DigitNumber } from "./wheel_fields.ts";
 
-export interface DigitAnnouncement {
-  /** "First digit: 4". */
-  text: string;
-  /** Counts up with every announcement, so the same text on a later day is still announced. */
-  sequence: number;
-}
-
 const ordinals: Record<DigitNumber, string> = { "1": "First", "2": "Second", "3": "Third", "4": "Fourth" };
 
 export class DrawProgress {
   readonly #drawn: readonly Signal<boolean>[] = [signal(false), signal(false), signal(false), signal(false)];
   /** Per wheel, bumped by every spin, so a settle that a new spin overtook cannot mark the wheel. */
   readonly #moves = [0, 0, 0, 0];
-  readonly #announcement = signal<DigitAnnouncement | null>(null);
+  readonly #announcements = signal<readonly string[]>([]);
   readonly #result = signal<DrawnDay | null>(null);
   #announcedDay: string | null = null;
   readonly #announced = new Set<DigitNumber>();
@@ -28,9 +21,13 @@ export class DrawProgress {
     return this.#drawn[Number(digit) - 1]!;
   }
 
-  /** The latest per-digit announcement, or null before the first. */
-  get announcement(): ReadonlySignal<DigitAnnouncement | null> {
-    return this.#announcement;
+  /**
+   * The digits of the current draw day announced so far, in the order drawn ("First digit: 4").
+   * A list rather than the latest text: two digits taken in one tick (an app opened late) must
+   * both be read out, and a screen reader reads each addition to a live region.
+   */
+  get announcements(): ReadonlySignal<readonly string[]> {
+    return this.#announcements;
   }
 
   /** The last result the app drew or polled in full, with its day. */
@@ -64,14 +61,15 @@ export class DrawProgress {
    * re-arms the fetches, and a digit fetched again must not be read out again.
    */
   digitDrawn(dayKey: string, digit: DigitNumber, text: string): void {
+    let announced = this.#announcements.peek();
     if (dayKey !== this.#announcedDay) {
       this.#announcedDay = dayKey;
       this.#announced.clear();
+      announced = [];
     }
     if (this.#announced.has(digit)) return;
     this.#announced.add(digit);
-    const sequence = (this.#announcement.peek()?.sequence ?? 0) + 1;
-    this.#announcement.value = { text: `${ordinals[digit]} digit: ${text}`, sequence };
+    this.#announcements.value = [...announced, `${ordinals[digit]} digit: ${text}`];
   }
 
   resultDrawn(result: DrawnDay): void {

@@ -27,5 +27,5 @@ export function latestResult(
   const historyDate = dateOf(fromHistory, dayFormat);
   // On the same day the app's own draw wins: the history may not list today yet.
   if (!drawnDate) return fromHistory;
-  return historyDate && historyDate.isAfter(drawnDate) ? fromHistory : drawn;
+  return historyDate?.isAfter(drawnDate) ? fromHistory : drawn;
 }

@@ -49,7 +49,7 @@ export function nextDraw(
   let best: DateTime | null = null;
   for (const key of drawDays) {
     const date = readDayKey(key, dayFormat);
-    if (date && date.isAfter(today) && (best === null || date.isBefore(best))) best = date;
+    if (date?.isAfter(today) && (best === null || date.isBefore(best))) best = date;
   }
   if (best === null) return { kind: "none" };
   const start = DateTime.local(best.year, best.month, best.day, 15, 0, 0);

@@ -2,10 +2,12 @@ import { untracked } from "@preact/signals";
 import { Component } from "preact";
 import { HomeController } from "../controller/home_controller.ts";
 import { registry } from "../platform/registry.ts";
+import { dateLine } from "./day_text.ts";
 import { HistoryCard } from "./history_card.tsx";
 import { historyDigits } from "./history_digits.ts";
 import { LazyList } from "./history_lazy_list.tsx";
 import "./history_screen.css";
+import { HistoryPanelActions, HistoryPanelView, useHistoryPanel } from "./history_tools.tsx";
 
 export interface HistoryScreenProps {
   /** The platform's usual back navigation; the app bar's back control calls it. */
@@ -23,6 +25,7 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
   // Untracked: a build subscribed to anything the load touches would be rebuilt by the load's own
   // answer, and every build starts a load.
   untracked(() => controller.getHistory());
+  const panel = useHistoryPanel();
   return (
     <div class="history-screen">
       <header class="history-app-bar">
@@ -32,10 +35,12 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
           </svg>
         </button>
         <h1 class="history-title">4D History</h1>
+        <HistoryPanelActions open={panel} />
       </header>
       <main class="history-body">
         <HistoryRegion />
       </main>
+      <HistoryPanelView open={panel} />
     </div>
   );
 }
@@ -97,14 +102,5 @@ class HistoryDayCard extends Component<HistoryDayCardProps> {
         listSize={listSize}
       />
     );
-  }
-}
-
-/** "07-Jan-2023" → "07-01-2023 Saturday"; a key that is not a date is shown as it stands. */
-function dateLine(controller: HomeController, dayKey: string): string {
-  try {
-    return controller.historyDateFormat.format(controller.dayFormat.parse(dayKey));
-  } catch {
-    return dayKey;
   }
 }

@@ -14,16 +14,21 @@ const controller = (): HomeController => registry.find(HomeController);
 
 export type WheelNumber = 1 | 2 | 3 | 4;
 
-/** Regions 1 to 4: one wheel, redrawn (for its accessible name) when its centre digit changes. */
+/**
+ * Regions 1 to 4: one wheel, redrawn (for its accessible name) when its centre digit changes or
+ * when it comes to rest on its drawn digit ("Wheel 1: 4, drawn").
+ */
 export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
   const c = controller();
   const fields = wheels[`${wheel}`];
   const index = c[fields.wheelIndex];
   const scrollController = c[fields.scrollController];
   const centre = index.value;
+  const drawn = c.drawProgress.drawn(`${wheel}`).value;
   return (
     <Wheel
-      label={`Wheel ${wheel}: ${c.digits[centre] ?? centre}`}
+      label={`Wheel ${wheel}: ${c.digits[centre] ?? centre}${drawn ? ", drawn" : ""}`}
+      drawn={drawn}
       digits={c.digits}
       scrollController={scrollController}
       onSelectedItemChanged={(digitPosition) => {
@@ -150,7 +155,8 @@ export function RevealOverlay() {
  * control offers to turn it on; the draw goes on silently until then.
  */
 export function SoundUnlock() {
-  const player = controller().player;
+  // The sound switch, not the bare player: with sound turned off there is nothing to unlock.
+  const player = controller().sound;
   const blocked = player.soundBlocked.value;
   if (!blocked) return null;
   return (

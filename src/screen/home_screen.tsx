@@ -1,5 +1,6 @@
 import { HomeController } from "../controller/home_controller.ts";
 import { registry } from "../platform/registry.ts";
+import { DigitAnnouncements } from "./digit_announcements.tsx";
 import {
   ClockLine,
   ResultRow,
@@ -9,7 +10,11 @@ import {
   StatusText,
   WheelRegion,
 } from "./home_regions.tsx";
+import "./home_cards.css";
 import "./home_screen.css";
+import { LatestResultCard } from "./latest_result_card.tsx";
+import { NextDrawCard } from "./next_draw_card.tsx";
+import { SoundToggle } from "./sound_toggle.tsx";
 import { UpdatePrompt } from "./update_prompt.tsx";
 import { createUpdatePromptConfig } from "./update_prompt_config.ts";
 
@@ -39,6 +44,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
             <img class="home-logo" src={logoImage} alt="" />
           </div>
           <h1 class="home-title">Vantrel</h1>
+          <SoundToggle />
           <button type="button" class="history-action" onClick={onOpenHistory}>
             History
           </button>
@@ -68,6 +74,7 @@ export function HomeBody() {
           </div>
           <h2 class="lucky-heading">Lucky Number</h2>
           <ResultRow />
+          <DigitAnnouncements />
         </section>
         <RevealOverlay />
       </div>
@@ -76,6 +83,8 @@ export function HomeBody() {
           <p class="schedule-days">Every Saturday open big price</p>
           <p class="schedule-time">Time - 3:30 PM</p>
         </article>
+        <NextDrawCard />
+        <LatestResultCard />
       </div>
       <SoundUnlock />
     </main>

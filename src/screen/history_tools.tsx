@@ -1,0 +1,84 @@
+// Beside the history list: "Check my number" and the statistics, opened from the app bar's
+// trailing side as a panel over the list, so the list itself keeps its place and layout.
+
+import { type Signal, signal } from "@preact/signals";
+import { useMemo } from "preact/hooks";
+import { NumberCheckPanel } from "./number_check_panel.tsx";
+import { StatisticsPanel } from "./statistics_panel.tsx";
+import "./history_tools.css";
+
+export type HistoryPanel = "check" | "statistics";
+
+/** Which panel is open; one per showing of the history screen, so each visit opens on the list. */
+export function useHistoryPanel(): Signal<HistoryPanel | null> {
+  return useMemo(() => signal<HistoryPanel | null>(null), []);
+}
+
+const panelIds: Record<HistoryPanel, string> = {
+  check: "history-check-panel",
+  statistics: "history-statistics-panel",
+};
+
+export function HistoryPanelActions({ open }: { open: Signal<HistoryPanel | null> }) {
+  const current = open.value;
+  const toggle = (panel: HistoryPanel) => {
+    open.value = current === panel ? null : panel;
+  };
+  return (
+    <div class="history-actions">
+      <button
+        type="button"
+        class="history-tool"
+        aria-label="Check my number"
+        title="Check my number"
+        aria-expanded={current === "check"}
+        aria-controls={panelIds.check}
+        onClick={() => toggle("check")}
+      >
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <circle cx="10.5" cy="10.5" r="6" fill="none" stroke="currentColor" stroke-width="2" />
+          <path d="M15 15l5 5" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />
+        </svg>
+      </button>
+      <button
+        type="button"
+        class="history-tool"
+        aria-label="Statistics"
+        title="Statistics"
+        aria-expanded={current === "statistics"}
+        aria-controls={panelIds.statistics}
+        onClick={() => toggle("statistics")}
+      >
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path
+            d="M5 20V11M10 20V5M15 20v-7M20 20V8"
+            stroke="currentColor"
+            stroke-width="2.6"
+            stroke-linecap="round"
+          />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+/** The open panel, laid over the body under the app bar; Close (or its action again) returns to the list. */
+export function HistoryPanelView({ open }: { open: Signal<HistoryPanel | null> }) {
+  const current = open.value;
+  if (current === null) return null;
+  const close = () => {
+    open.value = null;
+  };
+  return (
+    <div class="history-panel">
+      <button type="button" class="history-panel-close" onClick={close}>
+        Close
+      </button>
+      {current === "check" ? (
+        <NumberCheckPanel id={panelIds.check} />
+      ) : (
+        <StatisticsPanel id={panelIds.statistics} />
+      )}
+    </div>
+  );
+}
