@@ -8,3 +8,6 @@ export function dateLine(controller: HomeController, dayKey: string): string {
     return dayKey;
   }
 }
+
+/** "1 day", "30 days". */
+export const dayCount = (count: number): string => (count === 1 ? "1 day" : `${count} days`);

@@ -97,7 +97,7 @@ describe("HistoryScreen tools", () => {
         days: ["04-Jan-2023"],
       };
     });
-    expect(panel("Statistics")?.textContent).toContain("over the 1 days loaded");
+    expect(panel("Statistics")?.textContent).toContain("over the 1 day loaded");
   });
 
   it("gives the statistics as a table for screen readers beside a chart hidden from them", () => {

@@ -5,10 +5,8 @@ import { drawnDays } from "../controller/drawn_days.ts";
 import { HomeController } from "../controller/home_controller.ts";
 import { checkNumber, readCheckedNumber } from "../controller/number_check.ts";
 import { registry } from "../platform/registry.ts";
-import { dateLine } from "./day_text.ts";
+import { dateLine, dayCount } from "./day_text.ts";
 import { historySource } from "./history_source.ts";
-
-const times = (count: number): string => (count === 1 ? "1 day" : `${count} days`);
 
 export function NumberCheckPanel({ id }: { id: string }) {
   const controller = registry.find(HomeController);
@@ -60,8 +58,8 @@ export function NumberCheckPanel({ id }: { id: string }) {
       ) : result && checked ? (
         <div aria-live="polite">
           <p class="history-panel-note">
-            {checked} over the {times(days.length)} loaded: exactly on {times(result.exact.length)}, in any
-            order on {times(result.anyOrder.length)}.
+            {checked} over the {dayCount(days.length)} loaded: exactly on {dayCount(result.exact.length)}, in
+            any order on {dayCount(result.anyOrder.length)}.
           </p>
           <DayList heading="Exactly" days={result.exact} />
           <DayList heading="In any order" days={result.anyOrder} />

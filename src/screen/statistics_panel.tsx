@@ -3,6 +3,7 @@ import { type DigitStatistics, digitStatistics } from "../controller/digit_stati
 import { drawnDays } from "../controller/drawn_days.ts";
 import { HomeController } from "../controller/home_controller.ts";
 import { registry } from "../platform/registry.ts";
+import { dayCount } from "./day_text.ts";
 import { historySource } from "./history_source.ts";
 
 const positions = ["1st", "2nd", "3rd", "4th"] as const;
@@ -22,7 +23,7 @@ export function StatisticsPanel({ id }: { id: string }) {
       ) : (
         <>
           <p class="history-panel-note">
-            How often each digit came out in each position, over the {days.length} days loaded.
+            How often each digit came out in each position, over the {dayCount(days.length)} loaded.
           </p>
           <DigitChart statistics={statistics} />
           <table class="sr-only">
@@ -55,7 +56,7 @@ export function StatisticsPanel({ id }: { id: string }) {
 }
 
 /** Geometry of the chart, in SVG user units: one row of ten bars per position. */
-const chart = { width: 320, rowHeight: 78, barGap: 6, labelWidth: 34, barTop: 14, barHeight: 44 };
+const chart = { width: 320, rowHeight: 84, barGap: 6, labelWidth: 34, barTop: 18, barHeight: 44 };
 
 /** Four small bar charts, one per position, on one scale so that positions compare at a glance. */
 function DigitChart({ statistics }: { statistics: DigitStatistics }) {
