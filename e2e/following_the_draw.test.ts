@@ -83,11 +83,11 @@ test("during a draw: each digit is announced and its wheel marked drawn once it 
   await expect(latestResult(page)).toHaveCount(0);
 
   const announcements = page.locator('[data-announcements="digits"]');
-  const drawnFirst = page.getByRole("img", { name: /^Wheel 1: \d, drawn$/ });
-  await runUntil(page, async () => (await drawnFirst.count()) === 1, 20_000, 500);
+  const drawn = page.locator(".wheel[data-drawn]");
+  await runUntil(page, async () => (await drawn.count()) === 1, 20_000, 500);
   const [first] = await publishedDigits();
-  await expect(drawnFirst).toHaveAccessibleName(`Wheel 1: ${first}, drawn`);
-  await expect(drawnFirst).toHaveAttribute("data-drawn", "");
+  // Read out as "Wheel 1: 4, drawn".
+  await expect(drawn).toHaveAccessibleName(`Wheel 1: ${first}`);
+  await expect(drawn).toHaveAccessibleDescription("drawn");
   await expect(announcements).toHaveText(`First digit: ${first}`);
-  await expect(page.getByRole("img", { name: /^Wheel 2: \d$/ })).toBeVisible();
 });

@@ -113,20 +113,23 @@ describe("HomeScreen beyond the draw", () => {
     vi.unstubAllGlobals();
   });
 
-  it("names a wheel at rest on its drawn digit and marks it, without touching the others", () => {
+  it("describes a wheel at rest on its drawn digit as drawn and marks it, without touching the others", () => {
     renderHome();
     act(() => {
       controller.firstWheelIndex.value = 4;
       controller.drawProgress.jumped("1");
     });
-    const first = screen.getByRole("img", { name: "Wheel 1: 4, drawn" });
+    // Read out as "Wheel 1: 4, drawn": the name, then the description.
+    const first = screen.getByRole("img", { name: "Wheel 1: 4" });
+    expect(first.getAttribute("aria-description")).toBe("drawn");
     expect(first.hasAttribute("data-drawn")).toBe(true);
-    expect(screen.getByRole("img", { name: "Wheel 2: 0" }).hasAttribute("data-drawn")).toBe(false);
+    const second = screen.getByRole("img", { name: "Wheel 2: 0" });
+    expect(second.hasAttribute("data-drawn") || second.hasAttribute("aria-description")).toBe(false);
 
     act(() => {
       controller.drawProgress.moving("1");
     });
-    expect(screen.getByRole("img", { name: "Wheel 1: 4" }).hasAttribute("data-drawn")).toBe(false);
+    expect(first.hasAttribute("data-drawn") || first.hasAttribute("aria-description")).toBe(false);
   });
 
   it("adds each digit's announcement to a polite live region, leaving earlier lines in place", () => {

@@ -16,7 +16,9 @@ export type WheelNumber = 1 | 2 | 3 | 4;
 
 /**
  * Regions 1 to 4: one wheel, redrawn (for its accessible name) when its centre digit changes or
- * when it comes to rest on its drawn digit ("Wheel 1: 4, drawn").
+ * when it comes to rest on its drawn digit. A drawn wheel is read out as "Wheel 1: 4, drawn": the
+ * name keeps its digit-only form, which other parts and tests rely on, and "drawn" is the wheel's
+ * accessible description, which screen readers speak right after the name.
  */
 export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
   const c = controller();
@@ -27,7 +29,7 @@ export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
   const drawn = c.drawProgress.drawn(`${wheel}`).value;
   return (
     <Wheel
-      label={`Wheel ${wheel}: ${c.digits[centre] ?? centre}${drawn ? ", drawn" : ""}`}
+      label={`Wheel ${wheel}: ${c.digits[centre] ?? centre}`}
       drawn={drawn}
       digits={c.digits}
       scrollController={scrollController}

@@ -19,7 +19,10 @@ export interface WheelProps {
   scrollController: WheelScrollController;
   /** Receives the digit position (item mod length) now at the centre, on each change. */
   onSelectedItemChanged: (digitPosition: number) => void;
-  /** The wheel is at rest on its drawn digit: marked on the root as `data-drawn`, sizes unchanged. */
+  /**
+   * The wheel is at rest on its drawn digit: marked on the root as `data-drawn` (sizes unchanged)
+   * and described as "drawn" to screen readers.
+   */
   drawn?: boolean;
 }
 
@@ -71,7 +74,13 @@ export function Wheel({ label, digits, scrollController, onSelectedItemChanged, 
   );
 
   return (
-    <div class="wheel" role="img" aria-label={label} data-drawn={drawn ? "" : undefined}>
+    <div
+      class="wheel"
+      role="img"
+      aria-label={label}
+      aria-description={drawn ? "drawn" : undefined}
+      data-drawn={drawn ? "" : undefined}
+    >
       <div class="wheel-drum" ref={drum} aria-hidden="true">
         {digits.map((digit, row) => (
           <div key={row} class="wheel-row">
