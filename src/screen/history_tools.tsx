@@ -2,9 +2,11 @@
 // trailing side as a panel over the list, so the list itself keeps its place and layout.
 
 import { type Signal, signal } from "@preact/signals";
+import type { JSX } from "preact";
 import { useMemo } from "preact/hooks";
 import { NumberCheckPanel } from "./number_check_panel.tsx";
 import { StatisticsPanel } from "./statistics_panel.tsx";
+import "./controls.css";
 import "./history_tools.css";
 
 export type HistoryPanel = "check" | "statistics";
@@ -19,45 +21,53 @@ const panelIds: Record<HistoryPanel, string> = {
   statistics: "history-statistics-panel",
 };
 
+const tools: readonly { panel: HistoryPanel; name: string; icon: JSX.Element }[] = [
+  {
+    panel: "check",
+    name: "Check my number",
+    icon: (
+      <>
+        <circle cx="10.5" cy="10.5" r="6" fill="none" stroke="currentColor" stroke-width="2" />
+        <path d="M15 15l5 5" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />
+      </>
+    ),
+  },
+  {
+    panel: "statistics",
+    name: "Statistics",
+    icon: (
+      <path
+        d="M5 20V11M10 20V5M15 20v-7M20 20V8"
+        stroke="currentColor"
+        stroke-width="2.6"
+        stroke-linecap="round"
+      />
+    ),
+  },
+];
+
 export function HistoryPanelActions({ open }: { open: Signal<HistoryPanel | null> }) {
   const current = open.value;
-  const toggle = (panel: HistoryPanel) => {
-    open.value = current === panel ? null : panel;
-  };
   return (
     <div class="history-actions">
-      <button
-        type="button"
-        class="history-tool"
-        aria-label="Check my number"
-        title="Check my number"
-        aria-expanded={current === "check"}
-        aria-controls={panelIds.check}
-        onClick={() => toggle("check")}
-      >
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <circle cx="10.5" cy="10.5" r="6" fill="none" stroke="currentColor" stroke-width="2" />
-          <path d="M15 15l5 5" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />
-        </svg>
-      </button>
-      <button
-        type="button"
-        class="history-tool"
-        aria-label="Statistics"
-        title="Statistics"
-        aria-expanded={current === "statistics"}
-        aria-controls={panelIds.statistics}
-        onClick={() => toggle("statistics")}
-      >
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path
-            d="M5 20V11M10 20V5M15 20v-7M20 20V8"
-            stroke="currentColor"
-            stroke-width="2.6"
-            stroke-linecap="round"
-          />
-        </svg>
-      </button>
+      {tools.map(({ panel, name, icon }) => (
+        <button
+          key={panel}
+          type="button"
+          class="app-bar-icon history-tool"
+          aria-label={name}
+          title={name}
+          aria-expanded={current === panel}
+          aria-controls={panelIds[panel]}
+          onClick={() => {
+            open.value = current === panel ? null : panel;
+          }}
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            {icon}
+          </svg>
+        </button>
+      ))}
     </div>
   );
 }

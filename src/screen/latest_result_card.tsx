@@ -9,6 +9,7 @@ import { latestResult } from "../controller/latest_result.ts";
 import { shareText } from "../controller/share_text.ts";
 import { registry } from "../platform/registry.ts";
 import { type ShareOutcome, shareText as share } from "../platform/share.ts";
+import "./controls.css";
 import { dateLine } from "./day_text.ts";
 import { historySource } from "./history_source.ts";
 
@@ -62,7 +63,7 @@ function LatestResult({ result }: { result: DrawnDay }) {
       </p>
       <button
         type="button"
-        class="share-action"
+        class="pill-button"
         onClick={() => {
           void share(text).then((outcome) => setNote(outcomeNotes[outcome] ?? ""));
         }}

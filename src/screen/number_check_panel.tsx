@@ -42,7 +42,7 @@ export function NumberCheckPanel({ id }: { id: string }) {
           aria-describedby={`${id}-hint`}
           onInput={(event) => setInput(event.currentTarget.value)}
         />
-        <button type="submit" class="number-check-submit">
+        <button type="submit" class="pill-button">
           Check
         </button>
       </form>

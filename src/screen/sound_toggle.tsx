@@ -1,6 +1,7 @@
 import "@preact/signals";
 import { HomeController } from "../controller/home_controller.ts";
 import { registry } from "../platform/registry.ts";
+import "./controls.css";
 
 /** Sound on or off, remembered across starts; in the app bar's trailing side, before History. */
 export function SoundToggle() {
@@ -9,7 +10,7 @@ export function SoundToggle() {
   return (
     <button
       type="button"
-      class="sound-toggle"
+      class="app-bar-icon sound-toggle"
       aria-label="Sound"
       aria-pressed={on}
       title={on ? "Sound on" : "Sound off"}
