@@ -3,7 +3,6 @@
 
 import type { DateFormat } from "../platform/date_format.ts";
 import { DateTime } from "../platform/date_time.ts";
-import { drawBoundaries } from "./draw_day.ts";
 
 export type NextDraw =
   /** No server time yet: the first settings answer has not been handled. */
@@ -42,18 +41,29 @@ export function nextDraw(
   const today = midnightOf(now);
   const todayKey = dayFormat.format(now);
   if (drawDays.includes(todayKey)) {
-    const at = drawBoundaries(now);
-    if (now.isBefore(at.start)) return upcoming(now, todayKey, at.start, 0);
-    if (!now.isAfter(at.end)) return { kind: "live" };
+    const start = DateTime.local(now.year, now.month, now.day, 15, 0, 0);
+    if (now.isBefore(start)) return upcoming(now, todayKey, start, 0);
+    if (!now.isAfter(DateTime.local(now.year, now.month, now.day, 15, 30, 0))) return { kind: "live" };
   }
   let best: DateTime | null = null;
-  for (const key of drawDays) {
-    const date = readDayKey(key, dayFormat);
-    if (date?.isAfter(today) && (best === null || date.isBefore(best))) best = date;
+  for (const date of drawDates(drawDays, dayFormat)) {
+    if (date.isAfter(today) && (best === null || date.isBefore(best))) best = date;
   }
   if (best === null) return { kind: "none" };
   const start = DateTime.local(best.year, best.month, best.day, 15, 0, 0);
   return upcoming(now, dayFormat.format(best), start, calendarDaysBetween(today, best));
+}
+
+// The countdown asks every second, and the day list changes only with a settings answer: the dates
+// of the last list read are kept, keyed by its text so that a list changed in place is read again.
+let lastRead: { key: string; dayFormat: DateFormat; dates: DateTime[] } | undefined;
+
+function drawDates(drawDays: readonly unknown[], dayFormat: DateFormat): DateTime[] {
+  const key = JSON.stringify(drawDays);
+  if (lastRead?.key !== key || lastRead.dayFormat !== dayFormat) {
+    lastRead = { key, dayFormat, dates: drawDays.flatMap((day) => readDayKey(day, dayFormat) ?? []) };
+  }
+  return lastRead.dates;
 }
 
 function readDayKey(key: unknown, dayFormat: DateFormat): DateTime | null {

@@ -55,6 +55,7 @@ describe("HistoryScreen tools", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(panel("Statistics")).toBeNull();
+    expect(document.activeElement).toBe(action("Statistics"));
     expect(screen.getByRole("list")).toBe(list);
   });
 

@@ -53,6 +53,7 @@ export function HistoryPanelActions({ open }: { open: Signal<HistoryPanel | null
       {tools.map(({ panel, name, icon }) => (
         <button
           key={panel}
+          id={`${panelIds[panel]}-action`}
           type="button"
           class="app-bar-icon history-tool"
           aria-label={name}
@@ -76,8 +77,11 @@ export function HistoryPanelActions({ open }: { open: Signal<HistoryPanel | null
 export function HistoryPanelView({ open }: { open: Signal<HistoryPanel | null> }) {
   const current = open.value;
   if (current === null) return null;
+  // Back to the action that opened the panel, so a keyboard or screen reader user is not left at
+  // the top of the page when the Close button goes away.
   const close = () => {
     open.value = null;
+    document.getElementById(`${panelIds[current]}-action`)?.focus();
   };
   return (
     <div class="history-panel">
