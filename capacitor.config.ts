@@ -1,9 +1,15 @@
-// Read by the Capacitor CLI (`cap sync` and the rest). The CLI is run through the registry's node
-// package rather than installed, so its CapacitorConfig type is not available to annotate this with.
+// Read by the Capacitor CLI (`npm run cap:sync` and the rest). The CLI is run through the registry's
+// node package rather than installed, so its CapacitorConfig type is not available to annotate this with.
 const config = {
   appId: "app.vantrel",
   appName: "Vantrel",
   webDir: "dist",
+  plugins: {
+    // The shells send the app's requests through the phone's own HTTP stack rather than the
+    // WebView's: the WebView would need the results server to allow its origin by CORS, and to
+    // answer a preflight before every request (the identification header makes each one need it).
+    CapacitorHttp: { enabled: true },
+  },
 };
 
 export default config;

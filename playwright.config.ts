@@ -24,6 +24,9 @@ export default defineConfig({
     isMobile: true,
     locale: "en-US",
     timezoneId: "UTC",
+    // The production build registers a service worker; only the tests of it let it run, so the
+    // others never see a page served from its cache.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -3,6 +3,7 @@ import { cp } from "node:fs/promises";
 import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { baseUrlProblem, defaultResultsConfig } from "./src/api/config.ts";
 
 export default defineConfig(({ mode }) => {
@@ -14,7 +15,7 @@ export default defineConfig(({ mode }) => {
   const clientIdHeader = env.VANTREL_CLIENT_ID_HEADER || defaultResultsConfig.clientIdHeader;
 
   return {
-    plugins: [preact(), copyAppAssets()],
+    plugins: [preact(), copyAppAssets(), offlineServiceWorker()],
     // Only these three settings reach the bundle; other VANTREL_* variables stay out of it.
     envPrefix: "VANTREL_DO_NOT_EXPOSE_",
     define: {
@@ -42,6 +43,36 @@ function pickVantrelEnv(source: NodeJS.ProcessEnv): Record<string, string> {
       (entry): entry is [string, string] => entry[0].startsWith("VANTREL_") && !!entry[1],
     ),
   );
+}
+
+/**
+ * The service worker of the installed web app (registered by src/platform/service_worker.ts). It
+ * precaches the app's own files, the copied images and sounds included, and nothing else: the
+ * results server's answers are never cached, so what the app shows is always live or plainly
+ * missing. The worker neither skips waiting nor claims open pages, so a new version takes over at
+ * the next start, never in the middle of a draw.
+ */
+function offlineServiceWorker() {
+  return VitePWA({
+    strategies: "generateSW",
+    filename: "sw.js",
+    registerType: "prompt",
+    injectRegister: false,
+    // The manifest is public/manifest.webmanifest, linked from index.html.
+    manifest: false,
+    workbox: {
+      globPatterns: ["**/*.{html,js,css,png,svg,ico,mp3,webmanifest}"],
+      // An address under the app that names no file (a bookmark, a typed path) opens the app. The
+      // results server's paths never get the app in place of their answer, also where a
+      // deployment serves them from the app's own origin.
+      navigateFallback: "index.html",
+      navigateFallbackDenylist: [/^\/api\//, /^\/control\//, /^\/health$/],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [],
+    },
+  });
 }
 
 /** Copies assets/ into the build output, where the dev server already serves it from the root. */

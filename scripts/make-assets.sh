@@ -12,7 +12,8 @@
 #   assets/images/4D.png, assets/images/gold_frame.png
 #   assets/music/cardrive.mp3 (fast-phase loop), win_one.mp3 (slow-phase loop),
 #   win_two.mp3 (win fanfare, plays once)
-#   public/icons/icon-192.png, public/icons/icon-512.png, public/manifest.webmanifest
+#   public/icons/icon-192.png, public/icons/icon-512.png (the manifest that names them is kept by
+#   hand in public/, and scripts/make-icons.sh draws the maskable and apple-touch icons)
 set -euo pipefail
 
 missing=()
@@ -48,21 +49,6 @@ png gold_frame.svg 240 "$root/assets/images/gold_frame.png"
 png logo.svg 192 "$root/public/icons/icon-192.png"
 png logo.svg 512 "$root/public/icons/icon-512.png"
 
-cat >"$root/public/manifest.webmanifest" <<'EOF'
-{
-  "name": "Vantrel",
-  "short_name": "Vantrel",
-  "start_url": ".",
-  "display": "standalone",
-  "orientation": "portrait",
-  "theme_color": "#2196F3",
-  "background_color": "#ffffff",
-  "icons": [
-    { "src": "icons/icon-192.png", "sizes": "192x192", "type": "image/png" },
-    { "src": "icons/icon-512.png", "sizes": "512x512", "type": "image/png" }
-  ]
-}
-EOF
 
 # ---------------------------------------------------------------------------------------------
 # Sounds. Everything is counted in samples at 44.1 kHz so that bars and loops have exact

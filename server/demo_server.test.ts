@@ -233,6 +233,31 @@ describe("demo results server", () => {
     expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
   });
 
+  it("lets the native shells' pages read the endpoints, but not make control calls", async () => {
+    await startAt("2026-12-20 15:26:30");
+    for (const origin of ["capacitor://localhost", "https://localhost", "http://localhost"]) {
+      const preflight = await call("/api/getFourSettingV3", {
+        method: "OPTIONS",
+        headers: { Origin: origin, "Access-Control-Request-Headers": "accept,x-vantrel-client" },
+      });
+      expect(preflight.status, origin).toBe(204);
+      const answer = await get("/api/getFourSettingV3", { ...identification, Origin: origin });
+      expect(answer.headers.get("access-control-allow-origin"), origin).toBe(origin);
+    }
+    const controlPreflight = await call("/control/clock", {
+      method: "OPTIONS",
+      headers: { Origin: "capacitor://localhost", "Access-Control-Request-Method": "POST" },
+    });
+    expect(controlPreflight.status).toBe(403);
+    const refused = await control(
+      "/control/clock",
+      { advanceSeconds: 60 },
+      { Origin: "capacitor://localhost" },
+    );
+    expect(refused.status).toBe(403);
+    expect(server.serverTime()).toBe("2026-12-20 15:26:30");
+  });
+
   it("refuses control calls that a page from another origin sends", async () => {
     await startAt("2026-12-20 15:26:30");
     const refused = await control(

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { defaultResultsConfig } from "../src/api/config.ts";
 import { DrawBook, parseWeekdays } from "./draws.ts";
 import { checkFault, type Endpoint, endpointPaths, endpoints, type Fault, isEndpoint } from "./faults.ts";
-import { isLoopbackAddress, isLoopbackOrigin } from "./loopback.ts";
+import { isAppOrigin, isLoopbackAddress, isLoopbackOrigin } from "./loopback.ts";
 import { responseBody } from "./responses.ts";
 import {
   formatServerTime,
@@ -169,11 +169,15 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
     pending.add(timer);
   };
 
-  function allowCors(req: IncomingMessage, res: ServerResponse): boolean {
+  function allowCors(
+    req: IncomingMessage,
+    res: ServerResponse,
+    allowed: (origin: string) => boolean,
+  ): boolean {
     const origin = req.headers.origin;
     if (origin === undefined) return true;
     res.setHeader("Vary", "Origin");
-    if (!isLoopbackOrigin(origin)) return false;
+    if (!allowed(origin)) return false;
     res.setHeader("Access-Control-Allow-Origin", origin);
     return true;
   }
@@ -234,7 +238,9 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://demo.invalid");
     const path = url.pathname;
-    const corsAllowed = allowCors(req, res);
+    // The app's pages, the shells' included, may read the endpoints; only pages served from this
+    // machine may make control calls.
+    const corsAllowed = allowCors(req, res, path.startsWith("/control/") ? isLoopbackOrigin : isAppOrigin);
     const endpoint = pathEndpoints.get(path);
 
     if (req.method === "OPTIONS") {

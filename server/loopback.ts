@@ -22,3 +22,14 @@ export function isLoopbackOrigin(origin: string): boolean {
   const host = url.hostname;
   return host === "localhost" || host === "[::1]" || (isIP(host) === 4 && host.startsWith("127."));
 }
+
+/**
+ * The origins of the app's own pages in the Capacitor shells: Android serves the app from
+ * https://localhost (http://localhost with the http scheme), iOS from capacitor://localhost.
+ */
+const nativeShellOrigins = new Set(["https://localhost", "http://localhost", "capacitor://localhost"]);
+
+/** Whether a browser Origin is a page of the app: served from this machine, or a native shell. */
+export function isAppOrigin(origin: string): boolean {
+  return nativeShellOrigins.has(origin) || isLoopbackOrigin(origin);
+}

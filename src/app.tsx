@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import { useMemo } from "preact/hooks";
 import { HomeController } from "./controller/home_controller.ts";
+import { platformSelectionHaptics, tickOnWheelCentreChanges } from "./platform/haptics.ts";
 import { requestPortrait } from "./platform/orientation.ts";
 import { registry } from "./platform/registry.ts";
 import { createNavigator, type HistoryPort, type Navigator, type RouteEntry } from "./platform/routes.ts";
@@ -15,8 +16,25 @@ export const historyRoute = "/vantrelHistory";
 /** The binding both routes carry: registers the one controller, created at its first request. */
 export class AppStartBind {
   dependencies(): void {
-    registry.lazyPut(HomeController, () => new HomeController(createWebPlatform()));
+    registry.lazyPut(HomeController, createHomeController);
   }
+}
+
+function createHomeController(): HomeController {
+  const controller = new HomeController(createWebPlatform());
+  const haptics = platformSelectionHaptics();
+  if (haptics) {
+    tickOnWheelCentreChanges(
+      [
+        controller.firstWheelIndex,
+        controller.secondWheelIndex,
+        controller.thirdWheelIndex,
+        controller.fourthWheelIndex,
+      ],
+      haptics,
+    );
+  }
+  return controller;
 }
 
 type ScreenBuilder = (navigator: Navigator) => JSX.Element;

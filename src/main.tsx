@@ -1,11 +1,26 @@
 import { render } from "preact";
 import { createAppNavigator, MyApp } from "./app.tsx";
+import { watchBackButton } from "./platform/back_button.ts";
 import { webHistory } from "./platform/routes_web.ts";
+import { registerServiceWorker } from "./platform/service_worker.ts";
 import { loadTemporal } from "./platform/temporal.ts";
+import { openModalDialogs } from "./screen/modal_dialogs.ts";
 
 // The controller's clock and date patterns are built on Temporal, so it must exist before the first
 // build creates the controller.
 await loadTemporal();
 
 const root = document.getElementById("app");
-if (root) render(<MyApp navigator={createAppNavigator(webHistory())} />, root);
+if (root) {
+  const appNavigator = createAppNavigator(webHistory());
+  render(<MyApp navigator={appNavigator} />, root);
+  watchBackButton({
+    state: () => ({
+      dialogOpen: openModalDialogs.value > 0,
+      routesAbove: appNavigator.stack.value.length - 1,
+    }),
+    pop: () => appNavigator.back(),
+  });
+}
+// The dev server has no service worker to register: the build generates it.
+if (import.meta.env.PROD) registerServiceWorker();

@@ -38,6 +38,13 @@ const resyncMs = 120_000;
 const countdownTickMs = 1000;
 /** The countdown tick at which a backgrounded app ends itself. */
 const exitAtCountdownTick = 59;
+/** Time away, by the wall clock, after which the app ends itself as the countdown would have. */
+const backgroundExitMs = exitAtCountdownTick * countdownTickMs;
+/**
+ * Draw ticks the run may lag the wall clock by before a return from the background resynchronises
+ * at once. One tick of lag is an ordinary late timer; more means ticks were skipped.
+ */
+const resyncAfterLaggingTicks = 2;
 const revealDelayMs = 5000;
 
 const fastPhaseSound = "music/cardrive.mp3";
@@ -47,6 +54,8 @@ const winSound = "music/win_two.mp3";
 /** One run of the draw tick; each `_getStart` makes a new one, so an old run's count is never reused. */
 interface DrawRun {
   counter: number;
+  /** The wall clock when the run started: ticks due by now are (wall clock − this) / 1 s. */
+  startedAtWallMs: number;
 }
 
 /** Sound calls that nobody waits for have nobody to report to; a refused play shows as soundBlocked. */
@@ -114,8 +123,11 @@ export class HomeController {
   readonly sound: SoundSwitch;
   /** Wheels at rest on their drawn digit, the per-digit announcements and the last full result. */
   readonly drawProgress = new DrawProgress();
-  /** The draw tick's current run, for reading the server clock between ticks. */
-  #run: DrawRun | null = null;
+  /** The draw tick's current run, once `_getStart` has started one. */
+  #drawRun: DrawRun | undefined;
+  /** The wall clock at the last inactive notification, until the app is resumed. */
+  #backgroundSinceMs: number | undefined;
+  #exited = false;
 
   constructor(platform: Platform) {
     this.#platform = platform;
@@ -148,17 +160,50 @@ export class HomeController {
     this.#platform.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
   }
 
+  // Phones slow down or suspend timers in the background, so the countdown's ticks may arrive late
+  // or not at all, and the draw tick skips the seconds it slept through. The wall clock keeps
+  // running, so it decides both how long the app was away and whether the tick fell behind.
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === "resumed") {
       this.#cancelCountdown();
+      this.#returnToForeground();
     } else if (state === "inactive") {
       this.#cancelCountdown();
+      const sinceMs = this.#platform.wallClockMs();
+      this.#backgroundSinceMs = sinceMs;
       let count = 0;
-      this.appTimer = this.#platform.timers.periodic(countdownTickMs, () => {
+      this.appTimer = this.#platform.timers.periodic(countdownTickMs, (countdown) => {
         count += 1;
-        if (count === exitAtCountdownTick) this.#platform.exit(0);
+        if (count === exitAtCountdownTick || this.#platform.wallClockMs() - sinceMs >= backgroundExitMs) {
+          countdown.cancel();
+          this.#exit();
+        }
       });
     }
+  }
+
+  #returnToForeground(): void {
+    const sinceMs = this.#backgroundSinceMs;
+    this.#backgroundSinceMs = undefined;
+    if (this.#exited) return;
+    if (sinceMs !== undefined && this.#platform.wallClockMs() - sinceMs >= backgroundExitMs) {
+      this.#exit();
+    } else if (this.#drawTickIsBehind()) {
+      // The resync restarts the tick on a fresh server time now, rather than at the next 120 s step.
+      this._getTodayDate();
+    }
+  }
+
+  #drawTickIsBehind(): boolean {
+    const run = this.#drawRun;
+    if (!run) return false;
+    const dueTicks = Math.floor((this.#platform.wallClockMs() - run.startedAtWallMs) / drawTickMs);
+    return dueTicks - (run.counter - 1) >= resyncAfterLaggingTicks;
+  }
+
+  #exit(): void {
+    this.#exited = true;
+    this.#platform.exit(0);
   }
 
   #cancelCountdown(): void {
@@ -263,8 +308,8 @@ export class HomeController {
   }
 
   _getStart(): void {
-    const run: DrawRun = { counter: 1 };
-    this.#run = run;
+    const run: DrawRun = { counter: 1, startedAtWallMs: this.#platform.wallClockMs() };
+    this.#drawRun = run;
     this.#log("getting start");
     this.mainTimer = this.#platform.timers.periodic(drawTickMs, () => this.#drawTick(run));
   }
@@ -281,7 +326,7 @@ export class HomeController {
       if (unset instanceof UnsetFieldError) return null;
       throw unset;
     }
-    return serverTime.addSeconds(this.#run ? this.#run.counter - 1 : 0);
+    return serverTime.addSeconds(this.#drawRun ? this.#drawRun.counter - 1 : 0);
   }
 
   // ---- Draw schedule tick ----

@@ -1,6 +1,7 @@
 import { useComputed } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { useModalDialog } from "./modal_dialogs.ts";
 import type { UpdatePromptConfig } from "./update_prompt_config.ts";
 import { UpdatePromptState } from "./update_prompt_state.ts";
 import "./update_prompt.css";
@@ -37,6 +38,7 @@ function UpdateDialog({ state }: { state: UpdatePromptState }) {
   const messageId = useId();
   const updateButton = useRef<HTMLButtonElement>(null);
   const isOpen = content !== null;
+  useModalDialog(isOpen);
   useEffect(() => {
     if (isOpen) updateButton.current?.focus();
   }, [isOpen]);
