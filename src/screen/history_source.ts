@@ -9,6 +9,9 @@ import type { HomeController } from "../controller/home_controller.ts";
 export function historySource(controller: HomeController): HistorySource | null {
   const saved = controller.savedHistory.value;
   const loading = controller.historyLoading.value;
-  if (saved) return { entries: saved.entries, days: saved.days };
+  // What storage gave back is checked at its load; a list that is not one still must not break home.
+  if (saved && Array.isArray(saved.entries) && Array.isArray(saved.days)) {
+    return { entries: saved.entries, days: saved.days };
+  }
   return loading ? null : { entries: controller.historyEntries, days: controller.historyDays };
 }
