@@ -15,7 +15,12 @@ export default defineConfig(({ mode }) => {
   const clientIdHeader = env.VANTREL_CLIENT_ID_HEADER || defaultResultsConfig.clientIdHeader;
 
   return {
-    plugins: [preact(), copyAppAssets(), offlineServiceWorker()],
+    plugins: [
+      preact(),
+      copyAppAssets(),
+      offlineServiceWorker(),
+      contentSecurityPolicy(new URL(baseUrl).origin),
+    ],
     // Only these three settings reach the bundle; other VANTREL_* variables stay out of it.
     envPrefix: "VANTREL_DO_NOT_EXPOSE_",
     define: {
@@ -82,6 +87,44 @@ function copyAppAssets(): Plugin {
     apply: "build",
     async writeBundle(options) {
       await cp("assets", join(options.dir ?? "dist", "assets"), { recursive: true });
+    },
+  };
+}
+
+/**
+ * The built app's Content-Security-Policy, as a <meta> in index.html: everything from the app's own
+ * origin, connections to it (Web Audio fetches the sounds) and to the results server, and nothing
+ * inline. The dev server goes without it: its hot reload injects inline script. Preact sets style
+ * attributes through the CSSOM, which the policy does not govern, so no inline style is allowed.
+ */
+export function contentSecurityPolicy(resultsOrigin: string): Plugin {
+  const connect = resultsOrigin === "null" ? "'self'" : `'self' ${resultsOrigin}`;
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self'",
+    "media-src 'self'",
+    "font-src 'self'",
+    `connect-src ${connect}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
+  return {
+    name: "vantrel-content-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+          injectTo: "head-prepend",
+        },
+      ],
     },
   };
 }

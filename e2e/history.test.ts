@@ -94,7 +94,7 @@ test.afterEach(async () => {
   await clearServerFault("history");
 });
 
-test("history lists the server's days newest first, loads at every visit and waits out a failed load", async ({
+test("history lists the server's days newest first, loads at every visit and keeps the last answer through a failed load", async ({
   page,
 }) => {
   await resetServer();
@@ -141,7 +141,10 @@ test("history lists the server's days newest first, loads at every visit and wai
   const failureHandled = page.waitForEvent("console", (message) => message.text().includes("four_history"));
   history.release();
   await failureHandled;
-  await expect(progress).toBeVisible();
-  await expect(cards).toHaveCount(0);
+  // The failed load leaves the last good answer on show, marked as saved, with the offer to retry.
+  await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+  await expect(progress).toHaveCount(0);
+  await expect(page.getByText(/^Saved results from /)).toBeVisible();
+  await expect(cards.first()).toHaveAccessibleName(expected[0]!);
   await expect(page.getByText("No Data")).toHaveCount(0);
 });

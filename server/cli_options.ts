@@ -16,7 +16,7 @@ export const demoServerUsage = `Options of the demo results server:
   --client-id VALUE      its expected value (default $VANTREL_CLIENT_ID or the development value)
   --fault SPEC           make an endpoint misbehave, repeatable: ENDPOINT:PART,PART with ENDPOINT
                          setting, lucky or history and PART status=N, delayMs=N, body=malformed|text|empty,
-                         redirects=N or drop; for example --fault lucky:status=500 --fault history:drop
+                         redirects=N, drop or hang; for example --fault lucky:status=500 --fault history:drop
 `;
 
 function whole(name: string, text: string | undefined): number | undefined {

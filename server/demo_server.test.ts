@@ -294,7 +294,7 @@ describe("demo results server", () => {
     [
       "an unknown fault",
       { endpoint: "lucky", slow: true },
-      'lucky fault: unknown fault "slow"; use status, delayMs, body, redirects or drop',
+      'lucky fault: unknown fault "slow"; use status, delayMs, body, redirects, drop or hang',
     ],
     [
       "a status out of range",
@@ -314,5 +314,34 @@ describe("demo results server", () => {
     expect((await get("/api/getFourHistoryV3")).status).toBe(200);
     server.reset();
     await expect(get("/api/getFourHistoryV3")).rejects.toThrow();
+  });
+
+  it("keeps a hanging request open without an answer, and answers again once the fault is cleared", async () => {
+    await startAt("2026-12-20 15:26:30");
+    await control("/control/fault", { endpoint: "lucky", hang: true });
+    await expect(
+      fetch(`${server.url}/api/getFourLuckyV3`, {
+        headers: identification,
+        signal: AbortSignal.timeout(300),
+      }),
+    ).rejects.toThrow();
+    await control("/control/fault", { endpoint: "lucky", clear: true });
+    expect((await get("/api/getFourLuckyV3")).status).toBe(200);
+    await expect
+      .poll(() => lines.filter((line) => line.endsWith("/api/getFourLuckyV3 dropped")))
+      .toHaveLength(1);
+  });
+
+  it("lets go of a delayed answer as soon as its client leaves", async () => {
+    await startAt("2026-12-20 15:26:30", { faults: { lucky: { delayMs: 600_000 } } });
+    const leaving = new AbortController();
+    const request = fetch(`${server.url}/api/getFourLuckyV3`, {
+      headers: identification,
+      signal: leaving.signal,
+    });
+    request.catch(() => undefined);
+    await expect.poll(() => server.delayedAnswers()).toBe(1);
+    leaving.abort();
+    await expect.poll(() => server.delayedAnswers()).toBe(0);
   });
 });

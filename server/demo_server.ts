@@ -50,6 +50,8 @@ export interface DemoServer {
   setFault(endpoint: Endpoint, fault: Fault | null): void;
   /** Back to the starting clock time and the starting faults. */
   reset(): void;
+  /** Answers waiting out a delay fault; one whose client has gone is not counted (nor kept). */
+  delayedAnswers(): number;
   close(): Promise<void>;
 }
 
@@ -161,12 +163,21 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
   };
   const faultState = () => Object.fromEntries(faults);
 
-  const later = (delayMs: number, run: () => void) => {
+  /** Runs `run` after the delay, unless the client goes first: then the timer and all it holds go. */
+  const later = (delayMs: number, res: ServerResponse, run: () => void) => {
     const timer = setTimeout(() => {
       pending.delete(timer);
+      res.off("close", cancel);
       run();
     }, delayMs);
+    // Without this a client that gives up on a delayed answer leaves its timer, response and
+    // socket behind for the whole delay: under a 10-minute delay that is megabytes a minute.
+    const cancel = () => {
+      clearTimeout(timer);
+      pending.delete(timer);
+    };
     pending.add(timer);
+    res.once("close", cancel);
   };
 
   function allowCors(
@@ -191,7 +202,9 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
         .end();
       return;
     }
-    later(fault.delayMs ?? 0, () => {
+    // Accepted and never answered, until the client gives up or the server closes.
+    if (fault.hang) return;
+    later(fault.delayMs ?? 0, res, () => {
       if (res.destroyed) return;
       if (fault.drop) {
         res.socket?.resetAndDestroy();
@@ -313,6 +326,7 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
     advanceClock,
     setFault,
     reset,
+    delayedAnswers: () => pending.size,
     close: async () => {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();

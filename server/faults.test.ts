@@ -5,6 +5,7 @@ describe("fault flags", () => {
   it.each([
     ["lucky:status=500", ["lucky", { status: 500 }]],
     ["history:drop", ["history", { drop: true }]],
+    ["lucky:hang", ["lucky", { hang: true }]],
     ["setting:delayMs=2500,body=malformed", ["setting", { delayMs: 2500, body: "malformed" }]],
     ["lucky:redirects=6,status=200", ["lucky", { redirects: 6, status: 200 }]],
   ])("reads %s", (flag, parsed) => {

@@ -19,6 +19,8 @@ export interface Fault {
   redirects?: number;
   /** Reset the connection instead of answering. */
   drop?: true;
+  /** Accept the request and never answer it (the connection stays open until the client leaves). */
+  hang?: true;
 }
 
 const bodies = ["malformed", "text", "empty"];
@@ -60,8 +62,12 @@ export function checkFault(input: Record<string, unknown>): Fault | string {
         if (value !== true) return "drop must be true";
         fault.drop = true;
         break;
+      case "hang":
+        if (value !== true) return "hang must be true";
+        fault.hang = true;
+        break;
       default:
-        return `unknown fault "${name}"; use status, delayMs, body, redirects or drop`;
+        return `unknown fault "${name}"; use status, delayMs, body, redirects, drop or hang`;
     }
   }
   return fault;
@@ -83,7 +89,7 @@ export function parseFaultFlag(flag: string): [Endpoint, Fault] {
   for (const part of separator < 0 ? [] : flag.slice(separator + 1).split(",")) {
     const [name = "", value] = part.split("=", 2).map((text) => text.trim());
     if (name === "") continue;
-    if (value === undefined) input[name] = name === "drop" ? true : "";
+    if (value === undefined) input[name] = name === "drop" || name === "hang" ? true : "";
     else input[name] = /^-?\d+$/.test(value) ? Number(value) : value === "true" ? true : value;
   }
   const fault = checkFault(input);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FetchHttp } from "../platform/http_fetch.ts";
 import { HistoryApi } from "./history_api.ts";
 import { LuckyApi } from "./lucky_api.ts";
-import { clientFailureText } from "./request_core.ts";
+import { clientFailureText, runRequest } from "./request_core.ts";
 import { SettingApi } from "./setting_api.ts";
 
 interface Received {
@@ -46,6 +46,13 @@ const routes: Record<string, (res: ServerResponse, req: IncomingMessage) => void
   "/latin1": answer(200, "application/json; charset=iso-8859-1", Buffer.from('{"name":"café"}', "latin1")),
   "/malformed-type": answer(200, "application/json;charset", objectText),
   "/malformed-type-empty": answer(200, "json", ""),
+  "/never": (res) => {
+    res.on("close", () => closedUnanswered.push(res));
+  },
+  "/headers-then-silence": (res) => {
+    res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "1000" });
+    res.write('{"data": ');
+  },
   "/reset-mid-body": (res) => {
     res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "1000" });
     res.write('{"data": {"day_name": [');
@@ -67,6 +74,7 @@ let server: Server;
 let base: string;
 let refusedBase: string;
 let received: Received[];
+const closedUnanswered: ServerResponse[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -186,5 +194,24 @@ describe("request core", () => {
     };
     expect(await new LuckyApi(`${base}/json-charset`, throwing, console.log).run({})).toEqual(clientFailure);
     expect(console.lines).toEqual([]);
+  });
+
+  it.each([
+    ["a server that accepts the request and never answers", "/never"],
+    ["a body that stops part-way", "/headers-then-silence"],
+  ])(
+    "yields the client-failure map, without a console line, at the time limit for %s",
+    async (_case, path) => {
+      const console = collector();
+      const result = await runRequest(`${base}${path}`, {}, new FetchHttp(), console.log, undefined, 200);
+      expect(result).toEqual(clientFailure);
+      expect(console.lines).toEqual([]);
+    },
+  );
+
+  it("gives the connection of a request past its time limit back", async () => {
+    closedUnanswered.length = 0;
+    await runRequest(`${base}/never`, {}, new FetchHttp(), collector().log, undefined, 100);
+    await expect.poll(() => closedUnanswered.length).toBe(1);
   });
 });

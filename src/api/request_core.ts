@@ -1,5 +1,5 @@
 import { defaultHttp } from "../platform/http_fetch.ts";
-import type { Http, HttpResponse } from "../platform/platform.ts";
+import type { Http, HttpRequest, HttpResponse } from "../platform/platform.ts";
 import { type ResultsConfig, resultsConfig } from "./config.ts";
 
 /** What a request yields: the server's JSON object, or an error map with the single member `error`. */
@@ -9,6 +9,13 @@ export type ResponseMap = Record<string, unknown>;
 export const clientFailureText = "HTTP client failure";
 /** The `error` text of the map a request yields for a readable answer that is not a JSON object. */
 export const unexpectedAnswerText = "Someting Wrong";
+
+/**
+ * How long one exchange may take, redirects and body included, before it counts as a client failure.
+ * A browser opens at most six connections to one host: an exchange that never ends holds one of
+ * them, and a few of those starve every later request to the results server.
+ */
+export const requestTimeLimitMs = 10_000;
 
 export const consoleLog = (line: string): void => console.log(line);
 
@@ -67,6 +74,30 @@ function decodeBody(response: HttpResponse): unknown {
   }
 }
 
+/**
+ * Sends the request and rejects once `timeLimitMs` has passed without an answer. The exchange is
+ * aborted then, so its connection is given back; a transport that cannot abort is still left
+ * behind, its late answer ignored.
+ */
+async function sendWithin(http: Http, request: HttpRequest, timeLimitMs: number): Promise<HttpResponse> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new ClientFailure(`no answer within ${timeLimitMs} ms`));
+    }, timeLimitMs);
+  });
+  try {
+    const sending = http.send({ ...request, signal: abort.signal });
+    // The exchange that lost the race may still fail (as aborted); nobody waits for it any more.
+    sending.catch(() => undefined);
+    return await Promise.race([sending, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function isJsonObject(value: unknown): value is ResponseMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -81,15 +112,20 @@ export async function runRequest(
   http: Http,
   log: (line: string) => void,
   config: ResultsConfig = resultsConfig,
+  timeLimitMs: number = requestTimeLimitMs,
 ): Promise<ResponseMap> {
   try {
     let body: unknown;
     try {
-      const response = await http.send({
-        method: "GET",
-        url: withQuery(url, query),
-        headers: { Accept: "application/json", [config.clientIdHeader]: config.clientId },
-      });
+      const response = await sendWithin(
+        http,
+        {
+          method: "GET",
+          url: withQuery(url, query),
+          headers: { Accept: "application/json", [config.clientIdHeader]: config.clientId },
+        },
+        timeLimitMs,
+      );
       // The body is read and decoded before the status is judged, so a bad status with a
       // malformed body is still one client failure.
       body = decodeBody(response);

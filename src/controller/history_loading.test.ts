@@ -37,6 +37,47 @@ const state = () => ({
 });
 
 describe("HomeController getHistory", () => {
+  it.each<[string, Reply]>([
+    ["an error status", errorStatusReply(500)],
+    ["an empty object", jsonReply({})],
+    ["an array", jsonReply([historyResponse([], serverTime)])],
+    ["a null data member", jsonReply({ data: null })],
+    ["a server time that is not one", jsonReply({ data: { four_history: [], server_time: "soon" } })],
+  ])("marks the load failed on %s, and a new load clears the mark", async (_case, reply) => {
+    await load(reply);
+    expect(rig.controller.historyFailed.value).toBe(true);
+    expect(rig.controller.historyLoading.value).toBe(true);
+
+    rig.platform.http.respond(historyPath, "hold");
+    rig.controller.getHistory();
+    expect(rig.controller.historyFailed.value).toBe(false);
+  });
+
+  it("sends no second request while one sent earlier is outstanding; its answer fills the list", async () => {
+    rig.platform.http.respond(historyPath, "hold");
+    rig.controller.getHistory();
+    await vi.advanceTimersByTimeAsync(2000);
+    rig.controller.getHistory();
+    expect(rig.platform.http.requestsTo(historyPath)).toHaveLength(1);
+
+    rig.platform.http.held(historyPath)[0]!.answer(historyResponse([record("06-Jan-2023")], serverTime));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state()).toMatchObject({ historyLoading: false, historyDays: ["06-Jan-2023"] });
+
+    rig.controller.getHistory();
+    expect(rig.platform.http.requestsTo(historyPath)).toHaveLength(2);
+  });
+
+  it("fails a load that gets no answer within 10 s, so the screen can offer to try again", async () => {
+    rig.platform.http.respond(historyPath, "hold");
+    rig.controller.getHistory();
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(rig.controller.historyFailed.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rig.controller.historyFailed.value).toBe(true);
+    expect(rig.platform.http.held()).toEqual([]);
+  });
+
   it("asks the history endpoint and completes an empty history with no days", async () => {
     await load(historyResponse([], serverTime));
 
@@ -116,14 +157,19 @@ describe("HomeController getHistory", () => {
     expect(rig.platform.lines).toHaveLength(1);
   });
 
-  it("stays loading, with the days unsorted, when one of two or more days cannot be read as a date", async () => {
-    await load(historyResponse([record("06-Jan-2023"), record("Yesterday")], serverTime));
+  it("lists the keys that are not dates after the days, in the order received, and completes", async () => {
+    await load(
+      historyResponse(
+        [record("Yesterday"), record("06-Jan-2023"), record("32-Jan-2023"), record("07-Jan-2023")],
+        serverTime,
+      ),
+    );
 
-    expect(state()).toMatchObject({ historyLoading: true });
-    expect([...rig.controller.historyDays].sort()).toEqual(["06-Jan-2023", "Yesterday"]);
-    expect(rig.platform.lines).toEqual([
-      `DateFormatError: Cannot parse "Yesterday" as "dd-MMM-yyyy": no day at position 0`,
-    ]);
+    expect(state()).toMatchObject({
+      historyLoading: false,
+      historyDays: ["07-Jan-2023", "06-Jan-2023", "Yesterday", "32-Jan-2023"],
+    });
+    expect(rig.controller.historyFailed.value).toBe(false);
   });
 
   it("completes with a single day that cannot be read as a date, since nothing is compared", async () => {

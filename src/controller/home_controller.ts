@@ -6,6 +6,7 @@ import { signal } from "@preact/signals-core";
 import { historyEndpoint, luckyEndpoint, settingEndpoint } from "../api/config.ts";
 import { HistoryApi } from "../api/history_api.ts";
 import { LuckyApi } from "../api/lucky_api.ts";
+import type { ResultsRequest } from "../api/request_core.ts";
 import { type ResponseMap, SettingApi } from "../api/setting_api.ts";
 import { DateFormat } from "../platform/date_format.ts";
 import { DateTime } from "../platform/date_time.ts";
@@ -20,8 +21,10 @@ import type {
 import { findDayRecord, parseDigit, textForm } from "./day_record.ts";
 import { drawBoundaries } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
+import { newestFirst } from "./history_days.ts";
+import { ConnectionHealth, OutstandingRequests } from "./request_tracking.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
-import type { SavedHistory } from "./saved_history.ts";
+import { parseSavedHistory, type SavedHistory, savedHistoryKey } from "./saved_history.ts";
 import { SoundSwitch } from "./sound_switch.ts";
 import { allWheels, type DigitNumber, type Wheel, wheels } from "./wheel_fields.ts";
 import { startSettle, startSpin } from "./wheel_motion.ts";
@@ -50,6 +53,13 @@ const revealDelayMs = 5000;
 const fastPhaseSound = "music/cardrive.mp3";
 const slowPhaseSound = "music/win_one.mp3";
 const winSound = "music/win_two.mp3";
+
+type RequestClass = new (url: string, http: Platform["http"], log: (line: string) => void) => ResultsRequest;
+
+const allDigitNumbers: readonly DigitNumber[] = ["1", "2", "3", "4"];
+
+const sameDigits = (a: readonly DigitNumber[], b: readonly DigitNumber[]): boolean =>
+  a.length === b.length && a.every((digit, i) => digit === b[i]);
 
 /** One run of the draw tick; each `_getStart` makes a new one, so an old run's count is never reused. */
 interface DrawRun {
@@ -123,6 +133,37 @@ export class HomeController {
   readonly sound: SoundSwitch;
   /** Wheels at rest on their drawn digit, the per-digit announcements and the last full result. */
   readonly drawProgress = new DrawProgress();
+  /** The last history load failed or could not be read; the screen offers to try again. */
+  readonly historyFailed = signal(false);
+  /** Requests to the results server keep failing; cleared by the next answer the server gives. */
+  readonly connectionTrouble = signal(false);
+  /**
+   * After the draw, the digits whose wheels do not show the day's result yet: the result polling
+   * has asked at least once and the digit is still missing, so the wheel must not pass for drawn.
+   */
+  readonly awaitedDigits = signal<readonly DigitNumber[]>([]);
+
+  /**
+   * The turn of the event loop that is running (a draw tick, a timer, a screen build), so the
+   * requests sent together in one turn are told from those of earlier turns.
+   */
+  #turn: number | undefined;
+  #turnsSeen = 0;
+  readonly #settingRequests = new OutstandingRequests();
+  readonly #resyncRequests = new OutstandingRequests();
+  readonly #luckyRequests: Record<DigitNumber, OutstandingRequests> = {
+    "1": new OutstandingRequests(),
+    "2": new OutstandingRequests(),
+    "3": new OutstandingRequests(),
+    "4": new OutstandingRequests(),
+  };
+  readonly #loopRequests = new OutstandingRequests();
+  readonly #historyRequests = new OutstandingRequests();
+  readonly #connection: ConnectionHealth;
+  /** The day key each wheel last came to rest on a taken digit of. */
+  readonly #digitTakenOn = new Map<Wheel, string>();
+  /** The day of the last after-draw tick, so the first one after opening marks nothing as awaited. */
+  #afterDrawDay: string | undefined;
   /** The draw tick's current run, once `_getStart` has started one. */
   #drawRun: DrawRun | undefined;
   /** The wall clock at the last inactive notification, until the app is resumed. */
@@ -146,6 +187,12 @@ export class HomeController {
     ]);
     this.player = platform.createAudioPlayer();
     this.sound = new SoundSwitch(this.player, platform.storage);
+    this.#connection = new ConnectionHealth(
+      () => platform.wallClockMs(),
+      (trouble) => {
+        this.connectionTrouble.value = trouble;
+      },
+    );
   }
 
   // ---- Controller state and lifecycle ----
@@ -158,6 +205,7 @@ export class HomeController {
     this.thirdScrollController = this.#platform.createWheelScrollController(initialItem);
     this.fourthScrollController = this.#platform.createWheelScrollController(initialItem);
     this.#platform.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
+    this.#loadSavedHistory();
   }
 
   // Phones slow down or suspend timers in the background, so the countdown's ticks may arrive late
@@ -225,15 +273,42 @@ export class HomeController {
   }
 
   _getSetting(): void {
-    void new SettingApi(settingEndpoint, this.#platform.http, this.#log)
-      .run({})
-      .then((response) => this.#onSetting(response));
+    void this.#request(SettingApi, settingEndpoint, this.#settingRequests)?.then((response) =>
+      this.#onSetting(response),
+    );
   }
 
   _getTodayDate(): void {
-    void new SettingApi(settingEndpoint, this.#platform.http, this.#log)
-      .run({})
-      .then((response) => this.#onTodayDate(response));
+    void this.#request(SettingApi, settingEndpoint, this.#resyncRequests)?.then((response) =>
+      this.#onTodayDate(response),
+    );
+  }
+
+  /** Numbers each turn of the event loop that sends a request; the number lapses when the turn ends. */
+  #currentTurn(): number {
+    if (this.#turn === undefined) {
+      this.#turnsSeen += 1;
+      this.#turn = this.#turnsSeen;
+      queueMicrotask(() => {
+        this.#turn = undefined;
+      });
+    }
+    return this.#turn;
+  }
+
+  /**
+   * Sends one request of an operation, or nothing while an earlier one of it is still waiting for
+   * its answer: on a slow network requests that pile up take every connection the browser allows
+   * and answer late, each one repeating the work of the one before.
+   */
+  #request(Api: RequestClass, endpoint: string, requests: OutstandingRequests): Promise<ResponseMap> | null {
+    const turn = this.#currentTurn();
+    if (!requests.maySend(turn)) return null;
+    const answer = new Api(endpoint, this.#platform.http, this.#log).run({}).then((response) => {
+      this.#connection.record(response);
+      return response;
+    });
+    return requests.track(turn, answer);
   }
 
   #onSetting(response: ResponseMap): void {
@@ -343,6 +418,7 @@ export class HomeController {
     if (now.isBefore(at.start) || !isDrawDay) {
       this.isLive.value = false;
       this.liveTimeText = "";
+      this.#setAwaitedDigits([]);
     }
 
     if (within(at.start, at.slowSpin)) {
@@ -412,6 +488,12 @@ export class HomeController {
   }
 
   #afterDrawStep(now: DateTime, drawEnd: DateTime): void {
+    const dayKey = this.dayFormat.format(now);
+    if (this.#afterDrawDay === dayKey) {
+      const missing = allDigitNumbers.filter((digit) => this.#digitTakenOn.get(wheels[digit]) !== dayKey);
+      this.#setAwaitedDigits(missing);
+    }
+    this.#afterDrawDay = dayKey;
     if (!this.resultComplete.value) this._getLastLuckyLoop(now);
     this.liveTimeText = this.clockFormat.format(drawEnd);
     this.isLive.value = false;
@@ -523,7 +605,7 @@ export class HomeController {
   // next tick of the window ask again.
 
   _getLucky(now: DateTime, digit: DigitNumber): void {
-    void this.#requestLucky().then((response) => {
+    void this.#requestLucky(this.#luckyRequests[digit])?.then((response) => {
       try {
         const wheel = wheels[digit];
         const record = findDayRecord(response, this.dayFormat.format(now));
@@ -541,7 +623,7 @@ export class HomeController {
   }
 
   _getLastLucky(now: DateTime, digit: Exclude<DigitNumber, "4">): void {
-    void this.#requestLucky().then((response) => {
+    void this.#requestLucky(this.#luckyRequests[digit])?.then((response) => {
       try {
         const wheel = wheels[digit];
         const record = findDayRecord(response, this.dayFormat.format(now));
@@ -555,7 +637,7 @@ export class HomeController {
   }
 
   _getLastLuckyLoop(now: DateTime): void {
-    void this.#requestLucky().then((response) => {
+    void this.#requestLucky(this.#loopRequests)?.then((response) => {
       try {
         const record = findDayRecord(response, this.dayFormat.format(now));
         for (const wheel of allWheels) {
@@ -571,8 +653,8 @@ export class HomeController {
     });
   }
 
-  #requestLucky(): Promise<ResponseMap> {
-    return new LuckyApi(luckyEndpoint, this.#platform.http, this.#log).run({});
+  #requestLucky(requests: OutstandingRequests): Promise<ResponseMap> | null {
+    return this.#request(LuckyApi, luckyEndpoint, requests);
   }
 
   /** The text is stored and the spin stopped before the parse, so a bad digit still shows as received. */
@@ -585,6 +667,13 @@ export class HomeController {
     this.#cancelSpin(wheel);
     const item = parseDigit(this[wheel.digitText]);
     move(item, this[wheel.scrollController]);
+    const dayKey = member(record, "oncount") as string;
+    this.#digitTakenOn.set(wheel, dayKey);
+    this.#setAwaitedDigits(this.awaitedDigits.value.filter((digit) => wheels[digit] !== wheel));
+  }
+
+  #setAwaitedDigits(digits: readonly DigitNumber[]): void {
+    if (!sameDigits(digits, this.awaitedDigits.value)) this.awaitedDigits.value = digits;
   }
 
   /** Both delays start together: complete 1 s in, hidden with the win sound 3 s in. */
@@ -623,31 +712,73 @@ export class HomeController {
 
   getHistory(): void {
     this.historyLoading.value = true;
+    this.historyFailed.value = false;
     this.historyDays.length = 0;
-    void new HistoryApi(historyEndpoint, this.#platform.http, this.#log)
-      .run({})
-      .then((response) => this.#onHistory(response));
+    // A load still waiting for its answer fills the list when it comes; a second one would only
+    // take another connection and answer the same.
+    void this.#request(HistoryApi, historyEndpoint, this.#historyRequests)?.then((response) =>
+      this.#onHistory(response),
+    );
   }
 
   #onHistory(response: ResponseMap): void {
     try {
       this.historyEntries = listMember(member(response, "data"), "four_history");
       DateTime.parseIso(member(member(response, "data"), "server_time"));
+      const listed = new Set<unknown>(this.historyDays);
       for (const entry of this.historyEntries) {
         try {
           const day = member(entry, "oncount");
-          if ((this.historyDays as readonly unknown[]).includes(day)) continue;
+          if (listed.has(day)) continue;
           if (typeof day !== "string") throw new TypeError(`the day key ${textForm(day)} is not a text`);
+          listed.add(day);
           this.historyDays.push(day);
         } catch (failure) {
           // One bad record must not hide the others' days.
           this.#log(`Uncaught ${String(failure)}`);
         }
       }
-      this.historyDays.sort((a, b) => this.dayFormat.parse(b).compareTo(this.dayFormat.parse(a)));
+      const sorted = newestFirst(this.historyDays, this.dayFormat);
+      for (let i = 0; i < sorted.length; i++) this.historyDays[i] = sorted[i]!;
       this.historyLoading.value = false;
+      this.#saveHistory();
     } catch (failure) {
       this.#log(String(failure));
+      this.historyFailed.value = true;
     }
+  }
+
+  #saveHistory(): void {
+    const saved: SavedHistory = {
+      savedAtMs: this.#platform.wallClockMs(),
+      entries: this.historyEntries,
+      days: [...this.historyDays],
+    };
+    this.savedHistory.value = saved;
+    let text: string;
+    try {
+      text = JSON.stringify(saved);
+    } catch {
+      return;
+    }
+    // Keeping a copy is a convenience: a storage that is full or refuses never costs the answer.
+    this.#platform.storage.set(savedHistoryKey, text).catch(() => undefined);
+  }
+
+  #loadSavedHistory(): void {
+    let reading: Promise<string | null>;
+    try {
+      reading = this.#platform.storage.get(savedHistoryKey);
+    } catch {
+      return;
+    }
+    reading.then(
+      (text) => {
+        const saved = text === null ? null : parseSavedHistory(text);
+        // A fresh answer that came first is newer than anything stored.
+        if (saved && this.savedHistory.value === null) this.savedHistory.value = saved;
+      },
+      () => undefined,
+    );
   }
 }

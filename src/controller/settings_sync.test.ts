@@ -69,8 +69,9 @@ describe("HomeController settings sync", () => {
 
   it("logs the map and the server time it has for every later settings answer", async () => {
     rig.platform.http.respond(settingPath, "hold");
+    // Two builds in one turn: both requests go out together.
     rig.controller.getFirstInit();
-    await vi.advanceTimersByTimeAsync(5000);
+    rig.controller.getFirstInit();
     const [first, second] = rig.platform.http.held();
     second!.answer(good);
     await vi.advanceTimersByTimeAsync(0);
@@ -133,11 +134,37 @@ describe("HomeController settings sync", () => {
     expect(rig.controller.drawDays).toEqual([drawDay, "08-Jan-2023"]);
   });
 
+  it("sends no settings request while one is outstanding, and asks again on the step after its answer", async () => {
+    rig.platform.http.respondOnce(settingPath, "hold");
+    rig.platform.http.respond(settingPath, good);
+    rig.controller.getFirstInit();
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(settingRequestTimes()).toEqual([0]);
+
+    rig.platform.http.held()[0]!.answer(errorStatusReply(503));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(settingRequestTimes()).toEqual([0, 10_000]);
+    expect(rig.controller.settingPending).toBe(false);
+  });
+
+  it("gives up on an unanswered settings request after 10 s and asks again on the retry step", async () => {
+    rig.platform.http.respondOnce(settingPath, "hold");
+    rig.platform.http.respond(settingPath, good);
+    rig.controller.getFirstInit();
+    await vi.advanceTimersByTimeAsync(10_000);
+
+    // The time limit falls due just before the retry step that shares its instant.
+    expect(rig.platform.http.held()).toEqual([]);
+    expect(rig.platform.lines[0]).toBe('{"error":"HTTP client failure"}');
+    expect(settingRequestTimes()).toEqual([0, 10_000]);
+    expect(rig.controller.settingPending).toBe(false);
+  });
+
   it("starts one tick for whichever of two outstanding answers is handled first", async () => {
     rig.platform.http.respond(settingPath, "hold");
     const ticks = countTicks();
     rig.controller.getFirstInit();
-    await vi.advanceTimersByTimeAsync(5000);
+    rig.controller.getFirstInit();
     expect(rig.platform.http.held()).toHaveLength(2);
 
     for (const held of rig.platform.http.held()) held.answer(good);

@@ -54,6 +54,7 @@ export class FetchHttp implements Http {
       headers: request.headers,
       cache: "no-store",
       credentials: "omit",
+      ...(request.signal ? { signal: request.signal } : {}),
       redirect: this.#followRedirectsHere ? "manual" : "follow",
     };
     let url = request.url;

@@ -25,6 +25,8 @@ export interface HttpRequest {
   method: "GET";
   url: string;
   headers: Record<string, string>;
+  /** Aborts the exchange when it fires: the send then rejects and gives its connection back. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

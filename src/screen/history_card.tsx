@@ -3,8 +3,8 @@ import type { CardDigits } from "./history_digits.ts";
 /** One digit tile of the history screen, smaller than the home screen's tile of the same name. */
 export function luckyNumberOne(text: string) {
   return (
-    <span class="history-tile" aria-hidden="true">
-      {text}
+    <span class={[...text].length > 3 ? "history-tile is-long" : "history-tile"} aria-hidden="true">
+      <span class="history-tile-text">{text}</span>
     </span>
   );
 }

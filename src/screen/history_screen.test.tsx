@@ -51,6 +51,12 @@ function showLoaded(days: string[], entries: unknown[]) {
   });
 }
 
+const serverTime = "2023-01-08 10:00:00";
+
+function savedAtText(ms: number): string {
+  return new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short" }).format(ms);
+}
+
 function cards() {
   return screen.queryAllByRole("listitem");
 }
@@ -164,13 +170,72 @@ describe("HistoryScreen", () => {
     ]);
   });
 
-  it("keeps the progress indicator after a failed load", async () => {
+  it("offers to try again after a failed load, and the tap loads again", async () => {
     platform.http.respond(historyPath, errorStatusReply(500));
     renderScreen();
-    await waitFor(() => expect(platform.lines.length).toBeGreaterThan(0));
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    const retry = await screen.findByRole("button", { name: "Try again" });
+    expect(screen.getByText("Could not load the history.")).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
     expect(cards()).toHaveLength(0);
     expect(screen.queryByText("No Data")).toBeNull();
+
+    platform.http.respond(
+      historyPath,
+      historyResponse([resultRecord("06-Jan-2023", [1, 2, 3, 4])], serverTime),
+    );
+    fireEvent.click(retry);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(platform.http.requestsTo(historyPath)).toHaveLength(2);
+  });
+
+  describe("with a saved answer", () => {
+    const savedDays = ["05-Jan-2023"];
+    const savedEntries = [resultRecord("05-Jan-2023", [9, 9, 9, 9])];
+    const savedAtMs = Date.UTC(2023, 0, 6, 18, 5);
+
+    beforeEach(() => {
+      controller.savedHistory.value = { savedAtMs, entries: savedEntries, days: savedDays };
+    });
+
+    it("shows it at once, marked with when it was loaded, while the fresh load runs", () => {
+      renderScreen();
+      expect(screen.getByText(`Saved results from ${savedAtText(savedAtMs)}`)).toBeTruthy();
+      expect(screen.getByRole("progressbar")).toBeTruthy();
+      expect(cards().map((card) => card.getAttribute("aria-label"))).toEqual(["05-01-2023 Thursday 9 9 9 9"]);
+    });
+
+    it("keeps showing it with the offer to try again when the load fails", async () => {
+      platform.http.respond(historyPath, errorStatusReply(503));
+      renderScreen();
+      await screen.findByRole("button", { name: "Try again" });
+      expect(screen.getByText(/^Saved results from/)).toBeTruthy();
+      expect(cards()).toHaveLength(1);
+    });
+
+    it("replaces it with the fresh answer", async () => {
+      platform.http.respond(
+        historyPath,
+        historyResponse([resultRecord("06-Jan-2023", [1, 2, 3, 4])], serverTime),
+      );
+      renderScreen();
+      await waitFor(() =>
+        expect(cards().map((card) => card.getAttribute("aria-label"))).toEqual(["06-01-2023 Friday 1 2 3 4"]),
+      );
+      expect(screen.queryByText(/^Saved results from/)).toBeNull();
+    });
+  });
+
+  it("sets a value longer than three characters smaller, inside its own tile", () => {
+    renderScreen();
+    showLoaded(["07-Jan-2023"], [{ oncount: "07-Jan-2023", first_d: "12345678", second_d: 5 }]);
+    const tiles = [...cards()[0]!.querySelectorAll(".history-tile")];
+    expect(tiles.map((tile) => [tile.textContent, tile.classList.contains("is-long")])).toEqual([
+      ["12345678", true],
+      ["5", false],
+      ["null", true],
+      ["null", true],
+    ]);
+    expect(tiles.every((tile) => tile.firstElementChild?.classList.contains("history-tile-text"))).toBe(true);
   });
 
   describe("a long history", () => {

@@ -2,6 +2,7 @@ import { untracked } from "@preact/signals";
 import { Component } from "preact";
 import { HomeController } from "../controller/home_controller.ts";
 import { registry } from "../platform/registry.ts";
+import { ConnectionBanner } from "./connection_banner.tsx";
 import { dateLine } from "./day_text.ts";
 import { HistoryCard } from "./history_card.tsx";
 import { historyDigits } from "./history_digits.ts";
@@ -37,33 +38,81 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
         <h1 class="history-title">4D History</h1>
         <HistoryPanelActions open={panel} />
       </header>
+      <ConnectionBanner />
       <main class="history-body">
         <HistoryRegion />
+        <HistoryPanelView open={panel} />
       </main>
-      <HistoryPanelView open={panel} />
     </div>
   );
 }
 
-/** Redraws on historyLoading alone; the day list and records are read as they stand at that moment. */
+const savedAtFormat = new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short" });
+
+/**
+ * Redraws on the load's state and the saved answer; the day list and records are read as they
+ * stand at that moment. While a load runs or after it failed, the last good answer is shown,
+ * marked as saved, so a phone without a network still has its results.
+ */
 function HistoryRegion() {
   const controller = registry.find(HomeController);
-  if (controller.historyLoading.value) {
-    return (
-      <div class="history-centre">
-        <div class="history-progress" role="progressbar" aria-label="Loading" />
-      </div>
-    );
+  const loading = controller.historyLoading.value;
+  const failed = controller.historyFailed.value;
+  const saved = controller.savedHistory.value;
+  const retry = () => controller.getHistory();
+  if (!loading) {
+    if (controller.historyDays.length === 0) {
+      return (
+        <div class="history-centre">
+          <p class="history-no-data">No Data</p>
+        </div>
+      );
+    }
+    // A copy: the next load empties the controller's list in place before this region redraws.
+    return <DayList days={[...controller.historyDays]} entries={controller.historyEntries} />;
   }
-  if (controller.historyDays.length === 0) {
-    return (
-      <div class="history-centre">
-        <p class="history-no-data">No Data</p>
-      </div>
-    );
+  if (saved === null) {
+    return <div class="history-centre">{failed ? <LoadFailure onRetry={retry} /> : <Progress />}</div>;
   }
-  // A copy: the next load empties the controller's list in place before this region redraws.
-  const days = [...controller.historyDays];
+  return (
+    <div class="history-saved">
+      <div class="history-saved-note">
+        <p class="history-saved-when">Saved results from {savedAtFormat.format(saved.savedAtMs)}</p>
+        {failed ? <LoadFailure onRetry={retry} /> : <Progress small />}
+      </div>
+      {saved.days.length === 0 ? (
+        <div class="history-centre">
+          <p class="history-no-data">No Data</p>
+        </div>
+      ) : (
+        <DayList days={saved.days} entries={saved.entries} />
+      )}
+    </div>
+  );
+}
+
+function Progress({ small = false }: { small?: boolean }) {
+  return (
+    <div
+      class={small ? "history-progress history-progress-small" : "history-progress"}
+      role="progressbar"
+      aria-label="Loading"
+    />
+  );
+}
+
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div class="history-failure">
+      <p class="history-failure-text">Could not load the history.</p>
+      <button type="button" class="history-retry" onClick={onRetry}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+function DayList({ days, entries }: { days: readonly string[]; entries: readonly unknown[] }) {
   return (
     <LazyList
       class="history-list"
@@ -71,7 +120,13 @@ function HistoryRegion() {
       itemExtentPx={cardExtentPx}
       topPaddingPx={listTopPx}
       renderItem={(index) => (
-        <HistoryDayCard key={days[index]} dayKey={days[index]!} position={index + 1} listSize={days.length} />
+        <HistoryDayCard
+          key={days[index]}
+          dayKey={days[index]!}
+          entries={entries}
+          position={index + 1}
+          listSize={days.length}
+        />
       )}
     />
   );
@@ -79,6 +134,8 @@ function HistoryRegion() {
 
 interface HistoryDayCardProps {
   dayKey: string;
+  /** The records the card's digits are looked up in: the fresh answer's, or the saved one's. */
+  entries: readonly unknown[];
   position: number;
   listSize: number;
 }
@@ -87,17 +144,22 @@ interface HistoryDayCardProps {
 // logged once per showing rather than once per scroll step.
 class HistoryDayCard extends Component<HistoryDayCardProps> {
   override shouldComponentUpdate(next: HistoryDayCardProps): boolean {
-    const { dayKey, position, listSize } = this.props;
-    return next.dayKey !== dayKey || next.position !== position || next.listSize !== listSize;
+    const { dayKey, entries, position, listSize } = this.props;
+    return (
+      next.dayKey !== dayKey ||
+      next.entries !== entries ||
+      next.position !== position ||
+      next.listSize !== listSize
+    );
   }
 
   override render() {
-    const { dayKey, position, listSize } = this.props;
+    const { dayKey, entries, position, listSize } = this.props;
     const controller = registry.find(HomeController);
     return (
       <HistoryCard
         dateLine={dateLine(controller, dayKey)}
-        digits={historyDigits(controller.historyEntries, dayKey, logLine)}
+        digits={historyDigits(entries, dayKey, logLine)}
         position={position}
         listSize={listSize}
       />

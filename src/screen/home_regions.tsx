@@ -5,6 +5,7 @@
 // Loaded for its effect: it is what makes a component that reads a signal redraw when the signal
 // changes.
 import "@preact/signals";
+import type { ComponentChildren } from "preact";
 import { HomeController } from "../controller/home_controller.ts";
 import { wheels } from "../controller/wheel_fields.ts";
 import { registry } from "../platform/registry.ts";
@@ -26,10 +27,14 @@ export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
   const index = c[fields.wheelIndex];
   const scrollController = c[fields.scrollController];
   const centre = index.value;
-  const drawn = c.drawProgress.drawn(`${wheel}`).value;
+  const awaited = c.awaitedDigits.value.includes(`${wheel}`);
+  // A wheel still waiting for its digit after the draw never passes for drawn.
+  const drawn = c.drawProgress.drawn(`${wheel}`).value && !awaited;
   return (
     <Wheel
-      label={`Wheel ${wheel}: ${c.digits[centre] ?? centre}`}
+      label={
+        awaited ? `Wheel ${wheel}: waiting for the result` : `Wheel ${wheel}: ${c.digits[centre] ?? centre}`
+      }
       drawn={drawn}
       digits={c.digits}
       scrollController={scrollController}
@@ -37,6 +42,19 @@ export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
         index.value = digitPosition;
       }}
     />
+  );
+}
+
+/**
+ * The panel of the four wheels. After the draw a wheel whose digit has not come yet is dimmed, so
+ * the digit it happens to rest on never reads as the drawn one.
+ */
+export function WheelPanel({ children }: { children: ComponentChildren }) {
+  const awaited = controller().awaitedDigits.value;
+  return (
+    <div class="wheel-panel" data-awaited={awaited.length > 0 ? awaited.join(" ") : undefined}>
+      {children}
+    </div>
   );
 }
 

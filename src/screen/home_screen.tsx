@@ -1,5 +1,6 @@
 import { HomeController } from "../controller/home_controller.ts";
 import { registry } from "../platform/registry.ts";
+import { ConnectionBanner } from "./connection_banner.tsx";
 import { DigitAnnouncements } from "./digit_announcements.tsx";
 import {
   ClockLine,
@@ -8,6 +9,7 @@ import {
   SoundUnlock,
   StatusIcon,
   StatusText,
+  WheelPanel,
   WheelRegion,
 } from "./home_regions.tsx";
 import "./home_cards.css";
@@ -49,6 +51,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
             History
           </button>
         </header>
+        <ConnectionBanner />
         <HomeBody />
       </UpdatePrompt>
     </div>
@@ -60,12 +63,12 @@ export function HomeBody() {
   return (
     <main class="home-body">
       <div class="layered-area">
-        <div class="wheel-panel">
+        <WheelPanel>
           <WheelRegion wheel={1} />
           <WheelRegion wheel={2} />
           <WheelRegion wheel={3} />
           <WheelRegion wheel={4} />
-        </div>
+        </WheelPanel>
         <section class="lower-panel">
           <div class="status-line">
             <StatusText />

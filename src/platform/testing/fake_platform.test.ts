@@ -50,7 +50,8 @@ describe("createFakePlatform", () => {
     void run().then((map) => {
       answer = map;
     });
-    await vi.advanceTimersByTimeAsync(10_000);
+    // Just inside the request's time limit.
+    await vi.advanceTimersByTimeAsync(9_999);
     expect(answer).toBeUndefined();
 
     const [held] = platform.http.held(settingPath);

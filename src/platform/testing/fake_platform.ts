@@ -120,7 +120,8 @@ export class ScriptedHttp implements Http {
 
   send(request: HttpRequest): Promise<HttpResponse> {
     const path = new URL(request.url).pathname;
-    this.requests.push({ ...request, headers: { ...request.headers }, path, at: Date.now() });
+    const { signal, ...sent } = request;
+    this.requests.push({ ...sent, headers: { ...request.headers }, path, at: Date.now() });
     const script = this.#once.get(path)?.shift() ?? this.#standing.get(path);
     return new Promise((resolve, reject) => {
       const settle = (reply: Reply): void => {
@@ -145,6 +146,13 @@ export class ScriptedHttp implements Http {
           },
         };
         this.#held.push(held);
+        // An aborted exchange ends as a failure of its own, the way fetch rejects with an AbortError.
+        signal?.addEventListener("abort", () => {
+          const index = this.#held.indexOf(held);
+          if (index < 0) return;
+          this.#held.splice(index, 1);
+          reject(new Error(`the request to ${path} was aborted`));
+        });
       } else {
         settle(typeof script === "function" ? script(request) : script);
       }

@@ -1,0 +1,250 @@
+// The built app against a results server that misbehaves: hanging, slow, down, or answering with
+// something the app cannot read. Each test also checks that the page raised no uncaught error and
+// that the Content-Security-Policy refused nothing the app needs.
+
+import { expect, type Page, type Route, test } from "@playwright/test";
+import { openAt, publishedDigits, run, runUntil } from "./home_support.ts";
+import { clearServerFault, setServerFault } from "./support.ts";
+
+const luckyUrl = "/api/getFourLuckyV3";
+const troubleText = "No connection to the results server. Retrying…";
+
+const wheel = (page: Page, n: number) => page.getByRole("img", { name: new RegExp(`^Wheel ${n}: `) });
+const tiles = (page: Page) =>
+  page.getByRole("group", { name: "Lucky Number" }).locator(".lucky-tile").allTextContents();
+/** The banner of the screen on top; the home screen stays in the page, hidden, below History. */
+const banner = (page: Page) => page.locator(".route:not([hidden]) .connection-banner");
+const historyCards = (page: Page) => page.getByRole("main").getByRole("listitem");
+
+let pageErrors: string[];
+
+test.beforeEach(async ({ page }) => {
+  pageErrors = [];
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener("securitypolicyviolation", (event) => {
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+    // Sounds played once (the win sound); the looping draw sounds are left out.
+    const played: number[] = [];
+    (window as unknown as { soundsPlayedOnce: number[] }).soundsPlayedOnce = played;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      if (!this.loop) played.push(Date.now());
+      return start.apply(this, args);
+    };
+  });
+});
+
+test.afterEach(async ({ page }) => {
+  for (const endpoint of ["setting", "lucky", "history"] as const) await clearServerFault(endpoint);
+  expect(pageErrors).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual(
+    [],
+  );
+});
+
+/** Counts the lucky requests open at once, and the most that ever were. */
+function watchLuckyRequests(page: Page) {
+  let open = 0;
+  const counts = { most: 0, sent: 0 };
+  page.on("request", (request) => {
+    if (!request.url().includes(luckyUrl)) return;
+    open += 1;
+    counts.sent += 1;
+    counts.most = Math.max(counts.most, open);
+  });
+  const done = (request: { url(): string }) => {
+    if (request.url().includes(luckyUrl)) open -= 1;
+  };
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+  return counts;
+}
+
+/**
+ * Holds each answer from `urlPart` until the app's clock has moved `delayMs` past the moment the
+ * request went out. (The demo server's delay runs in real time, while the app's clock runs as fast
+ * as the test moves it.)
+ */
+function answerLate(page: Page, urlPart: string, delayMs: number) {
+  const waiting: { dueAt: number; route: Route }[] = [];
+  const late = { answered: 0, answerDue };
+  const appNow = () => page.evaluate(() => Date.now());
+  void page.route(`**${urlPart}*`, async (route) => {
+    waiting.push({ dueAt: (await appNow()) + delayMs, route });
+  });
+  async function answerDue(): Promise<void> {
+    const now = await appNow();
+    for (const entry of waiting.filter((held) => held.dueAt <= now)) {
+      waiting.splice(waiting.indexOf(entry), 1);
+      await entry.route.fulfill({ response: await entry.route.fetch() });
+      late.answered += 1;
+    }
+  }
+  return late;
+}
+
+test.describe("on a misbehaving results server", () => {
+  test("a hanging lucky endpoint after the draw: History still opens at once, the result comes after the fix", async ({
+    page,
+  }) => {
+    const lucky = watchLuckyRequests(page);
+    await openAt(page, "15:30:00");
+    await setServerFault("lucky", { hang: true });
+    await run(page, 20_000, 1000);
+
+    // The polls never piled up: the two of one tick, each given up after 10 s.
+    expect(lucky.most).toBeLessThanOrEqual(2);
+    expect(lucky.sent).toBeGreaterThanOrEqual(4);
+    await expect(wheel(page, 4)).toHaveAccessibleName("Wheel 4: waiting for the result");
+    expect(await tiles(page)).toEqual(["", "", "", ""]);
+
+    await page.getByRole("button", { name: "History" }).click();
+    await expect(historyCards(page).first()).toBeVisible({ timeout: 3000 });
+    await page.getByRole("button", { name: "Back" }).click();
+
+    await clearServerFault("lucky");
+    const digits = await publishedDigits();
+    const tookMs = await runUntil(page, async () => (await tiles(page)).join("") === digits.join(""), 12_000);
+    // At most one time limit still to run out on the polls that were open when the fault went.
+    expect(tookMs).toBeLessThanOrEqual(11_000);
+    for (const n of [1, 2, 3, 4])
+      await expect(wheel(page, n)).toHaveAccessibleName(`Wheel ${n}: ${digits[n - 1]}`);
+  });
+
+  test("a lucky endpoint answering in 8 s around the fourth digit: one reveal, one win sound, the right digits", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const reveals: number[] = [];
+      (window as unknown as { reveals: number[] }).reveals = reveals;
+      new MutationObserver((mutations) => {
+        for (const mutation of mutations) {
+          for (const node of mutation.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            if (node.matches(".reveal-band") || node.querySelector(".reveal-band")) reveals.push(Date.now());
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openAt(page, "15:29:40");
+    await run(page, 5000, 1000);
+    const slow = answerLate(page, luckyUrl, 8000);
+    for (let step = 0; step < 35_000 / 500; step++) {
+      await run(page, 500, 500);
+      await slow.answerDue();
+    }
+    expect(slow.answered).toBeGreaterThan(0);
+    const digits = await publishedDigits();
+    expect(await tiles(page)).toEqual(digits);
+    expect(await page.evaluate(() => (window as unknown as { reveals: number[] }).reveals)).toHaveLength(1);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { soundsPlayedOnce: number[] }).soundsPlayedOnce.length),
+      )
+      .toBe(1);
+  });
+
+  test("the server down from 15:26:40 to 15:28:00: the banner shows and goes, digits 1 and 2 arrive after it", async ({
+    page,
+  }) => {
+    await openAt(page, "15:26:30");
+    await run(page, 10_000, 1000);
+    await expect(banner(page)).toHaveText("");
+    for (const endpoint of ["setting", "lucky", "history"] as const)
+      await setServerFault(endpoint, { drop: true });
+
+    await runUntil(page, async () => (await banner(page).textContent()) === troubleText, 15_000, 1000);
+    await expect(banner(page)).toHaveAttribute("aria-live", "polite");
+    await expect(page.getByText("Live", { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "History" }).click();
+    await expect(banner(page)).toHaveText(troubleText);
+    await page.getByRole("button", { name: "Back" }).click();
+    await run(page, 78_000 - 10_000 - 250, 1000);
+
+    for (const endpoint of ["setting", "lucky", "history"] as const) await clearServerFault(endpoint);
+    const digits = await publishedDigits();
+    await runUntil(page, async () => (await banner(page).textContent()) === "", 5000);
+    for (const n of [1, 2]) {
+      await expect(wheel(page, n)).toHaveAccessibleName(`Wheel ${n}: ${digits[n - 1]}`);
+    }
+  });
+});
+
+test.describe("history on a misbehaving results server", () => {
+  test("a failed load offers Try again, which loads once the fault is cleared; the answer is kept for the next visit", async ({
+    page,
+  }) => {
+    await setServerFault("history", { status: 500 });
+    await page.goto("/");
+    await page.getByRole("button", { name: "History" }).click();
+    const retry = page.getByRole("button", { name: "Try again" });
+    await expect(retry).toBeVisible();
+    await expect(page.getByText("Could not load the history.")).toBeVisible();
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+
+    await clearServerFault("history");
+    await retry.click();
+    await expect(historyCards(page).first()).toHaveAccessibleName(/^\d\d-\d\d-\d{4} \w+day \d \d \d \d$/);
+    const firstCard = await historyCards(page).first().getAttribute("aria-label");
+
+    // The next visit, offline: the saved answer shows at once, marked as saved.
+    await setServerFault("history", { drop: true });
+    await page.reload();
+    await page.getByRole("button", { name: "History" }).click();
+    await expect(page.getByText(/^Saved results from /)).toBeVisible();
+    await expect(retry).toBeVisible();
+    await expect(historyCards(page).first()).toHaveAccessibleName(firstCard!);
+  });
+
+  test("a key that is not a date is listed after the valid days, and long values stay inside their tiles", async ({
+    page,
+  }) => {
+    await page.route("**/api/getFourHistoryV3*", async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { four_history: Record<string, string>[] } };
+      body.data.four_history.splice(1, 0, {
+        oncount: "Yesterday",
+        first_d: "1234567890",
+        second_d: "2",
+        third_d: "3",
+        fourth_d: "4",
+      });
+      await route.fulfill({ response, json: body });
+    });
+    await page.goto("/");
+    await page.getByRole("button", { name: "History" }).click();
+
+    const cards = historyCards(page);
+    await expect(cards.first()).toHaveAccessibleName(/^\d\d-\d\d-\d{4} \w+day /);
+    const total = Number(await cards.first().getAttribute("aria-setsize"));
+    await page.locator(".history-list").evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    const last = cards.last();
+    await expect(last).toHaveAttribute("aria-posinset", String(total));
+    await expect(last).toHaveAccessibleName("Yesterday 1234567890 2 3 4");
+
+    const [tile, text] = await last.evaluate((card) => {
+      const first = card.querySelector(".history-tile")!;
+      const inner = first.querySelector(".history-tile-text")!;
+      return [first.getBoundingClientRect(), inner.getBoundingClientRect()].map((box) => [
+        box.left,
+        box.right,
+      ]);
+    });
+    expect(text![0]).toBeGreaterThanOrEqual(tile![0]!);
+    expect(text![1]).toBeLessThanOrEqual(tile![1]!);
+  });
+
+  test("the built page carries the Content-Security-Policy", async ({ page }) => {
+    await page.goto("/");
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:\d+/);
+    await expect(page.getByRole("img", { name: /^Wheel 1: / })).toBeVisible();
+  });
+});

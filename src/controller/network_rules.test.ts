@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  connectionFailure,
+  jsonReply,
+  luckyPath,
+  luckyResponse,
+  resultRecord,
+  settingPath,
+  settingResponse,
+} from "../platform/testing/fake_platform.ts";
+import {
+  createRig,
+  drawDay,
+  onChange,
+  type Rig,
+  runTo,
+  serverClock,
+  startClock,
+} from "./testing/controller_rig.ts";
+
+let rig: Rig;
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+  rig = createRig();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const todaysResult = resultRecord(drawDay, [4, 9, 0, 7]);
+const luckyRequestTimes = (clock: { at: (ms: number) => string }) =>
+  rig.platform.http.requestsTo(luckyPath).map((request) => clock.at(request.at));
+
+describe("HomeController one request at a time", () => {
+  it("asks for a digit once while its answer is outstanding, across the window and the catch-up after it", async () => {
+    const start = "2023-01-07 15:26:57";
+    const clock = serverClock(start);
+    rig.platform.http.respondOnce(luckyPath, "hold");
+    rig.platform.http.respond(luckyPath, luckyResponse([todaysResult]));
+    await startClock(rig, start);
+    await runTo(clock.msAt("15:27:05"));
+    expect(luckyRequestTimes(clock)).toEqual(["15:26:58"]);
+
+    rig.platform.http.held(luckyPath)[0]!.answer(luckyResponse([todaysResult]));
+    await runTo(clock.msAt("15:27:20"));
+    expect(luckyRequestTimes(clock)).toEqual(["15:26:58"]);
+    expect(rig.controller.firstDigit).toBe("4");
+    expect(rig.controller.firstLuckyPending).toBe(false);
+  });
+
+  it("gives a fourth digit answered 8 s late one settle, one reveal and one win sound", async () => {
+    const start = "2023-01-07 15:29:49";
+    const clock = serverClock(start);
+    rig.platform.http.respondOnce(luckyPath, "hold");
+    rig.platform.http.respond(luckyPath, luckyResponse([todaysResult]));
+    await startClock(rig, start);
+    const reveals: boolean[] = [];
+    onChange(rig.controller.revealVisible, (value) => reveals.push(value));
+    await runTo(clock.msAt("15:29:59"));
+    rig.platform.http.held(luckyPath)[0]!.answer(luckyResponse([todaysResult]));
+    await runTo(clock.msAt("15:30:30"));
+
+    expect(rig.platform.lines.filter((line) => line.startsWith("this is lucky"))).toEqual(["this is lucky7"]);
+    expect(reveals).toEqual([true, false]);
+    const winSounds = rig.player.calls.filter(
+      (call) => call.op === "play" && call.asset === "music/win_two.mp3",
+    );
+    expect(winSounds.map((call) => clock.at(call.at))).toEqual(["15:30:07"]);
+  });
+
+  it("lets the after-draw tick send its two polls, then none until they are answered", async () => {
+    const start = "2023-01-07 15:30:00";
+    const clock = serverClock(start);
+    rig.platform.http.respond(luckyPath, "hold");
+    await startClock(rig, start);
+    await runTo(clock.msAt("15:30:04"));
+    expect(luckyRequestTimes(clock)).toEqual(["15:30:01", "15:30:01"]);
+
+    for (const held of rig.platform.http.held(luckyPath)) held.answer(luckyResponse([]));
+    await runTo(clock.msAt("15:30:05"));
+    expect(luckyRequestTimes(clock)).toEqual(["15:30:01", "15:30:01", "15:30:05", "15:30:05"]);
+  });
+
+  it("leaves the draw tick's timeline as it was when the server answers at once", async () => {
+    const start = "2023-01-07 15:30:00";
+    const clock = serverClock(start);
+    rig.platform.http.respond(luckyPath, luckyResponse([]));
+    await startClock(rig, start);
+    await runTo(clock.msAt("15:30:21"));
+    // Two at each tick from 15:30:01 to 15:30:21, three at second 20: nothing is held back.
+    expect(luckyRequestTimes(clock)).toHaveLength(2 * 21 + 1);
+  });
+});
+
+describe("HomeController connection trouble", () => {
+  it("shows after failures go on for 5 s, and ends with the next answer the server gives", async () => {
+    const trouble: boolean[] = [];
+    onChange(rig.controller.connectionTrouble, (value) => trouble.push(value));
+    rig.platform.http.respond(settingPath, connectionFailure());
+    rig.controller.getFirstInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.controller.connectionTrouble.value).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(rig.controller.connectionTrouble.value).toBe(true);
+
+    rig.platform.http.respond(settingPath, settingResponse([drawDay], "2023-01-07 10:00:00"));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(trouble).toEqual([true, false]);
+  });
+
+  it("shows after three failures in a row within a second", async () => {
+    const start = "2023-01-07 15:30:00";
+    await startClock(rig, start);
+    rig.platform.http.respond(luckyPath, connectionFailure());
+    await runTo(serverClock(start).msAt("15:30:01"));
+    expect(rig.controller.connectionTrouble.value).toBe(false);
+    await runTo(serverClock(start).msAt("15:30:02"));
+    expect(rig.controller.connectionTrouble.value).toBe(true);
+  });
+
+  it("is neither shown nor ended by an answer the server gives that is not an object", async () => {
+    const start = "2023-01-07 15:30:00";
+    await startClock(rig, start);
+    rig.platform.http.respond(luckyPath, jsonReply([1, 2]));
+    await runTo(serverClock(start).msAt("15:30:10"));
+    expect(rig.controller.connectionTrouble.value).toBe(false);
+
+    rig.controller.connectionTrouble.value = true;
+    await runTo(serverClock(start).msAt("15:30:12"));
+    expect(rig.controller.connectionTrouble.value).toBe(true);
+  });
+});
+
+describe("HomeController digits still awaited after the draw", () => {
+  it("marks a wheel whose digit is still missing once the polling has asked, and clears it when it comes", async () => {
+    const start = "2023-01-07 15:30:00";
+    const clock = serverClock(start);
+    const withoutFourth = { oncount: drawDay, first_d: "4", second_d: "9", third_d: "0" };
+    rig.platform.http.respond(luckyPath, luckyResponse([withoutFourth]));
+    await startClock(rig, start);
+    const awaited: (readonly string[])[] = [];
+    onChange(rig.controller.awaitedDigits, (value) => awaited.push(value));
+
+    await runTo(clock.msAt("15:30:01"));
+    expect(rig.controller.awaitedDigits.value).toEqual([]);
+    await runTo(clock.msAt("15:30:03"));
+    expect(rig.controller.awaitedDigits.value).toEqual(["4"]);
+
+    rig.platform.http.respond(luckyPath, luckyResponse([todaysResult]));
+    await runTo(clock.msAt("15:30:05"));
+    expect(awaited).toEqual([["4"], []]);
+    expect(rig.controller.resultComplete.value).toBe(true);
+  });
+
+  it("marks all four when the polling gets nothing, and none on a day without a draw", async () => {
+    const start = "2023-01-07 15:30:00";
+    const clock = serverClock(start);
+    rig.platform.http.respond(luckyPath, connectionFailure());
+    await startClock(rig, start);
+    await runTo(clock.msAt("15:30:02"));
+    expect(rig.controller.awaitedDigits.value).toEqual(["1", "2", "3", "4"]);
+
+    const other = createRig();
+    rig = other;
+    await startClock(rig, start, ["08-Jan-2023"]);
+    await runTo(clock.msAt("15:30:10"));
+    expect(rig.controller.awaitedDigits.value).toEqual([]);
+  });
+});

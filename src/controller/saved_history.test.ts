@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  createFakePlatform,
+  errorStatusReply,
+  type FakePlatform,
+  historyPath,
+  historyResponse,
+  resultRecord,
+} from "../platform/testing/fake_platform.ts";
+import { HomeController } from "./home_controller.ts";
+import { savedHistoryKey } from "./saved_history.ts";
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_700_000_000_000 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const serverTime = "2023-01-08 10:00:00";
+const records = [resultRecord("06-Jan-2023", [1, 2, 3, 4]), resultRecord("07-Jan-2023", [5, 6, 7, 8])];
+const stored = { savedAtMs: 1_600_000_000_000, entries: records, days: ["07-Jan-2023", "06-Jan-2023"] };
+
+async function started(storedText?: string): Promise<{ platform: FakePlatform; controller: HomeController }> {
+  const platform = createFakePlatform();
+  if (storedText !== undefined) platform.storage.values.set(savedHistoryKey, storedText);
+  const controller = new HomeController(platform);
+  controller.onInit();
+  await vi.advanceTimersByTimeAsync(0);
+  return { platform, controller };
+}
+
+describe("HomeController saved history", () => {
+  it("keeps each answer read whole, with the time it was loaded, in the signal and in storage", async () => {
+    const { platform, controller } = await started();
+    platform.http.respond(historyPath, historyResponse(records, serverTime));
+    controller.getHistory();
+    await vi.advanceTimersByTimeAsync(0);
+
+    const expected = { savedAtMs: 1_700_000_000_000, entries: records, days: ["07-Jan-2023", "06-Jan-2023"] };
+    expect(controller.savedHistory.value).toEqual(expected);
+    expect(JSON.parse(platform.storage.values.get(savedHistoryKey)!)).toEqual(expected);
+  });
+
+  it("keeps the saved answer when a load fails", async () => {
+    const { platform, controller } = await started(JSON.stringify(stored));
+    platform.http.respond(historyPath, errorStatusReply(503));
+    controller.getHistory();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(controller.savedHistory.value).toEqual(stored);
+    expect(JSON.parse(platform.storage.values.get(savedHistoryKey)!)).toEqual(stored);
+  });
+
+  it("loads the stored answer during the init step", async () => {
+    const { controller } = await started(JSON.stringify(stored));
+    expect(controller.savedHistory.value).toEqual(stored);
+  });
+
+  it.each([
+    ["text that is not JSON", "{not json"],
+    ["a JSON value that is not an object", "[1,2]"],
+    ["no load time", JSON.stringify({ ...stored, savedAtMs: "yesterday" })],
+    ["records that are not a list", JSON.stringify({ ...stored, entries: {} })],
+    ["a day that is not a text", JSON.stringify({ ...stored, days: ["07-Jan-2023", 6] })],
+  ])("ignores a stored value with %s", async (_case, text) => {
+    const { controller } = await started(text);
+    expect(controller.savedHistory.value).toBeNull();
+  });
+
+  it("starts without a saved answer when the storage cannot be read or written", async () => {
+    const platform = createFakePlatform();
+    platform.storage.get = () => Promise.reject(new Error("storage is locked"));
+    platform.storage.set = () => Promise.reject(new Error("storage is full"));
+    const controller = new HomeController(platform);
+    controller.onInit();
+    platform.http.respond(historyPath, historyResponse(records, serverTime));
+    controller.getHistory();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(controller.historyLoading.value).toBe(false);
+    expect(controller.savedHistory.value?.days).toEqual(["07-Jan-2023", "06-Jan-2023"]);
+  });
+
+  it("never lets a stored answer that loads late replace a fresh one", async () => {
+    const platform = createFakePlatform();
+    platform.storage.values.set(savedHistoryKey, JSON.stringify(stored));
+    let release: () => void = () => {};
+    const storedGet = platform.storage.get;
+    platform.storage.get = (key) =>
+      new Promise((resolve) => {
+        release = () => resolve(storedGet(key));
+      });
+    const controller = new HomeController(platform);
+    controller.onInit();
+    platform.http.respond(historyPath, historyResponse([records[0]], serverTime));
+    controller.getHistory();
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(controller.savedHistory.value?.days).toEqual(["06-Jan-2023"]);
+  });
+});

@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HomeController } from "../controller/home_controller.ts";
+import { registry } from "../platform/registry.ts";
+import { createFakePlatform, historyPath } from "../platform/testing/fake_platform.ts";
+import { connectionTroubleText } from "./connection_banner.tsx";
+import { HistoryScreen } from "./history_screen.tsx";
+import { HomeScreen } from "./home_screen.tsx";
+
+let controller: HomeController;
+
+beforeEach(() => {
+  const platform = createFakePlatform();
+  platform.http.respond(historyPath, "hold");
+  registry.clear();
+  registry.lazyPut(HomeController, () => new HomeController(platform));
+  controller = registry.find(HomeController);
+});
+
+afterEach(() => {
+  cleanup();
+  registry.clear();
+});
+
+describe("ConnectionBanner", () => {
+  it.each([
+    ["home", () => <HomeScreen onOpenHistory={() => {}} />, ".home-app-bar"],
+    ["history", () => <HistoryScreen onBack={() => {}} />, ".history-app-bar"],
+  ])(
+    "sits right under the %s screen's app bar, in words only while there is trouble",
+    (_name, build, appBar) => {
+      const { container } = render(build());
+      const banner = container.querySelector(".connection-banner")!;
+      expect(container.querySelector(appBar)!.nextElementSibling).toBe(banner);
+      expect(banner.getAttribute("aria-live")).toBe("polite");
+      expect(banner.textContent).toBe("");
+
+      act(() => {
+        controller.connectionTrouble.value = true;
+      });
+      expect(screen.getByText(connectionTroubleText)).toBe(banner);
+
+      act(() => {
+        controller.connectionTrouble.value = false;
+      });
+      expect(banner.textContent).toBe("");
+    },
+  );
+});
+
+describe("WheelPanel", () => {
+  it("dims and names as waiting only the wheels whose digit is still awaited after the draw", () => {
+    const { container } = render(<HomeScreen onOpenHistory={() => {}} />);
+    const panel = container.querySelector(".wheel-panel")!;
+    const names = () => screen.getAllByRole("img").map((wheel) => wheel.getAttribute("aria-label"));
+    expect(panel.hasAttribute("data-awaited")).toBe(false);
+
+    act(() => {
+      controller.awaitedDigits.value = ["2", "4"];
+    });
+    expect(panel.getAttribute("data-awaited")).toBe("2 4");
+    expect(names()).toEqual([
+      "Wheel 1: 0",
+      "Wheel 2: waiting for the result",
+      "Wheel 3: 0",
+      "Wheel 4: waiting for the result",
+    ]);
+
+    act(() => {
+      controller.awaitedDigits.value = [];
+    });
+    expect(panel.hasAttribute("data-awaited")).toBe(false);
+    expect(names()).toEqual(["Wheel 1: 0", "Wheel 2: 0", "Wheel 3: 0", "Wheel 4: 0"]);
+  });
+});
