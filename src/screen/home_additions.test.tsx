@@ -130,6 +130,15 @@ describe("HomeScreen beyond the draw", () => {
       controller.drawProgress.moving("1");
     });
     expect(first.hasAttribute("data-drawn") || first.hasAttribute("aria-description")).toBe(false);
+
+    // After the draw, a wheel still waiting for its digit never passes for drawn.
+    act(() => {
+      controller.drawProgress.jumped("2");
+      controller.awaitedDigits.value = ["2"];
+    });
+    expect(
+      screen.getByRole("img", { name: "Wheel 2: waiting for the result" }).hasAttribute("data-drawn"),
+    ).toBe(false);
   });
 
   it("adds each digit's announcement to a polite live region, leaving earlier lines in place", () => {
