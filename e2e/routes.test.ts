@@ -58,6 +58,32 @@ test.describe("routes", () => {
     expect(starts()).toBe(1);
   });
 
+  test("a keyboard user lands on Back in the history, on History after Back, and hears each screen's name", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const historyButton = page.getByRole("button", { name: "History" });
+    const announcement = page.locator(".screen-announcement[aria-live]");
+    await expect(announcement).toHaveText("");
+
+    await historyButton.focus();
+    await page.keyboard.press("Enter");
+    await expect(historyHeading(page)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Back" })).toBeFocused();
+    await expect(announcement).toHaveText("4D History");
+
+    await page.keyboard.press("Enter");
+    await expect(home(page)).toBeVisible();
+    await expect(historyButton).toBeFocused();
+    await expect(announcement).toHaveText("Vantrel");
+
+    // The browser's back (the phone's back action) returns the focus the same way.
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("button", { name: "Back" })).toBeFocused();
+    await page.goBack();
+    await expect(historyButton).toBeFocused();
+  });
+
   test("looks the same with the system in dark mode", async ({ page }) => {
     await page.emulateMedia({ colorScheme: "dark" });
     await page.goto("/");

@@ -63,6 +63,40 @@ describe("MyApp", () => {
     expect(registry.find(HomeController)).toBe(controller);
   });
 
+  it("moves the focus to the new top screen's control and announces each screen change once", async () => {
+    const navigator = createAppNavigator();
+    render(<MyApp navigator={navigator} />);
+    const announcements = document.querySelectorAll(".screen-announcement[aria-live]");
+    expect(announcements).toHaveLength(1);
+    const announcement = announcements[0]!;
+    const historyButton = screen.getByRole("button", { name: "History" });
+    // A cold start announces nothing and leaves the focus alone.
+    expect(announcement.textContent).toBe("");
+    expect(document.activeElement).toBe(document.body);
+
+    historyButton.focus();
+    fireEvent.click(historyButton);
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Back" }));
+    expect(announcement.textContent).toBe("4D History");
+
+    // A redraw of the shell with the same top route says nothing new.
+    const changes = vi.fn();
+    new MutationObserver(changes).observe(announcement, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+    act(() => navigator.toNamed(historyRoute));
+    await act(() => Promise.resolve());
+    expect(changes).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(historyButton);
+    expect(announcement.textContent).toBe("Vantrel");
+  });
+
   it("asks for portrait at every build of the root", () => {
     const navigator = createAppNavigator();
     render(<MyApp navigator={navigator} />);

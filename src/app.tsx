@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { useMemo } from "preact/hooks";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import { HomeController } from "./controller/home_controller.ts";
 import { platformSelectionHaptics, tickOnWheelCentreChanges } from "./platform/haptics.ts";
 import { requestPortrait } from "./platform/orientation.ts";
@@ -8,6 +8,7 @@ import { createNavigator, type HistoryPort, type Navigator, type RouteEntry } fr
 import { createWebPlatform } from "./platform/web_platform.ts";
 import { HistoryScreen } from "./screen/history_screen.tsx";
 import { HomeScreen } from "./screen/home_screen.tsx";
+import { screenFocusAttribute } from "./screen/screen_focus.ts";
 import "./screen/theme.css";
 
 export const homeRoute = "/vantrel";
@@ -44,6 +45,12 @@ const screens: Record<string, ScreenBuilder> = {
   [historyRoute]: (navigator) => <HistoryScreen onBack={() => navigator.back()} />,
 };
 
+/** What a screen reader hears when a route comes to the top: the title its app bar shows. */
+const screenTitles: Record<string, string> = {
+  [homeRoute]: "Vantrel",
+  [historyRoute]: "4D History",
+};
+
 /** The route table, in its order: each route with a binding object of its own. */
 export function createAppNavigator(history?: HistoryPort): Navigator {
   return createNavigator({
@@ -71,9 +78,38 @@ interface RouteViewProps {
 
 function RouteView({ entry, navigator, pushed, isTop }: RouteViewProps) {
   const screen = useMemo(() => screens[entry.name]!(navigator), [entry, navigator]);
+  const root = useRef<HTMLDivElement>(null);
+  const wasTop = useRef<boolean | null>(null);
+  // A route that comes to the top, opened or uncovered, takes the focus to the control its screen
+  // marks: otherwise it stays on the control that has just been hidden, and a keyboard or switch
+  // user starts again from the top of the page. The first screen of a cold start leaves the focus
+  // where the browser puts it.
+  useEffect(() => {
+    const before = wasTop.current;
+    wasTop.current = isTop;
+    if (!isTop || before === true || (before === null && !pushed)) return;
+    root.current?.querySelector<HTMLElement>(`[${screenFocusAttribute}]`)?.focus();
+  }, [isTop, pushed]);
   return (
-    <div class={pushed ? "route route-pushed" : "route"} hidden={!isTop} inert={!isTop}>
+    <div ref={root} class={pushed ? "route route-pushed" : "route"} hidden={!isTop} inert={!isTop}>
       {screen}
+    </div>
+  );
+}
+
+/**
+ * Says the new screen's title once each time the top route changes, and nothing at a cold start.
+ * It has its own live region, outside every route, so that hiding a route never silences it, and
+ * it is not a status region, which is the home screen's result announcement.
+ */
+function ScreenAnnouncement({ top }: { top: RouteEntry }) {
+  const firstKey = useRef(top.key);
+  const changed = useRef(false);
+  if (top.key !== firstKey.current) changed.current = true;
+  const text = changed.current ? (screenTitles[top.name] ?? "") : "";
+  return (
+    <div class="sr-only screen-announcement" aria-live="polite" aria-atomic="true">
+      {text}
     </div>
   );
 }
@@ -92,6 +128,7 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
           isTop={depth === stack.length - 1}
         />
       ))}
+      <ScreenAnnouncement top={stack[stack.length - 1]!} />
     </>
   );
 }

@@ -9,6 +9,11 @@ export interface LazyListProps {
   topPaddingPx: number;
   /** The class of the scrolling box; the list inside it is a plain list of the built items. */
   class?: string;
+  /**
+   * The scrolling box's accessible name. It is also what makes the box a focusable region: items
+   * that hold nothing focusable could not otherwise be scrolled by keyboard.
+   */
+  label?: string;
   /** Items built beyond each edge of the view, so a short fling shows no gap. */
   overscan?: number;
   /** Builds item `index`; it runs when the item comes into view, not again while it stays there. */
@@ -65,7 +70,12 @@ export function LazyList(props: LazyListProps) {
   const items: ComponentChild[] = [];
   for (let index = first; index < end; index++) items.push(renderItem(index));
   return (
-    <div ref={listRef} class={props.class} onScroll={update}>
+    <div
+      ref={listRef}
+      class={props.class}
+      onScroll={update}
+      {...(props.label === undefined ? {} : { role: "region", "aria-label": props.label, tabIndex: 0 })}
+    >
       <ul
         style={{
           paddingTop: `${topPaddingPx + first * itemExtentPx}px`,

@@ -9,6 +9,7 @@ import { historyDigits } from "./history_digits.ts";
 import { LazyList } from "./history_lazy_list.tsx";
 import "./history_screen.css";
 import { HistoryPanelActions, HistoryPanelView, useHistoryPanel } from "./history_tools.tsx";
+import { screenFocus } from "./screen_focus.ts";
 
 export interface HistoryScreenProps {
   /** The platform's usual back navigation; the app bar's back control calls it. */
@@ -30,7 +31,7 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
   return (
     <div class="history-screen">
       <header class="history-app-bar">
-        <button type="button" class="history-back" aria-label="Back" onClick={onBack}>
+        <button type="button" class="history-back" aria-label="Back" onClick={onBack} {...screenFocus}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
           </svg>
@@ -116,6 +117,7 @@ function DayList({ days, entries }: { days: readonly string[]; entries: readonly
   return (
     <LazyList
       class="history-list"
+      label="Past draws"
       count={days.length}
       itemExtentPx={cardExtentPx}
       topPaddingPx={listTopPx}

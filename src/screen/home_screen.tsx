@@ -16,6 +16,7 @@ import "./home_cards.css";
 import "./home_screen.css";
 import { LatestResultCard } from "./latest_result_card.tsx";
 import { NextDrawCard } from "./next_draw_card.tsx";
+import { screenFocus } from "./screen_focus.ts";
 import { SoundToggle } from "./sound_toggle.tsx";
 import { UpdatePrompt } from "./update_prompt.tsx";
 import { createUpdatePromptConfig } from "./update_prompt_config.ts";
@@ -47,7 +48,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
           </div>
           <h1 class="home-title">Vantrel</h1>
           <SoundToggle />
-          <button type="button" class="history-action" onClick={onOpenHistory}>
+          <button type="button" class="history-action" onClick={onOpenHistory} {...screenFocus}>
             History
           </button>
         </header>
