@@ -2,6 +2,7 @@
 // the latest result on home, sound on and off, checking a number and the statistics on the history
 // screen, sharing, and a draw followed wheel by wheel.
 
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { openAt, publishedDigits, run, runUntil } from "./home_support.ts";
 
@@ -90,4 +91,27 @@ test("during a draw: each digit is announced and its wheel marked drawn once it 
   await expect(drawn).toHaveAccessibleName(`Wheel 1: ${first}`);
   await expect(drawn).toHaveAccessibleDescription("drawn");
   await expect(announcements).toHaveText(`First digit: ${first}`);
+});
+
+test("the number check and the statistics pass axe's audit", async ({ page }) => {
+  await openAt(page, "10:00:00");
+  await page.getByRole("button", { name: "History" }).click();
+  const firstCard = page.getByRole("main").getByRole("listitem").first();
+  const number = (await firstCard.getAttribute("aria-label"))!.slice(-7).replaceAll(" ", "");
+  // axe waits on timers of its own, which a paused page clock would never fire.
+  await page.clock.resume();
+  const violations = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations.map(
+      (rule) => `${rule.id}: ${rule.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
+
+  await page.getByRole("button", { name: "Check my number" }).click();
+  await page.getByLabel("Your four digits").fill(number);
+  await page.getByRole("button", { name: "Check", exact: true }).click();
+  await expect(page.getByRole("region", { name: "Check my number" })).toContainText("days loaded");
+  expect(await violations()).toEqual([]);
+
+  await page.getByRole("button", { name: "Statistics" }).click();
+  await expect(page.getByRole("table")).toBeAttached();
+  expect(await violations()).toEqual([]);
 });
