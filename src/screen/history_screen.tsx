@@ -3,10 +3,12 @@ import { Component } from "preact";
 import { HomeController } from "../controller/home_controller.ts";
 import { registry } from "../platform/registry.ts";
 import { ConnectionBanner } from "./connection_banner.tsx";
+import { dateLine } from "./day_text.ts";
 import { HistoryCard } from "./history_card.tsx";
 import { historyDigits } from "./history_digits.ts";
 import { LazyList } from "./history_lazy_list.tsx";
 import "./history_screen.css";
+import { HistoryPanelActions, HistoryPanelView, useHistoryPanel } from "./history_tools.tsx";
 import { screenFocus } from "./screen_focus.ts";
 
 export interface HistoryScreenProps {
@@ -25,6 +27,7 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
   // Untracked: a build subscribed to anything the load touches would be rebuilt by the load's own
   // answer, and every build starts a load.
   untracked(() => controller.getHistory());
+  const panel = useHistoryPanel();
   return (
     <div class="history-screen">
       <header class="history-app-bar">
@@ -34,10 +37,12 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
           </svg>
         </button>
         <h1 class="history-title">4D History</h1>
+        <HistoryPanelActions open={panel} />
       </header>
       <ConnectionBanner />
       <main class="history-body">
         <HistoryRegion />
+        <HistoryPanelView open={panel} />
       </main>
     </div>
   );
@@ -161,14 +166,5 @@ class HistoryDayCard extends Component<HistoryDayCardProps> {
         listSize={listSize}
       />
     );
-  }
-}
-
-/** "07-Jan-2023" → "07-01-2023 Saturday"; a key that is not a date is shown as it stands. */
-function dateLine(controller: HomeController, dayKey: string): string {
-  try {
-    return controller.historyDateFormat.format(controller.dayFormat.parse(dayKey));
-  } catch {
-    return dayKey;
   }
 }

@@ -19,6 +19,11 @@ export interface WheelProps {
   scrollController: WheelScrollController;
   /** Receives the digit position (item mod length) now at the centre, on each change. */
   onSelectedItemChanged: (digitPosition: number) => void;
+  /**
+   * The wheel is at rest on its drawn digit: marked on the root as `data-drawn` (sizes unchanged)
+   * and described as "drawn" to screen readers.
+   */
+  drawn?: boolean;
 }
 
 /**
@@ -52,7 +57,7 @@ function placeRows(drum: HTMLElement, position: number): void {
  * re-renders a component and the browser can move the rows on the compositor. Re-rendering the
  * wheel with the same scroll controller keeps the attachment, and with it any movement under way.
  */
-export function Wheel({ label, digits, scrollController, onSelectedItemChanged }: WheelProps) {
+export function Wheel({ label, digits, scrollController, onSelectedItemChanged, drawn = false }: WheelProps) {
   const drum = useRef<HTMLDivElement>(null);
   const onSelected = useRef(onSelectedItemChanged);
   onSelected.current = onSelectedItemChanged;
@@ -84,7 +89,13 @@ export function Wheel({ label, digits, scrollController, onSelectedItemChanged }
   );
 
   return (
-    <div class="wheel" role="img" aria-label={label}>
+    <div
+      class="wheel"
+      role="img"
+      aria-label={label}
+      aria-description={drawn ? "drawn" : undefined}
+      data-drawn={drawn ? "" : undefined}
+    >
       {rows}
       <div class="wheel-band" aria-hidden="true" />
     </div>
