@@ -3,6 +3,7 @@ import { Component } from "preact";
 import { HomeController } from "../controller/home_controller.ts";
 import { registry } from "../platform/registry.ts";
 import { ConnectionBanner } from "./connection_banner.tsx";
+import "./controls.css";
 import { dateLine } from "./day_text.ts";
 import { HistoryCard } from "./history_card.tsx";
 import { historyDigits } from "./history_digits.ts";
@@ -31,7 +32,13 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
   return (
     <div class="history-screen">
       <header class="history-app-bar">
-        <button type="button" class="history-back" aria-label="Back" onClick={onBack} {...screenFocus}>
+        <button
+          type="button"
+          class="app-bar-icon history-back"
+          aria-label="Back"
+          onClick={onBack}
+          {...screenFocus}
+        >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
           </svg>
