@@ -20,14 +20,18 @@ import type {
 } from "../platform/platform.ts";
 import { findDayRecord, parseDigit, textForm } from "./day_record.ts";
 import { drawBoundaries } from "./draw_day.ts";
+import { DrawProgress } from "./draw_progress.ts";
 import { newestFirst } from "./history_days.ts";
 import { ConnectionHealth, OutstandingRequests } from "./request_tracking.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { parseSavedHistory, type SavedHistory, savedHistoryKey } from "./saved_history.ts";
+import { SoundSwitch } from "./sound_switch.ts";
 import { allWheels, type DigitNumber, type Wheel, wheels } from "./wheel_fields.ts";
 import { startSettle, startSpin } from "./wheel_motion.ts";
 
 export type { DigitNumber } from "./wheel_fields.ts";
+
+const digitOf = (wheel: Wheel): DigitNumber => `${allWheels.indexOf(wheel) + 1}` as DigitNumber;
 
 const fastSpinMs = 100;
 const slowSpinMs = 150;
@@ -125,6 +129,10 @@ export class HomeController {
   readonly historyLoading = signal(true);
   /** The last good history answer: the saved one at start, then each fresh one that was read whole. */
   readonly savedHistory = signal<SavedHistory | null>(null);
+  /** The user's sound on/off setting; every sound the controller makes goes through it to `player`. */
+  readonly sound: SoundSwitch;
+  /** Wheels at rest on their drawn digit, the per-digit announcements and the last full result. */
+  readonly drawProgress = new DrawProgress();
   /** The last history load failed or could not be read; the screen offers to try again. */
   readonly historyFailed = signal(false);
   /** Requests to the results server keep failing; cleared by the next answer the server gives. */
@@ -178,6 +186,7 @@ export class HomeController {
       "appTimer",
     ]);
     this.player = platform.createAudioPlayer();
+    this.sound = new SoundSwitch(this.player, platform.storage);
     this.#connection = new ConnectionHealth(
       () => platform.wallClockMs(),
       (trouble) => {
@@ -380,6 +389,21 @@ export class HomeController {
     this.mainTimer = this.#platform.timers.periodic(drawTickMs, () => this.#drawTick(run));
   }
 
+  /**
+   * The server clock as the latest tick saw it (the server time itself before the run's first
+   * tick), or null while no settings answer has set it.
+   */
+  serverNow(): DateTime | null {
+    let serverTime: DateTime;
+    try {
+      serverTime = this.serverTime;
+    } catch (unset) {
+      if (unset instanceof UnsetFieldError) return null;
+      throw unset;
+    }
+    return serverTime.addSeconds(this.#drawRun ? this.#drawRun.counter - 1 : 0);
+  }
+
   // ---- Draw schedule tick ----
 
   #drawTick(run: DrawRun): void {
@@ -526,6 +550,7 @@ export class HomeController {
   /** Replaces the wheel's spin, fast or slow, so at most one spin timer of a wheel ever runs. */
   #spin(wheel: Wheel, periodMs: number): void {
     this.#cancelSpin(wheel);
+    this.drawProgress.moving(digitOf(wheel));
     this[wheel.spinTimer] = startSpin(this.#platform.timers, this[wheel.scrollController], periodMs);
   }
 
@@ -540,26 +565,37 @@ export class HomeController {
   scrollLucky(item: number, scrollController: WheelScrollController): void {
     this.#log(`this is scroll${item}`);
     scrollController.jumpToItem(item);
+    const digit = this.#digitMovedBy(scrollController);
+    if (digit) this.drawProgress.jumped(digit);
   }
 
   scrollSlowAnimation(target: number, scrollController: WheelScrollController): void {
     this.#log(`this is lucky${target}`);
-    startSettle(this.#platform.timers, scrollController, target);
+    const digit = this.#digitMovedBy(scrollController);
+    const movement = digit ? this.drawProgress.moving(digit) : 0;
+    startSettle(this.#platform.timers, scrollController, target, () => {
+      if (digit) this.drawProgress.cameToRest(digit, movement);
+    });
+  }
+
+  #digitMovedBy(scrollController: WheelScrollController): DigitNumber | undefined {
+    const wheel = allWheels.find((candidate) => this[candidate.scrollController] === scrollController);
+    return wheel && digitOf(wheel);
   }
 
   musicCallOne(): void {
     this.musicOnePending = false;
-    this.player.setReleaseMode("loop").then(
-      () => unwaited(this.player.play(fastPhaseSound)),
+    this.sound.setReleaseMode("loop").then(
+      () => unwaited(this.sound.play(fastPhaseSound)),
       () => undefined,
     );
   }
 
   musicCallTwo(): void {
     this.musicTwoPending = false;
-    unwaited(this.player.stop());
-    this.player.setReleaseMode("loop").then(
-      () => unwaited(this.player.play(slowPhaseSound)),
+    unwaited(this.sound.stop());
+    this.sound.setReleaseMode("loop").then(
+      () => unwaited(this.sound.play(slowPhaseSound)),
       () => undefined,
     );
   }
@@ -575,9 +611,10 @@ export class HomeController {
         const record = findDayRecord(response, this.dayFormat.format(now));
         this.#takeDigit(record, wheel, (item, scroller) => this.scrollSlowAnimation(item, scroller));
         this[wheel.luckyGate] = false;
+        this.#digitDrawn(now, digit);
         if (digit === "4") {
-          unwaited(this.player.stop());
-          this.#platform.timers.delay(revealDelayMs, () => this.#reveal());
+          unwaited(this.sound.stop());
+          this.#platform.timers.delay(revealDelayMs, () => this.#reveal(now));
         }
       } catch {
         // Dropped: the gate stays as it was.
@@ -592,6 +629,7 @@ export class HomeController {
         const record = findDayRecord(response, this.dayFormat.format(now));
         this.#takeDigit(record, wheel, (item, scroller) => this.scrollLucky(item, scroller));
         this[wheel.luckyGate] = false;
+        this.#digitDrawn(now, digit);
       } catch {
         // Dropped: the gate stays as it was.
       }
@@ -606,7 +644,8 @@ export class HomeController {
           this.#takeDigit(record, wheel, (item, scroller) => this.scrollLucky(item, scroller));
         }
         this.resultComplete.value = true;
-        unwaited(this.player.stop());
+        this.#resultDrawn(now);
+        unwaited(this.sound.stop());
         this.resultTick.value = !this.resultTick.value;
       } catch {
         // Dropped: the gate stays as it was.
@@ -638,21 +677,34 @@ export class HomeController {
   }
 
   /** Both delays start together: complete 1 s in, hidden with the win sound 3 s in. */
-  #reveal(): void {
+  #reveal(now: DateTime): void {
     this.revealVisible.value = true;
     this.#platform.timers.delay(1000, () => {
       this.resultComplete.value = true;
+      this.#resultDrawn(now);
     });
     this.#platform.timers.delay(3000, () => {
       this.revealVisible.value = false;
-      this.player.setReleaseMode("release").then(
+      this.sound.setReleaseMode("release").then(
         () => {
-          unwaited(this.player.play(winSound));
+          unwaited(this.sound.play(winSound));
           // Issued while the play is still loading its sound, so it ends nothing of it.
-          unwaited(this.player.stop());
+          unwaited(this.sound.stop());
         },
         () => undefined,
       );
+    });
+  }
+
+  #digitDrawn(now: DateTime, digit: DigitNumber): void {
+    this.drawProgress.digitDrawn(this.dayFormat.format(now), digit, this[wheels[digit].digitText]);
+  }
+
+  /** The digits as they stand when the result completes, under the day of the tick that fetched them. */
+  #resultDrawn(now: DateTime): void {
+    this.drawProgress.resultDrawn({
+      dayKey: this.dayFormat.format(now),
+      digits: [this.firstDigit, this.secondDigit, this.thirdDigit, this.fourthDigit],
     });
   }
 

@@ -25,25 +25,37 @@ const secondPassMs = 500;
  * The second pass ends after its step to item 0 even when it never met the target (a target that is
  * not a digit 0–9), so no settle runs forever.
  */
-export function startSettle(timers: Timers, wheel: WheelScrollController, target: number): void {
+export function startSettle(
+  timers: Timers,
+  wheel: WheelScrollController,
+  target: number,
+  /** Called once the wheel has come to rest on the target; never when no pass meets it. */
+  onRest: () => void = () => {},
+): void {
   let firstCount = 9;
   timers.periodic(firstPassMs, (firstPass) => {
     wheel.animateToItem(firstCount, firstPassMs);
     firstCount -= 1;
     if (firstCount === 0) {
       firstPass.cancel();
-      startSecondPass(timers, wheel, target);
+      startSecondPass(timers, wheel, target, onRest);
     }
   });
 }
 
-function startSecondPass(timers: Timers, wheel: WheelScrollController, target: number): void {
+function startSecondPass(
+  timers: Timers,
+  wheel: WheelScrollController,
+  target: number,
+  onRest: () => void,
+): void {
   let secondCount = 9;
   timers.periodic(secondPassMs, (secondPass) => {
     const count = secondCount;
     if (count === target) {
       wheel.animateToItem(target, secondPassMs);
       secondPass.cancel();
+      timers.delay(secondPassMs, onRest);
     } else if (count === 9) {
       wheel.jumpToItem(9);
     } else {

@@ -3,10 +3,13 @@ import { Component } from "preact";
 import { HomeController } from "../controller/home_controller.ts";
 import { registry } from "../platform/registry.ts";
 import { ConnectionBanner } from "./connection_banner.tsx";
+import "./controls.css";
+import { dateLine } from "./day_text.ts";
 import { HistoryCard } from "./history_card.tsx";
 import { historyDigits } from "./history_digits.ts";
 import { LazyList } from "./history_lazy_list.tsx";
 import "./history_screen.css";
+import { HistoryPanelActions, HistoryPanelView, useHistoryPanel } from "./history_tools.tsx";
 import { screenFocus } from "./screen_focus.ts";
 
 export interface HistoryScreenProps {
@@ -25,19 +28,28 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
   // Untracked: a build subscribed to anything the load touches would be rebuilt by the load's own
   // answer, and every build starts a load.
   untracked(() => controller.getHistory());
+  const panel = useHistoryPanel();
   return (
     <div class="history-screen">
       <header class="history-app-bar">
-        <button type="button" class="history-back" aria-label="Back" onClick={onBack} {...screenFocus}>
+        <button
+          type="button"
+          class="app-bar-icon history-back"
+          aria-label="Back"
+          onClick={onBack}
+          {...screenFocus}
+        >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
           </svg>
         </button>
         <h1 class="history-title">4D History</h1>
+        <HistoryPanelActions open={panel} />
       </header>
       <ConnectionBanner />
       <main class="history-body">
         <HistoryRegion />
+        <HistoryPanelView open={panel} />
       </main>
     </div>
   );
@@ -161,14 +173,5 @@ class HistoryDayCard extends Component<HistoryDayCardProps> {
         listSize={listSize}
       />
     );
-  }
-}
-
-/** "07-Jan-2023" → "07-01-2023 Saturday"; a key that is not a date is shown as it stands. */
-function dateLine(controller: HomeController, dayKey: string): string {
-  try {
-    return controller.historyDateFormat.format(controller.dayFormat.parse(dayKey));
-  } catch {
-    return dayKey;
   }
 }

@@ -15,7 +15,12 @@ const controller = (): HomeController => registry.find(HomeController);
 
 export type WheelNumber = 1 | 2 | 3 | 4;
 
-/** Regions 1 to 4: one wheel, redrawn (for its accessible name) when its centre digit changes. */
+/**
+ * Regions 1 to 4: one wheel, redrawn (for its accessible name) when its centre digit changes or
+ * when it comes to rest on its drawn digit. A drawn wheel is read out as "Wheel 1: 4, drawn": the
+ * name keeps its digit-only form, which other parts and tests rely on, and "drawn" is the wheel's
+ * accessible description, which screen readers speak right after the name.
+ */
 export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
   const c = controller();
   const fields = wheels[`${wheel}`];
@@ -23,11 +28,14 @@ export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
   const scrollController = c[fields.scrollController];
   const centre = index.value;
   const awaited = c.awaitedDigits.value.includes(`${wheel}`);
+  // A wheel still waiting for its digit after the draw never passes for drawn.
+  const drawn = c.drawProgress.drawn(`${wheel}`).value && !awaited;
   return (
     <Wheel
       label={
         awaited ? `Wheel ${wheel}: waiting for the result` : `Wheel ${wheel}: ${c.digits[centre] ?? centre}`
       }
+      drawn={drawn}
       digits={c.digits}
       scrollController={scrollController}
       onSelectedItemChanged={(digitPosition) => {
@@ -167,7 +175,8 @@ export function RevealOverlay() {
  * control offers to turn it on; the draw goes on silently until then.
  */
 export function SoundUnlock() {
-  const player = controller().player;
+  // The sound switch, not the bare player: with sound turned off there is nothing to unlock.
+  const player = controller().sound;
   const blocked = player.soundBlocked.value;
   if (!blocked) return null;
   return (

@@ -1,6 +1,7 @@
 import { HomeController } from "../controller/home_controller.ts";
 import { registry } from "../platform/registry.ts";
 import { ConnectionBanner } from "./connection_banner.tsx";
+import { DigitAnnouncements } from "./digit_announcements.tsx";
 import {
   ClockLine,
   ResultRow,
@@ -11,8 +12,12 @@ import {
   WheelPanel,
   WheelRegion,
 } from "./home_regions.tsx";
+import "./home_cards.css";
 import "./home_screen.css";
+import { LatestResultCard } from "./latest_result_card.tsx";
+import { NextDrawCard } from "./next_draw_card.tsx";
 import { screenFocus } from "./screen_focus.ts";
+import { SoundToggle } from "./sound_toggle.tsx";
 import { UpdatePrompt } from "./update_prompt.tsx";
 import { createUpdatePromptConfig } from "./update_prompt_config.ts";
 
@@ -42,6 +47,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
             <img class="home-logo" src={logoImage} alt="" />
           </div>
           <h1 class="home-title">Vantrel</h1>
+          <SoundToggle />
           <button type="button" class="history-action" onClick={onOpenHistory} {...screenFocus}>
             History
           </button>
@@ -72,6 +78,7 @@ export function HomeBody() {
           </div>
           <h2 class="lucky-heading">Lucky Number</h2>
           <ResultRow />
+          <DigitAnnouncements />
         </section>
         <RevealOverlay />
       </div>
@@ -80,6 +87,8 @@ export function HomeBody() {
           <p class="schedule-days">Every Saturday open big price</p>
           <p class="schedule-time">Time - 3:30 PM</p>
         </article>
+        <NextDrawCard />
+        <LatestResultCard />
       </div>
       <SoundUnlock />
     </main>

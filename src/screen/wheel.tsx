@@ -20,6 +20,11 @@ export interface WheelProps {
   scrollController: WheelScrollController;
   /** Receives the digit position (item mod length) now at the centre, on each change. */
   onSelectedItemChanged: (digitPosition: number) => void;
+  /**
+   * The wheel is at rest on its drawn digit: marked on the root as `data-drawn` (sizes unchanged)
+   * and described as "drawn" to screen readers.
+   */
+  drawn?: boolean;
 }
 
 /**
@@ -41,7 +46,7 @@ function stripTransform(position: number, turn: number): string {
  * frame). The drum look comes from the shading painted over the strip. Re-rendering the wheel with
  * the same scroll controller keeps the attachment, and with it any movement under way.
  */
-export function Wheel({ label, digits, scrollController, onSelectedItemChanged }: WheelProps) {
+export function Wheel({ label, digits, scrollController, onSelectedItemChanged, drawn = false }: WheelProps) {
   const strip = useRef<HTMLDivElement>(null);
   const onSelected = useRef(onSelectedItemChanged);
   onSelected.current = onSelectedItemChanged;
@@ -75,7 +80,13 @@ export function Wheel({ label, digits, scrollController, onSelectedItemChanged }
   );
 
   return (
-    <div class="wheel" role="img" aria-label={label}>
+    <div
+      class="wheel"
+      role="img"
+      aria-label={label}
+      aria-description={drawn ? "drawn" : undefined}
+      data-drawn={drawn ? "" : undefined}
+    >
       {rows}
       <div class="wheel-shade" aria-hidden="true" />
       <div class="wheel-band" aria-hidden="true" />

@@ -1,0 +1,17 @@
+// Takes the README's screenshots of home before a draw and of the history screen's number check and
+// statistics, with the browser tests' set-up:
+//   E2E_PORT=19787 npx playwright test --config docs/feature_screenshots.config.ts
+import { resolve } from "node:path";
+import { defineConfig } from "@playwright/test";
+import base from "../playwright.config.ts";
+
+const root = resolve(import.meta.dirname, "..");
+const servers = Array.isArray(base.webServer) ? base.webServer : base.webServer ? [base.webServer] : [];
+
+export default defineConfig({
+  ...base,
+  testDir: ".",
+  testMatch: "feature_screenshots.shot.ts",
+  outputDir: resolve(root, "test-results/docs"),
+  webServer: servers.map((server) => ({ ...server, cwd: root })),
+});

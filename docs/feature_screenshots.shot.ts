@@ -1,0 +1,29 @@
+import { resolve } from "node:path";
+import { expect, test } from "@playwright/test";
+import { openAt, run } from "../e2e/home_support.ts";
+
+const shot = (name: string) => resolve(import.meta.dirname, name);
+
+test("home before a draw, the number check and the statistics", async ({ page }) => {
+  // Mid-morning of a draw day, with the past results loaded once from the history screen.
+  await openAt(page, "10:47:30");
+  await run(page, 1000);
+  await page.getByRole("button", { name: "History" }).click();
+  const firstCard = page.getByRole("main").getByRole("listitem").first();
+  await expect(firstCard).toBeVisible();
+  const number = (await firstCard.getAttribute("aria-label"))!.slice(-7).replaceAll(" ", "");
+
+  await page.getByRole("button", { name: "Check my number" }).click();
+  await page.getByLabel("Your four digits").fill(number);
+  await page.getByRole("button", { name: "Check", exact: true }).click();
+  await expect(page.getByRole("region", { name: "Check my number" })).toContainText("days loaded");
+  await page.screenshot({ path: shot("history-check.png") });
+
+  await page.getByRole("button", { name: "Statistics" }).click();
+  await expect(page.locator("svg.digit-chart")).toBeVisible();
+  await page.screenshot({ path: shot("history-statistics.png") });
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("region", { name: "Latest result" })).toContainText("19-12-2026 Saturday");
+  await page.screenshot({ path: shot("home-before-draw.png") });
+});

@@ -1,0 +1,45 @@
+// The loaded history as one result per day, the shape the number check, the statistics and the
+// home screen's latest result read. It follows the history cards: a day's result is its first
+// record in the answer's order.
+
+import { textForm } from "./day_record.ts";
+import { isJsonObject } from "./response_reading.ts";
+
+export interface DrawnDay {
+  /** "20-Dec-2026". */
+  dayKey: string;
+  /** The four digit texts, first to fourth, as the server sent them ("null" for a missing one). */
+  digits: readonly [string, string, string, string];
+}
+
+/** A history as the controller keeps it: records as received, and their day keys newest first. */
+export interface HistorySource {
+  entries: readonly unknown[];
+  days: readonly string[];
+}
+
+const digitMembers = ["first_d", "second_d", "third_d", "fourth_d"] as const;
+
+/** One result per listed day, newest first; a day without a record is left out. */
+export function drawnDays({ entries, days }: HistorySource): DrawnDay[] {
+  const firstOfDay = new Map<string, Record<string, unknown>>();
+  for (const entry of entries) {
+    if (!isJsonObject(entry) || typeof entry.oncount !== "string") continue;
+    if (!firstOfDay.has(entry.oncount)) firstOfDay.set(entry.oncount, entry);
+  }
+  const drawn: DrawnDay[] = [];
+  for (const dayKey of days) {
+    const record = firstOfDay.get(dayKey);
+    if (!record) continue;
+    const [first, second, third, fourth] = digitMembers.map((member) =>
+      textForm(Object.hasOwn(record, member) ? record[member] : null),
+    ) as [string, string, string, string];
+    drawn.push({ dayKey, digits: [first, second, third, fourth] });
+  }
+  return drawn;
+}
+
+/** True when all four digit texts are single decimal digits: a result that can be checked or counted. */
+export function isCompleteResult(digits: readonly string[]): boolean {
+  return digits.length === 4 && digits.every((digit) => /^[0-9]$/.test(digit));
+}

@@ -1,0 +1,31 @@
+// The latest complete result the home screen shows while no draw is live: today's, once the app
+// has drawn it, or the newest complete day of the saved or loaded history, whichever is later.
+
+import type { DateFormat } from "../platform/date_format.ts";
+import type { DateTime } from "../platform/date_time.ts";
+import { type DrawnDay, drawnDays, type HistorySource, isCompleteResult } from "./drawn_days.ts";
+
+function dateOf(day: DrawnDay, dayFormat: DateFormat): DateTime | null {
+  try {
+    return dayFormat.parse(day.dayKey);
+  } catch {
+    return null;
+  }
+}
+
+export function latestResult(
+  drawnToday: DrawnDay | null,
+  history: HistorySource | null,
+  dayFormat: DateFormat,
+): DrawnDay | null {
+  const fromHistory = history
+    ? (drawnDays(history).find((day) => isCompleteResult(day.digits) && dateOf(day, dayFormat)) ?? null)
+    : null;
+  const drawn = drawnToday && isCompleteResult(drawnToday.digits) ? drawnToday : null;
+  if (!drawn || !fromHistory) return drawn ?? fromHistory;
+  const drawnDate = dateOf(drawn, dayFormat);
+  const historyDate = dateOf(fromHistory, dayFormat);
+  // On the same day the app's own draw wins: the history may not list today yet.
+  if (!drawnDate) return fromHistory;
+  return historyDate?.isAfter(drawnDate) ? fromHistory : drawn;
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import { DateFormat } from "../platform/date_format.ts";
+import { DateTime } from "../platform/date_time.ts";
+import { countdownText, drawTimeText, type NextDraw, nextDraw } from "./next_draw.ts";
+
+const dayFormat = new DateFormat("dd-MMM-yyyy");
+const laterDayFormat = new DateFormat("EEEE dd-MM-yyyy");
+
+/** Saturday 7 January 2023 is a draw day, and so are the Tuesday and the Saturday after it. */
+const drawDays = ["07-Jan-2023", "10-Jan-2023", "14-Jan-2023"];
+
+/** What the home screen shows for the next draw at the server time `at`. */
+function shown(at: string, days: readonly unknown[] = drawDays): string {
+  const next = nextDraw(DateTime.parseIso(at), days, dayFormat);
+  return next.kind === "upcoming"
+    ? `${drawTimeText(next, laterDayFormat)} | ${countdownText(next.secondsLeft)}`
+    : next.kind;
+}
+
+describe("nextDraw", () => {
+  it.each([
+    ["a draw day before 15:00", "2023-01-07 10:47:30", "Today, 3:00 PM | Next draw in 4 h 12 min"],
+    ["the last minute, by the second", "2023-01-07 14:59:01", "Today, 3:00 PM | Next draw in 59 s"],
+    ["a minute before", "2023-01-07 14:59:00", "Today, 3:00 PM | Next draw in 1 min"],
+    ["a fraction of a second rounds up", "2023-01-07 14:59:58.400", "Today, 3:00 PM | Next draw in 2 s"],
+    ["15:00:00 itself", "2023-01-07 15:00:00", "live"],
+    ["during the draw", "2023-01-07 15:20:00", "live"],
+    ["15:30:00 itself", "2023-01-07 15:30:00", "live"],
+    [
+      "a draw day after 15:30",
+      "2023-01-07 15:30:01",
+      "Tuesday 10-01-2023, 3:00 PM | Next draw in 2 d 23 h 29 min",
+    ],
+    [
+      "a day without a draw, the next one tomorrow",
+      "2023-01-09 09:00:00",
+      "Tomorrow, 3:00 PM | Next draw in 1 d 6 h 0 min",
+    ],
+    [
+      "a day without a draw, the next days later",
+      "2023-01-11 20:00:00",
+      "Saturday 14-01-2023, 3:00 PM | Next draw in 2 d 19 h 0 min",
+    ],
+    ["a second before midnight", "2023-01-09 23:59:59", "Tomorrow, 3:00 PM | Next draw in 15 h 0 min"],
+    ["midnight, on the draw day", "2023-01-10 00:00:00", "Today, 3:00 PM | Next draw in 15 h 0 min"],
+    ["after the last listed draw", "2023-01-14 16:00:00", "none"],
+  ])("%s", (_case, at, expected) => {
+    expect(shown(at)).toBe(expected);
+  });
+
+  it("waits for the first server time", () => {
+    expect(nextDraw(null, drawDays, dayFormat)).toEqual({ kind: "waiting" });
+  });
+
+  it("sees no draw in sight when the day list is empty or holds only keys the tick could never match", () => {
+    expect(shown("2023-01-07 10:00:00", [])).toBe("none");
+    expect(shown("2023-01-07 10:00:00", ["8-Jan-2023", "08-JAN-2023", 8, null, "soon"])).toBe("none");
+  });
+
+  it("takes the earliest later day whatever the list's order, and counts a UTC server time on its own date", () => {
+    const next = nextDraw(
+      DateTime.parseIso("2023-01-08T12:00:00Z"),
+      ["14-Jan-2023", "10-Jan-2023"],
+      dayFormat,
+    );
+    expect(next).toMatchObject<Partial<NextDraw>>({ kind: "upcoming", dayKey: "10-Jan-2023", daysAhead: 2 });
+  });
+});
+
+describe("countdownText", () => {
+  it.each([
+    [0, "Next draw in 0 s"],
+    [59, "Next draw in 59 s"],
+    [60, "Next draw in 1 min"],
+    [3599, "Next draw in 59 min"],
+    [3600, "Next draw in 1 h 0 min"],
+    [4 * 3600 + 12 * 60 + 59, "Next draw in 4 h 12 min"],
+    [86_400 + 60, "Next draw in 1 d 0 h 1 min"],
+  ])("%i s reads %s", (seconds, text) => {
+    expect(countdownText(seconds)).toBe(text);
+  });
+});

@@ -1,0 +1,35 @@
+// "Check my number": on which loaded days a four-digit number was drawn, exactly or with its digits
+// in any order. A 4D number is a multiset of digits for the any-order match, so 1122 matches 2121
+// but not 1222.
+
+import { type DrawnDay, isCompleteResult } from "./drawn_days.ts";
+
+export interface NumberCheck {
+  /** Days whose result is the number itself, newest first. */
+  exact: DrawnDay[];
+  /** Days whose result has the same four digits in any order, the exact ones included. */
+  anyOrder: DrawnDay[];
+}
+
+/** The number typed, if it is exactly four decimal digits (spaces around it are ignored). */
+export function readCheckedNumber(input: string): string | null {
+  const trimmed = input.trim();
+  return /^[0-9]{4}$/.test(trimmed) ? trimmed : null;
+}
+
+const sortedDigits = (digits: Iterable<string>): string => [...digits].sort().join("");
+
+/** Fails at once for a number that is not four digits: the screen must refuse it before asking. */
+export function checkNumber(number: string, days: readonly DrawnDay[]): NumberCheck {
+  if (readCheckedNumber(number) !== number) throw new RangeError(`"${number}" is not a four-digit number`);
+  const wanted = sortedDigits(number);
+  const exact: DrawnDay[] = [];
+  const anyOrder: DrawnDay[] = [];
+  for (const day of days) {
+    if (!isCompleteResult(day.digits)) continue;
+    if (sortedDigits(day.digits) !== wanted) continue;
+    anyOrder.push(day);
+    if (day.digits.join("") === number) exact.push(day);
+  }
+  return { exact, anyOrder };
+}

@@ -1,0 +1,100 @@
+// The user's sound on/off setting, kept across starts. The controller's sound calls go through it
+// to the player unchanged while sound is on; while it is off nothing is played at all, whatever the
+// draw does, and turning it back on resumes the draw's looping sound if one should be playing.
+
+import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
+import type { KeyValueStorage } from "../platform/key_value_storage.ts";
+import type { AudioPlayer, ReleaseMode } from "../platform/platform.ts";
+
+export const soundStorageKey = "vantrel.sound";
+
+/** Sound calls that nobody waits for have nobody to report to. */
+function unwaited(sound: Promise<void>): void {
+  sound.catch(() => undefined);
+}
+
+export class SoundSwitch implements AudioPlayer {
+  readonly #player: AudioPlayer;
+  readonly #storage: KeyValueStorage;
+  readonly #enabled = signal(true);
+  /** Until the stored setting has been read, plays wait for it, so a stored "off" is never overheard. */
+  #settled = false;
+  readonly #reading: Promise<void>;
+  #mode: ReleaseMode = "release";
+  /** The looping sound the draw has asked for and not stopped: what "on" resumes. */
+  #wantedLoop: string | null = null;
+  #playsAsked = 0;
+  /** "Tap for sound" is offered only while sound is wanted. */
+  readonly soundBlocked: ReadonlySignal<boolean>;
+
+  constructor(player: AudioPlayer, storage: KeyValueStorage) {
+    this.#player = player;
+    this.#storage = storage;
+    this.soundBlocked = computed(() => this.#enabled.value && player.soundBlocked.value);
+    this.#reading = this.#readSetting();
+  }
+
+  /** True while sound is on. */
+  get enabled(): ReadonlySignal<boolean> {
+    return this.#enabled;
+  }
+
+  setReleaseMode(mode: ReleaseMode): Promise<void> {
+    this.#mode = mode;
+    return this.#player.setReleaseMode(mode);
+  }
+
+  play(assetPath: string): Promise<void> {
+    this.#wantedLoop = this.#mode === "loop" ? assetPath : null;
+    const asked = ++this.#playsAsked;
+    if (!this.#settled) {
+      return this.#reading.then(() =>
+        asked === this.#playsAsked && this.#enabled.peek() ? this.#player.play(assetPath) : undefined,
+      );
+    }
+    return this.#enabled.peek() ? this.#player.play(assetPath) : Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    this.#wantedLoop = null;
+    return this.#player.stop();
+  }
+
+  unlockSound(): void {
+    if (this.#enabled.peek()) this.#player.unlockSound();
+  }
+
+  /** Called from the user's tap, so turning sound on also lifts a browser's refusal of sound. */
+  setEnabled(on: boolean): void {
+    // The user's choice stands even if the stored one is still being read.
+    this.#settled = true;
+    if (on === this.#enabled.peek()) return;
+    this.#enabled.value = on;
+    this.#storage.set(soundStorageKey, on ? "on" : "off").catch(() => {
+      // Not kept past this run; the setting still holds until the app ends.
+    });
+    if (!on) {
+      unwaited(this.#player.stop());
+      return;
+    }
+    this.#player.unlockSound();
+    const loop = this.#wantedLoop;
+    if (loop === null) return;
+    this.#player.setReleaseMode("loop").then(
+      () => unwaited(this.#player.play(loop)),
+      () => undefined,
+    );
+  }
+
+  async #readSetting(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await this.#storage.get(soundStorageKey);
+    } catch {
+      // Unreadable storage: sound stays on, as it is for a first start.
+    }
+    if (this.#settled) return;
+    this.#settled = true;
+    this.#enabled.value = stored !== "off";
+  }
+}

@@ -1,0 +1,174 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HomeController } from "../controller/home_controller.ts";
+import { soundStorageKey } from "../controller/sound_switch.ts";
+import { registry } from "../platform/registry.ts";
+import {
+  createFakePlatform,
+  type FakePlatform,
+  resultRecord,
+  settingPath,
+  settingResponse,
+} from "../platform/testing/fake_platform.ts";
+import { HomeScreen } from "./home_screen.tsx";
+
+let platform: FakePlatform;
+let controller: HomeController;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+  platform = createFakePlatform();
+  registry.clear();
+  registry.lazyPut(HomeController, () => new HomeController(platform));
+  controller = registry.find(HomeController);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  registry.clear();
+});
+
+const renderHome = () => render(<HomeScreen onOpenHistory={() => {}} />);
+const nextDrawCard = () => screen.queryByRole("region", { name: "Next draw" });
+const latestCard = () => screen.queryByRole("region", { name: "Latest result" });
+
+async function tick(ms = 1000) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const savedHistory = {
+  savedAtMs: 0,
+  entries: [
+    resultRecord("19-Dec-2026", ["4", "0", "9", "5"]),
+    resultRecord("18-Dec-2026", ["1", "1", "2", "2"]),
+  ],
+  days: ["19-Dec-2026", "18-Dec-2026"],
+};
+
+describe("HomeScreen beyond the draw", () => {
+  it("counts down to the next draw by the server clock, and hides the cards while the draw is live", async () => {
+    platform.http.respond(settingPath, settingResponse(["20-Dec-2026"], "2026-12-20 14:58:58"));
+    renderHome();
+    expect(nextDrawCard()?.textContent).toBe("Looking up the next draw…");
+
+    // The first tick, at 14:58:59, shows the answer's server time: 61 s to go.
+    await tick();
+    expect(nextDrawCard()?.textContent).toBe("Next draw: Today, 3:00 PM" + "Next draw in 1 min");
+    await tick();
+    expect(nextDrawCard()?.textContent).toContain("Next draw in 1 min");
+    await tick();
+    expect(nextDrawCard()?.textContent).toContain("Next draw in 59 s");
+    expect(latestCard()).not.toBeNull();
+
+    await tick(60_000);
+    expect(screen.getByText("Live")).toBeTruthy();
+    expect(nextDrawCard()).toBeNull();
+    expect(latestCard()).toBeNull();
+  });
+
+  it("says so when no draw day lies ahead", async () => {
+    platform.http.respond(settingPath, settingResponse(["19-Dec-2026"], "2026-12-20 10:00:00"));
+    renderHome();
+    await tick(1000);
+    expect(nextDrawCard()?.textContent).toBe("No upcoming draw has been announced");
+  });
+
+  it("shows the latest result of the saved history, or today's once the app has drawn it", () => {
+    renderHome();
+    expect(latestCard()?.textContent).toContain("No result loaded yet");
+
+    act(() => {
+      controller.savedHistory.value = savedHistory;
+    });
+    expect(latestCard()?.querySelector(".latest-result-date")?.textContent).toBe("19-12-2026 Saturday");
+    expect(latestCard()?.querySelector(".latest-result-digits")?.textContent).toBe("4095");
+
+    act(() => controller.drawProgress.resultDrawn({ dayKey: "20-Dec-2026", digits: ["7", "3", "3", "1"] }));
+    expect(latestCard()?.querySelector(".latest-result-date")?.textContent).toBe("20-12-2026 Sunday");
+    expect(latestCard()?.querySelector(".latest-result-digits")?.textContent).toBe("7331");
+  });
+
+  it("shares the result as a short text, confirming a copy to the clipboard", async () => {
+    const copied: string[] = [];
+    vi.stubGlobal("navigator", {
+      clipboard: { writeText: async (text: string) => void copied.push(text) },
+    });
+    renderHome();
+    act(() => {
+      controller.savedHistory.value = savedHistory;
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Share" }));
+    await tick(0);
+
+    expect(copied).toEqual(["4D 19-12-2026: 4 0 9 5"]);
+    expect(latestCard()?.querySelector(".share-note")?.textContent).toBe("Copied to the clipboard");
+    await tick(5000);
+    expect(latestCard()?.querySelector(".share-note")?.textContent).toBe("");
+    vi.unstubAllGlobals();
+  });
+
+  it("describes a wheel at rest on its drawn digit as drawn and marks it, without touching the others", () => {
+    renderHome();
+    act(() => {
+      controller.firstWheelIndex.value = 4;
+      controller.drawProgress.jumped("1");
+    });
+    // Read out as "Wheel 1: 4, drawn": the name, then the description.
+    const first = screen.getByRole("img", { name: "Wheel 1: 4" });
+    expect(first.getAttribute("aria-description")).toBe("drawn");
+    expect(first.hasAttribute("data-drawn")).toBe(true);
+    const second = screen.getByRole("img", { name: "Wheel 2: 0" });
+    expect(second.hasAttribute("data-drawn") || second.hasAttribute("aria-description")).toBe(false);
+
+    act(() => {
+      controller.drawProgress.moving("1");
+    });
+    expect(first.hasAttribute("data-drawn") || first.hasAttribute("aria-description")).toBe(false);
+
+    // After the draw, a wheel still waiting for its digit never passes for drawn.
+    act(() => {
+      controller.drawProgress.jumped("2");
+      controller.awaitedDigits.value = ["2"];
+    });
+    expect(
+      screen.getByRole("img", { name: "Wheel 2: waiting for the result" }).hasAttribute("data-drawn"),
+    ).toBe(false);
+  });
+
+  it("adds each digit's announcement to a polite live region, leaving earlier lines in place", () => {
+    renderHome();
+    const region = document.querySelector<HTMLElement>('[data-announcements="digits"]')!;
+    expect(region.getAttribute("aria-live")).toBe("polite");
+    act(() => controller.drawProgress.digitDrawn("20-Dec-2026", "1", "4"));
+    const first = region.firstElementChild;
+    act(() => controller.drawProgress.digitDrawn("20-Dec-2026", "2", "0"));
+    expect([...region.children].map((line) => line.textContent)).toEqual([
+      "First digit: 4",
+      "Second digit: 0",
+    ]);
+    expect(region.firstElementChild).toBe(first);
+  });
+
+  it("turns sound off and on from the app bar, remembering the choice", async () => {
+    renderHome();
+    await tick(0);
+    const toggle = screen.getByRole("button", { name: "Sound" });
+    expect(toggle.getAttribute("aria-pressed")).toBe("true");
+
+    fireEvent.click(toggle);
+    await tick(0);
+    expect(toggle.getAttribute("aria-pressed")).toBe("false");
+    expect(platform.storage.values.get(soundStorageKey)).toBe("off");
+
+    act(() => platform.players[0]!.setSoundBlocked(true));
+    expect(screen.queryByRole("button", { name: "Tap for sound" })).toBeNull();
+    fireEvent.click(toggle);
+    expect(screen.getByRole("button", { name: "Tap for sound" })).toBeTruthy();
+  });
+});

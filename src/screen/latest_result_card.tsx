@@ -1,0 +1,78 @@
+// Under the next-draw card while no draw is live: the latest complete result with its date, and a
+// way to share it.
+
+import "@preact/signals";
+import { useEffect, useState } from "preact/hooks";
+import type { DrawnDay } from "../controller/drawn_days.ts";
+import { HomeController } from "../controller/home_controller.ts";
+import { latestResult } from "../controller/latest_result.ts";
+import { shareText } from "../controller/share_text.ts";
+import { registry } from "../platform/registry.ts";
+import { type ShareOutcome, shareText as share } from "../platform/share.ts";
+import "./controls.css";
+import { dateLine } from "./day_text.ts";
+import { historySource } from "./history_source.ts";
+
+export function LatestResultCard() {
+  const c = registry.find(HomeController);
+  const live = c.isLive.value;
+  const drawn = c.drawProgress.result.value;
+  const history = historySource(c);
+  if (live) return null;
+  const latest = latestResult(drawn, history, c.dayFormat);
+  return (
+    <section class="home-card latest-result-card" aria-labelledby="latest-result-heading">
+      <h2 id="latest-result-heading" class="home-card-heading">
+        Latest result
+      </h2>
+      {latest ? (
+        <LatestResult result={latest} />
+      ) : (
+        <p class="latest-result-none">No result loaded yet: open History to load the past draws.</p>
+      )}
+    </section>
+  );
+}
+
+/** How long the confirmation of a copy stays, in milliseconds. */
+const confirmationMs = 4000;
+
+const outcomeNotes: Partial<Record<ShareOutcome, string>> = {
+  copied: "Copied to the clipboard",
+  failed: "Could not share the result",
+};
+
+function LatestResult({ result }: { result: DrawnDay }) {
+  const c = registry.find(HomeController);
+  const [note, setNote] = useState("");
+  useEffect(() => {
+    if (!note) return;
+    const timer = setTimeout(() => setNote(""), confirmationMs);
+    return () => clearTimeout(timer);
+  }, [note]);
+  const text = shareText(result.dayKey, result.digits, c.dayFormat);
+  return (
+    <>
+      <p class="latest-result-date">{dateLine(c, result.dayKey)}</p>
+      <p class="latest-result-digits">
+        {result.digits.map((digit, position) => (
+          <span key={`${position}:${digit}`} class="latest-result-digit">
+            {digit}
+          </span>
+        ))}
+      </p>
+      <button
+        type="button"
+        class="pill-button"
+        onClick={() => {
+          void share(text).then((outcome) => setNote(outcomeNotes[outcome] ?? ""));
+        }}
+      >
+        Share
+      </button>
+      <p class="share-note" aria-live="polite">
+        {note}
+      </p>
+    </>
+  );
+}

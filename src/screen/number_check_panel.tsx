@@ -1,0 +1,92 @@
+import "@preact/signals";
+import { useState } from "preact/hooks";
+import type { DrawnDay } from "../controller/drawn_days.ts";
+import { drawnDays } from "../controller/drawn_days.ts";
+import { HomeController } from "../controller/home_controller.ts";
+import { checkNumber, readCheckedNumber } from "../controller/number_check.ts";
+import { registry } from "../platform/registry.ts";
+import { dateLine, dayCount } from "./day_text.ts";
+import { historySource } from "./history_source.ts";
+
+export function NumberCheckPanel({ id }: { id: string }) {
+  const controller = registry.find(HomeController);
+  const history = historySource(controller);
+  const [input, setInput] = useState("");
+  const [checked, setChecked] = useState<string | null>(null);
+  const [refused, setRefused] = useState(false);
+  const days = history ? drawnDays(history) : [];
+  const result = checked === null ? null : checkNumber(checked, days);
+  return (
+    <section id={id} class="history-panel-body" aria-labelledby={`${id}-heading`}>
+      <h2 id={`${id}-heading`} class="history-panel-heading">
+        Check my number
+      </h2>
+      <form
+        class="number-check-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          const number = readCheckedNumber(input);
+          setRefused(number === null);
+          setChecked(number);
+        }}
+      >
+        <label for={`${id}-input`}>Your four digits</label>
+        <input
+          id={`${id}-input`}
+          class="number-check-input"
+          inputMode="numeric"
+          autocomplete="off"
+          maxLength={4}
+          value={input}
+          aria-invalid={refused}
+          aria-describedby={`${id}-hint`}
+          onInput={(event) => setInput(event.currentTarget.value)}
+        />
+        <button type="submit" class="pill-button">
+          Check
+        </button>
+      </form>
+      <p
+        id={`${id}-hint`}
+        class={refused ? "number-check-hint is-refused" : "number-check-hint"}
+        role="alert"
+      >
+        {refused ? "Enter exactly four digits, 0 to 9." : ""}
+      </p>
+      {history === null ? (
+        <p class="history-panel-note">The past results are still loading.</p>
+      ) : result && checked ? (
+        <div aria-live="polite">
+          <p class="history-panel-note">
+            {checked} over the {dayCount(days.length)} loaded: exactly on {dayCount(result.exact.length)}, in
+            any order on {dayCount(result.anyOrder.length)}.
+          </p>
+          <DayList heading="Exactly" days={result.exact} />
+          <DayList heading="In any order" days={result.anyOrder} />
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+function DayList({ heading, days }: { heading: string; days: readonly DrawnDay[] }) {
+  const controller = registry.find(HomeController);
+  return (
+    <>
+      <h3 class="number-check-group">
+        {heading} ({days.length})
+      </h3>
+      {days.length > 0 ? (
+        <ul class="number-check-days">
+          {days.map((day) => (
+            <li key={day.dayKey}>
+              {dateLine(controller, day.dayKey)}: {day.digits.join(" ")}
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <p class="history-panel-note">Not drawn on any loaded day.</p>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,107 @@
+import "@preact/signals";
+import { type DigitStatistics, digitStatistics } from "../controller/digit_statistics.ts";
+import { drawnDays } from "../controller/drawn_days.ts";
+import { HomeController } from "../controller/home_controller.ts";
+import { registry } from "../platform/registry.ts";
+import { dayCount } from "./day_text.ts";
+import { historySource } from "./history_source.ts";
+
+const positions = ["1st", "2nd", "3rd", "4th"] as const;
+const digits = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
+
+export function StatisticsPanel({ id }: { id: string }) {
+  const history = historySource(registry.find(HomeController));
+  const days = history ? drawnDays(history) : [];
+  const statistics = digitStatistics(days);
+  return (
+    <section id={id} class="history-panel-body" aria-labelledby={`${id}-heading`}>
+      <h2 id={`${id}-heading`} class="history-panel-heading">
+        Statistics
+      </h2>
+      {history === null ? (
+        <p class="history-panel-note">The past results are still loading.</p>
+      ) : (
+        <>
+          <p class="history-panel-note">
+            How often each digit came out in each position, over the {dayCount(days.length)} loaded.
+          </p>
+          <DigitChart statistics={statistics} />
+          <table class="sr-only">
+            <caption>Times each digit was drawn, by position</caption>
+            <thead>
+              <tr>
+                <th scope="col">Digit</th>
+                {positions.map((position) => (
+                  <th key={position} scope="col">
+                    {position} digit
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {digits.map((digit) => (
+                <tr key={digit}>
+                  <th scope="row">{digit}</th>
+                  {positions.map((position, column) => (
+                    <td key={position}>{statistics.counts[column]![digit]}</td>
+                  ))}
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </>
+      )}
+    </section>
+  );
+}
+
+/** Geometry of the chart, in SVG user units: one row of ten bars per position. */
+const chart = { width: 320, rowHeight: 84, barGap: 6, labelWidth: 34, barTop: 18, barHeight: 44 };
+
+/** Four small bar charts, one per position, on one scale so that positions compare at a glance. */
+function DigitChart({ statistics }: { statistics: DigitStatistics }) {
+  const highest = Math.max(1, ...statistics.counts.flat());
+  const barWidth = (chart.width - chart.labelWidth - chart.barGap * 10) / 10;
+  return (
+    <svg
+      class="digit-chart"
+      viewBox={`0 0 ${chart.width} ${chart.rowHeight * 4}`}
+      role="presentation"
+      aria-hidden="true"
+    >
+      {statistics.counts.map((row, position) => {
+        const top = position * chart.rowHeight;
+        const baseline = top + chart.barTop + chart.barHeight;
+        return (
+          <g key={positions[position]}>
+            <text x={0} y={top + chart.barTop + chart.barHeight / 2} class="digit-chart-position">
+              {positions[position]}
+            </text>
+            {row.map((count, digit) => {
+              const x = chart.labelWidth + digit * (barWidth + chart.barGap);
+              const height = (count / highest) * chart.barHeight;
+              return (
+                <g key={digit}>
+                  <rect
+                    x={x}
+                    y={baseline - height}
+                    width={barWidth}
+                    height={height}
+                    rx={2}
+                    class="digit-chart-bar"
+                  />
+                  <text x={x + barWidth / 2} y={baseline - height - 2} class="digit-chart-count">
+                    {count}
+                  </text>
+                  <text x={x + barWidth / 2} y={baseline + 12} class="digit-chart-digit">
+                    {digit}
+                  </text>
+                </g>
+              );
+            })}
+          </g>
+        );
+      })}
+    </svg>
+  );
+}
