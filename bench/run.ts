@@ -29,6 +29,8 @@ const slowPhone = 4;
 const spinWindowMs = 12_000;
 const fcpRuns = 5;
 const historyVisits = 20;
+// The engine keeps optimising the code a visit runs for about the first ten visits.
+const warmUpVisits = 10;
 const longHistoryDays = 3660;
 // A Sunday: the demo server draws every day. At 15:00:02 the draw goes live and the four wheels
 // start their fast spin one second apart; 14:00 is a quiet moment with nothing moving.
@@ -177,7 +179,7 @@ async function main(): Promise<void> {
       const long = await historyFirstCard(historyPage.page);
       await historyPage.close();
       const heapPage = await openHome(browser, server, quietAt, 1);
-      const heap = await heapOverVisits(heapPage.page, heapPage.cdp, historyVisits);
+      const heap = await heapOverVisits(heapPage.page, heapPage.cdp, historyVisits, warmUpVisits);
       await heapPage.close();
       await server.close();
       server = await start({ port: ports.results, at: quietAt, historyDays: 30, log: () => {} });
@@ -196,7 +198,7 @@ async function main(): Promise<void> {
       rows.push({
         figure: `JS heap after ${historyVisits} History visits (${longHistoryDays} days), after GC`,
         value: `${growth >= 0 ? "+" : ""}${kilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit)`,
-        baseline: `${(heap.warmBytes / 1024 / 1024).toFixed(2)} MB after 5 warm-up visits`,
+        baseline: `${(heap.warmBytes / 1024 / 1024).toFixed(2)} MB after ${warmUpVisits} warm-up visits`,
         ratio: times(heap.afterBytes / heap.warmBytes),
         target: "no growth per visit (≤ 1 % over all visits)",
         met: growth <= heap.warmBytes * 0.01,

@@ -90,7 +90,11 @@ describe("DateFormat", () => {
     function outcome(format: DateFormat, text: unknown) {
       try {
         const midnight = format.parse(text);
-        return { date: format.readDate(text), shown: midnight.toString(), ms: midnight.millisecondsSinceEpoch };
+        return {
+          date: format.readDate(text),
+          shown: midnight.toString(),
+          ms: midnight.millisecondsSinceEpoch,
+        };
       } catch (failure) {
         expect(() => format.readDate(text)).toThrow(failure as Error);
         return {

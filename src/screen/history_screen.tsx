@@ -55,7 +55,13 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
   );
 }
 
-const savedAtFormat = new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short" });
+// Made on first use: building a date-and-time formatter is one of the costliest calls of a cold
+// start, and the home screen's first paint does not need this one.
+let savedAtFormat: Intl.DateTimeFormat | undefined;
+const savedAtText = (ms: number) =>
+  (savedAtFormat ??= new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short" })).format(
+    ms,
+  );
 
 /**
  * Redraws on the load's state and the saved answer; the day list and records are read as they
@@ -85,7 +91,7 @@ function HistoryRegion() {
   return (
     <div class="history-saved">
       <div class="history-saved-note">
-        <p class="history-saved-when">Saved results from {savedAtFormat.format(saved.savedAtMs)}</p>
+        <p class="history-saved-when">Saved results from {savedAtText(saved.savedAtMs)}</p>
         {failed ? <LoadFailure onRetry={retry} /> : <Progress small />}
       </div>
       {saved.days.length === 0 ? (
