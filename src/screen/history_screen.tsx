@@ -58,10 +58,10 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
 // Made on first use: building a date-and-time formatter is one of the costliest calls of a cold
 // start, and the home screen's first paint does not need this one.
 let savedAtFormat: Intl.DateTimeFormat | undefined;
-const savedAtText = (ms: number) =>
-  (savedAtFormat ??= new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short" })).format(
-    ms,
-  );
+function savedAtText(ms: number): string {
+  savedAtFormat ??= new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short" });
+  return savedAtFormat.format(ms);
+}
 
 /**
  * Redraws on the load's state and the saved answer; the day list and records are read as they
