@@ -1,15 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppStartBind, createAppNavigator, historyRoute, homeRoute, MyApp } from "./app.tsx";
 import { HomeController } from "./controller/home_controller.ts";
 import { requestPortrait } from "./platform/orientation.ts";
 import { registry } from "./platform/registry.ts";
 import { createFakePlatform, type FakePlatform } from "./platform/testing/fake_platform.ts";
+import { loadHistoryScreen } from "./screen/history_route.tsx";
 
 vi.mock("./platform/orientation.ts", () => ({ requestPortrait: vi.fn() }));
 
 let platform: FakePlatform;
+
+// The app fetches the history screen's code after its first paint; these tests open History later.
+beforeAll(() => loadHistoryScreen());
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });

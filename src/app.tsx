@@ -6,7 +6,7 @@ import { requestPortrait } from "./platform/orientation.ts";
 import { registry } from "./platform/registry.ts";
 import { createNavigator, type HistoryPort, type Navigator, type RouteEntry } from "./platform/routes.ts";
 import { createWebPlatform } from "./platform/web_platform.ts";
-import { HistoryScreen } from "./screen/history_screen.tsx";
+import { HistoryRoute } from "./screen/history_route.tsx";
 import { HomeScreen } from "./screen/home_screen.tsx";
 import { screenFocusAttribute } from "./screen/screen_focus.ts";
 import "./screen/theme.css";
@@ -42,7 +42,7 @@ type ScreenBuilder = (navigator: Navigator) => JSX.Element;
 
 const screens: Record<string, ScreenBuilder> = {
   [homeRoute]: (navigator) => <HomeScreen onOpenHistory={() => navigator.toNamed(historyRoute)} />,
-  [historyRoute]: (navigator) => <HistoryScreen onBack={() => navigator.back()} />,
+  [historyRoute]: (navigator) => <HistoryRoute onBack={() => navigator.back()} />,
 };
 
 /** What a screen reader hears when a route comes to the top: the title its app bar shows. */

@@ -4,6 +4,7 @@ import { watchBackButton } from "./platform/back_button.ts";
 import { webHistory } from "./platform/routes_web.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { loadTemporal } from "./platform/temporal.ts";
+import { loadHistoryScreen } from "./screen/history_route.tsx";
 import { openModalDialogs } from "./screen/modal_dialogs.ts";
 
 // The controller's clock and date patterns are built on Temporal, so it must exist before the first
@@ -21,6 +22,8 @@ if (root) {
     }),
     pop: () => appNavigator.back(),
   });
+  // After the first paint, so that History opens at once when tapped; a failure is retried then.
+  requestAnimationFrame(() => setTimeout(() => loadHistoryScreen().catch(() => {})));
 }
 // The dev server has no service worker to register: the build generates it.
 if (import.meta.env.PROD) registerServiceWorker();

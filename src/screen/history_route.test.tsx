@@ -1,0 +1,37 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HomeController } from "../controller/home_controller.ts";
+import { registry } from "../platform/registry.ts";
+import { createFakePlatform } from "../platform/testing/fake_platform.ts";
+import { HistoryRoute, loadHistoryScreen } from "./history_route.tsx";
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  registry.clear();
+  registry.lazyPut(HomeController, () => new HomeController(createFakePlatform()));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  registry.clear();
+});
+
+describe("HistoryRoute", () => {
+  // One file, one module registry: the first test sees the code not yet fetched.
+  it("opened before its code arrived: shows the screen once it has, with the focus on Back", async () => {
+    const { container } = render(<HistoryRoute onBack={() => {}} />);
+    expect(container.querySelector(".history-screen")).toBeNull();
+    await waitFor(() => expect(container.querySelector(".history-screen")).not.toBeNull());
+    // Effects run after the frame that shows the screen.
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("button", { name: "Back" })));
+  });
+
+  it("opened after its code arrived: builds the screen at once and leaves the focus to the route", async () => {
+    await loadHistoryScreen();
+    const { container } = render(<HistoryRoute onBack={() => {}} />);
+    expect(container.querySelector(".history-screen")).not.toBeNull();
+    expect(document.activeElement).toBe(document.body);
+  });
+});

@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { HistoryScreenProps } from "./history_screen.tsx";
+import { screenFocusAttribute } from "./screen_focus.ts";
+
+// The history screen and its tools are their own chunk: the home screen's first paint does not
+// need them, and a slow phone pays for every byte it parses before that paint.
+
+type HistoryModule = typeof import("./history_screen.tsx");
+
+let loaded: HistoryModule | undefined;
+let loading: Promise<HistoryModule> | undefined;
+
+/** Fetches the history screen's code once; a failed fetch is tried again at the next call. */
+export function loadHistoryScreen(): Promise<HistoryModule> {
+  loading ??= import("./history_screen.tsx").then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The history route's screen: built at once when its code is here (the app fetches it after the
+ * first paint), or as soon as the code arrives when History was opened before that.
+ */
+export function HistoryRoute(props: HistoryScreenProps) {
+  const [module, setModule] = useState(loaded);
+  const arrivedLate = useRef(false);
+
+  useEffect(() => {
+    if (module) return;
+    arrivedLate.current = true;
+    let open = true;
+    loadHistoryScreen().then(
+      (arrived) => open && setModule(arrived),
+      // Offline without the chunk cached: the route stays blank until it is opened again.
+      () => {},
+    );
+    return () => {
+      open = false;
+    };
+  }, [module]);
+
+  useEffect(() => {
+    if (!module || !arrivedLate.current) return;
+    // The route moved the focus when it opened, when there was nothing to focus yet.
+    const focused = document.activeElement;
+    if (focused && focused !== document.body && !focused.closest("[inert]")) return;
+    document.querySelector<HTMLElement>(`.history-screen [${screenFocusAttribute}]`)?.focus();
+  }, [module]);
+
+  return module ? <module.HistoryScreen {...props} /> : null;
+}
