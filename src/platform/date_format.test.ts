@@ -25,6 +25,26 @@ describe("DateFormat", () => {
     expect(new DateFormat(pattern).format(at(iso))).toBe(shown);
   });
 
+  it("writes every month and weekday name as the engine's en-US data does", () => {
+    const names = new DateFormat("MMM MMMM E EEEE");
+    const intl = (options: Intl.DateTimeFormatOptions, ms: number) =>
+      new Intl.DateTimeFormat("en-US", { ...options, timeZone: "UTC" }).format(ms);
+    // Twelve months from 2023-01-02 (a Monday) and seven days from it.
+    const days = [
+      ...Array.from({ length: 12 }, (_, month) => Date.UTC(2023, month, 2)),
+      ...Array.from({ length: 7 }, (_, offset) => Date.UTC(2023, 0, 2 + offset)),
+    ];
+    for (const ms of days) {
+      const expected = [
+        intl({ month: "short" }, ms),
+        intl({ month: "long" }, ms),
+        intl({ weekday: "short" }, ms),
+        intl({ weekday: "long" }, ms),
+      ].join(" ");
+      expect(names.format(DateTime.parseIso(new Date(ms).toISOString()))).toBe(expected);
+    }
+  });
+
   it("formats a local value with the device zone's wall-clock fields", () => {
     overrideDeviceTimeZone("Asia/Kuala_Lumpur");
     const boundary = DateTime.local(2023, 1, 7, 15, 30);

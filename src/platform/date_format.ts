@@ -1,5 +1,5 @@
-// Unicode date patterns in the English (United States) locale. Names come from the engine's Intl
-// data, so no date library ships with the app.
+// Unicode date patterns in the English (United States) locale, with the locale's own month and
+// weekday names, so no date library ships with the app.
 
 import { DateFormatError, DateTime } from "./date_time.ts";
 
@@ -30,27 +30,36 @@ interface Names {
   weekdaysLong: readonly string[];
 }
 
-let names: Names | undefined;
+const MONTHS_LONG = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+] as const;
+const WEEKDAYS_LONG = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"] as const;
+
+/**
+ * The English (United States) names, written out: they are the ones the engine's Intl data gives,
+ * and building the formatters that would read them costs a slow phone about a hundred milliseconds
+ * at the first tick of the clock.
+ */
+const ENGLISH_NAMES: Names = {
+  monthsShort: MONTHS_LONG.map((name) => name.slice(0, 3)),
+  monthsLong: MONTHS_LONG,
+  weekdaysShort: WEEKDAYS_LONG.map((name) => name.slice(0, 3)),
+  weekdaysLong: WEEKDAYS_LONG,
+};
 
 function englishNames(): Names {
-  names ??= {
-    monthsShort: monthNames("short"),
-    monthsLong: monthNames("long"),
-    weekdaysShort: weekdayNames("short"),
-    weekdaysLong: weekdayNames("long"),
-  };
-  return names;
-}
-
-function monthNames(width: "short" | "long"): string[] {
-  const format = new Intl.DateTimeFormat("en-US", { month: width, timeZone: "UTC" });
-  return Array.from({ length: 12 }, (_, month) => format.format(Date.UTC(2023, month, 1)));
-}
-
-function weekdayNames(width: "short" | "long"): string[] {
-  const format = new Intl.DateTimeFormat("en-US", { weekday: width, timeZone: "UTC" });
-  // 2 January 2023 was a Monday.
-  return Array.from({ length: 7 }, (_, offset) => format.format(Date.UTC(2023, 0, 2 + offset)));
+  return ENGLISH_NAMES;
 }
 
 /** A calendar date: year, month 1–12 and day of the month. */
