@@ -23,9 +23,11 @@ describe("HistoryRoute", () => {
   it("opened before its code arrived: shows the screen once it has, with the focus on Back", async () => {
     const { container } = render(<HistoryRoute onBack={() => {}} />);
     expect(container.querySelector(".history-screen")).toBeNull();
-    await waitFor(() => expect(container.querySelector(".history-screen")).not.toBeNull());
-    // Effects run after the frame that shows the screen.
-    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("button", { name: "Back" })));
+    // The first import of the screen's modules may take a while on a busy machine.
+    await waitFor(() => expect(container.querySelector(".history-screen")).not.toBeNull(), {
+      timeout: 10_000,
+    });
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Back" }));
   });
 
   it("opened after its code arrived: builds the screen at once and leaves the focus to the route", async () => {

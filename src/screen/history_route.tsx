@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { HistoryScreenProps } from "./history_screen.tsx";
 import { screenFocusAttribute } from "./screen_focus.ts";
 
@@ -32,22 +32,27 @@ export function loadHistoryScreen(): Promise<HistoryModule> {
 export function HistoryRoute(props: HistoryScreenProps) {
   const [module, setModule] = useState(loaded);
   const arrivedLate = useRef(false);
+  const mounted = useRef(true);
 
-  useEffect(() => {
-    if (module) return;
+  // Asked for while rendering, not in an effect: effects wait for the next frame, and a page whose
+  // clock is paused (or a hidden one) may not draw one for a long time.
+  if (!module && !arrivedLate.current) {
     arrivedLate.current = true;
-    let open = true;
     loadHistoryScreen().then(
-      (arrived) => open && setModule(arrived),
+      (arrived) => mounted.current && setModule(arrived),
       // Offline without the chunk cached: the route stays blank until it is opened again.
       () => {},
     );
-    return () => {
-      open = false;
-    };
-  }, [module]);
+  }
 
-  useEffect(() => {
+  useLayoutEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  useLayoutEffect(() => {
     if (!module || !arrivedLate.current) return;
     // The route moved the focus when it opened, when there was nothing to focus yet.
     const focused = document.activeElement;
