@@ -8,8 +8,8 @@ import type { AudioPlayer, ReleaseMode } from "../platform/platform.ts";
 
 export const soundStorageKey = "vantrel.sound";
 
-/** Sound calls that nobody waits for have nobody to report to. */
-function unwaited(sound: Promise<void>): void {
+/** Sound calls that nobody waits for have nobody to report to; a refused play shows as soundBlocked. */
+export function unwaited(sound: Promise<void>): void {
   sound.catch(() => undefined);
 }
 
