@@ -46,9 +46,13 @@ describe("HistoryScreen tools", () => {
     const list = screen.getByRole("list");
     expect(panel("Check my number")).toBeNull();
 
+    expect(list.closest("[inert]")).toBeNull();
+
     fireEvent.click(action("Check my number"));
     expect(action("Check my number").getAttribute("aria-expanded")).toBe("true");
     expect(panel("Check my number")).not.toBeNull();
+    // Out of reach of Tab and of a screen reader while the panel covers it.
+    expect(list.closest("[inert]")).not.toBeNull();
     fireEvent.click(action("Statistics"));
     expect(panel("Check my number")).toBeNull();
     expect(panel("Statistics")).not.toBeNull();
@@ -57,6 +61,7 @@ describe("HistoryScreen tools", () => {
     expect(panel("Statistics")).toBeNull();
     expect(document.activeElement).toBe(action("Statistics"));
     expect(screen.getByRole("list")).toBe(list);
+    expect(list.closest("[inert]")).toBeNull();
   });
 
   it("refuses fewer than four digits, then lists the days a number came out exactly and in any order", () => {
