@@ -69,6 +69,9 @@ describe("HistoryScreen tools", () => {
     showLoaded();
     fireEvent.click(action("Check my number"));
     const input = screen.getByLabelText("Your four digits");
+    // The live region is there before the first check, so its answer is read out when it comes.
+    const answer = panel("Check my number")!.querySelector("[aria-live]")!;
+    expect(answer.textContent).toBe("");
 
     fireEvent.input(input, { target: { value: "112" } });
     fireEvent.click(screen.getByRole("button", { name: "Check" }));
@@ -79,7 +82,8 @@ describe("HistoryScreen tools", () => {
     fireEvent.click(screen.getByRole("button", { name: "Check" }));
     expect(screen.getByRole("alert").textContent).toBe("");
     const found = panel("Check my number")!;
-    expect(found.textContent).toContain(
+    expect(found.querySelector("[aria-live]")).toBe(answer);
+    expect(answer.textContent).toContain(
       "1122 over the 4 days loaded: exactly on 2 days, in any order on 3 days.",
     );
     const [exact, anyOrder] = within(found).getAllByRole("list");
