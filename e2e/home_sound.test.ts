@@ -57,6 +57,27 @@ test.describe("sound", () => {
     await expect(page.locator("html")).toHaveAttribute("data-sound-granted", "true");
   });
 
+  test("on a 360 × 640 phone, Tap for sound takes its own place under the schedule card", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openAt(page, "14:59:58");
+    const prompt = page.getByRole("button", { name: "Tap for sound" });
+    await runUntil(page, async () => (await page.getByText("Live", { exact: true }).count()) === 1, 5000);
+    await expect(prompt).toHaveCount(1);
+    await prompt.scrollIntoViewIfNeeded();
+    const layout = await page.evaluate(() => {
+      const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect().toJSON();
+      return { pill: box(".sound-unlock"), card: box(".schedule-card"), lower: box(".lower-panel") };
+    });
+    // Below the card, whatever the card area scrolled to, and never over the lower panel.
+    expect(layout.pill.top).toBeGreaterThanOrEqual(layout.card.bottom);
+    expect(layout.pill.top).toBeGreaterThanOrEqual(layout.lower.bottom);
+
+    await prompt.click();
+    await expect(page.locator("html")).toHaveAttribute("data-sound-granted", "true");
+  });
+
   test("in landscape, Tap for sound sits in the app bar clear of the title and History, and covers nothing", async ({
     page,
   }) => {

@@ -30,6 +30,11 @@ export class DrawProgress {
     return this.#announcements;
   }
 
+  /** The draw day whose digits `announcements` holds; it changes only together with them. */
+  get announcedDay(): string | null {
+    return this.#announcedDay;
+  }
+
   /** The last result the app drew or polled in full, with its day. */
   get result(): ReadonlySignal<DrawnDay | null> {
     return this.#result;

@@ -25,7 +25,7 @@ import { newestFirst } from "./history_days.ts";
 import { ConnectionHealth, OutstandingRequests } from "./request_tracking.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { parseSavedHistory, type SavedHistory, savedHistoryKey } from "./saved_history.ts";
-import { SoundSwitch } from "./sound_switch.ts";
+import { SoundSwitch, unwaited } from "./sound_switch.ts";
 import { allWheels, type DigitNumber, type Wheel, wheels } from "./wheel_fields.ts";
 import { startSettle, startSpin } from "./wheel_motion.ts";
 
@@ -66,11 +66,6 @@ interface DrawRun {
   counter: number;
   /** The wall clock when the run started: ticks due by now are (wall clock − this) / 1 s. */
   startedAtWallMs: number;
-}
-
-/** Sound calls that nobody waits for have nobody to report to; a refused play shows as soundBlocked. */
-function unwaited(sound: Promise<void>): void {
-  sound.catch(() => undefined);
 }
 
 export class HomeController {

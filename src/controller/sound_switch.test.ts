@@ -80,6 +80,49 @@ describe("SoundSwitch", () => {
     expect(ops(player)).toEqual(["unlockSound", "loop", "play music/win_one.mp3"]);
   });
 
+  it("silences a sound that was still loading when sound was turned off", async () => {
+    // As the web player does: a sound starts once it has loaded, and a stop meanwhile ends nothing.
+    class LoadingPlayer extends FakeAudioPlayer {
+      sounding: string | null = null;
+      readonly #loads: (() => void)[] = [];
+      override play(assetPath: string): Promise<void> {
+        super.play(assetPath);
+        return new Promise((resolve) =>
+          this.#loads.push(() => {
+            this.sounding = assetPath;
+            resolve();
+          }),
+        );
+      }
+      override stop(): Promise<void> {
+        this.sounding = null;
+        return super.stop();
+      }
+      finishLoading(): void {
+        for (const load of this.#loads.splice(0)) load();
+      }
+    }
+    const player = new LoadingPlayer();
+    const sound = new SoundSwitch(player, memoryStorage());
+    await vi.advanceTimersByTimeAsync(0);
+    await sound.setReleaseMode("loop");
+    const playing = sound.play("music/cardrive.mp3");
+    sound.setEnabled(false);
+    player.finishLoading();
+    await playing;
+    expect(player.sounding).toBeNull();
+
+    // Turned off and on again before the load ends, the sound is wanted after all.
+    sound.setEnabled(true);
+    await vi.advanceTimersByTimeAsync(0);
+    sound.setEnabled(false);
+    sound.setEnabled(true);
+    await vi.advanceTimersByTimeAsync(0);
+    player.finishLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.sounding).toBe("music/cardrive.mp3");
+  });
+
   it("resumes nothing that the draw has stopped or that played once", async () => {
     const { controller, player } = await startApp(memoryStorage({ [soundStorageKey]: "off" }));
     controller.musicCallOne();

@@ -8,8 +8,8 @@ import type { AudioPlayer, ReleaseMode } from "../platform/platform.ts";
 
 export const soundStorageKey = "vantrel.sound";
 
-/** Sound calls that nobody waits for have nobody to report to. */
-function unwaited(sound: Promise<void>): void {
+/** Sound calls that nobody waits for have nobody to report to; a refused play shows as soundBlocked. */
+export function unwaited(sound: Promise<void>): void {
   sound.catch(() => undefined);
 }
 
@@ -49,10 +49,18 @@ export class SoundSwitch implements AudioPlayer {
     const asked = ++this.#playsAsked;
     if (!this.#settled) {
       return this.#reading.then(() =>
-        asked === this.#playsAsked && this.#enabled.peek() ? this.#player.play(assetPath) : undefined,
+        asked === this.#playsAsked && this.#enabled.peek() ? this.#playNow(assetPath) : undefined,
       );
     }
-    return this.#enabled.peek() ? this.#player.play(assetPath) : Promise.resolve();
+    return this.#enabled.peek() ? this.#playNow(assetPath) : Promise.resolve();
+  }
+
+  /**
+   * The player starts a sound only once it has loaded, and a stop while it loads ends nothing: a
+   * sound that finishes loading after the user turned sound off is ended as it starts.
+   */
+  #playNow(assetPath: string): Promise<void> {
+    return this.#player.play(assetPath).then(() => (this.#enabled.peek() ? undefined : this.#player.stop()));
   }
 
   stop(): Promise<void> {
@@ -81,7 +89,7 @@ export class SoundSwitch implements AudioPlayer {
     const loop = this.#wantedLoop;
     if (loop === null) return;
     this.#player.setReleaseMode("loop").then(
-      () => unwaited(this.#player.play(loop)),
+      () => unwaited(this.#playNow(loop)),
       () => undefined,
     );
   }

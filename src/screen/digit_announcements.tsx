@@ -8,11 +8,15 @@ import { registry } from "../platform/registry.ts";
  * lines adds nothing. The whole number keeps its own announcement in the result row.
  */
 export function DigitAnnouncements() {
-  const lines = registry.find(HomeController).drawProgress.announcements.value;
+  const progress = registry.find(HomeController).drawProgress;
+  const lines = progress.announcements.value;
+  // Keyed by day as well: a later day's "First digit: 4" must be a new line (an addition a screen
+  // reader reads), not yesterday's line of the same words kept in place.
+  const day = progress.announcedDay;
   return (
     <div class="sr-only" aria-live="polite" aria-relevant="additions" data-announcements="digits">
       {lines.map((line) => (
-        <p key={line}>{line}</p>
+        <p key={`${day}:${line}`}>{line}</p>
       ))}
     </div>
   );

@@ -9,7 +9,7 @@ import { HistoryCard } from "./history_card.tsx";
 import { historyDigits } from "./history_digits.ts";
 import { LazyList } from "./history_lazy_list.tsx";
 import "./history_screen.css";
-import { HistoryPanelActions, HistoryPanelView, useHistoryPanel } from "./history_tools.tsx";
+import { CoveredByPanel, HistoryPanelActions, HistoryPanelView, useHistoryPanel } from "./history_tools.tsx";
 import { screenFocus } from "./screen_focus.ts";
 
 export interface HistoryScreenProps {
@@ -48,7 +48,9 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
       </header>
       <ConnectionBanner />
       <main class="history-body">
-        <HistoryRegion />
+        <CoveredByPanel open={panel}>
+          <HistoryRegion />
+        </CoveredByPanel>
         <HistoryPanelView open={panel} />
       </main>
     </div>

@@ -46,9 +46,13 @@ describe("HistoryScreen tools", () => {
     const list = screen.getByRole("list");
     expect(panel("Check my number")).toBeNull();
 
+    expect(list.closest("[inert]")).toBeNull();
+
     fireEvent.click(action("Check my number"));
     expect(action("Check my number").getAttribute("aria-expanded")).toBe("true");
     expect(panel("Check my number")).not.toBeNull();
+    // Out of reach of Tab and of a screen reader while the panel covers it.
+    expect(list.closest("[inert]")).not.toBeNull();
     fireEvent.click(action("Statistics"));
     expect(panel("Check my number")).toBeNull();
     expect(panel("Statistics")).not.toBeNull();
@@ -57,6 +61,7 @@ describe("HistoryScreen tools", () => {
     expect(panel("Statistics")).toBeNull();
     expect(document.activeElement).toBe(action("Statistics"));
     expect(screen.getByRole("list")).toBe(list);
+    expect(list.closest("[inert]")).toBeNull();
   });
 
   it("refuses fewer than four digits, then lists the days a number came out exactly and in any order", () => {
@@ -64,6 +69,9 @@ describe("HistoryScreen tools", () => {
     showLoaded();
     fireEvent.click(action("Check my number"));
     const input = screen.getByLabelText("Your four digits");
+    // The live region is there before the first check, so its answer is read out when it comes.
+    const answer = panel("Check my number")!.querySelector("[aria-live]")!;
+    expect(answer.textContent).toBe("");
 
     fireEvent.input(input, { target: { value: "112" } });
     fireEvent.click(screen.getByRole("button", { name: "Check" }));
@@ -74,7 +82,8 @@ describe("HistoryScreen tools", () => {
     fireEvent.click(screen.getByRole("button", { name: "Check" }));
     expect(screen.getByRole("alert").textContent).toBe("");
     const found = panel("Check my number")!;
-    expect(found.textContent).toContain(
+    expect(found.querySelector("[aria-live]")).toBe(answer);
+    expect(answer.textContent).toContain(
       "1122 over the 4 days loaded: exactly on 2 days, in any order on 3 days.",
     );
     const [exact, anyOrder] = within(found).getAllByRole("list");

@@ -2,7 +2,7 @@
 // trailing side as a panel over the list, so the list itself keeps its place and layout.
 
 import { type Signal, signal } from "@preact/signals";
-import type { JSX } from "preact";
+import type { ComponentChildren, JSX } from "preact";
 import { useMemo } from "preact/hooks";
 import { NumberCheckPanel } from "./number_check_panel.tsx";
 import { StatisticsPanel } from "./statistics_panel.tsx";
@@ -69,6 +69,24 @@ export function HistoryPanelActions({ open }: { open: Signal<HistoryPanel | null
           </svg>
         </button>
       ))}
+    </div>
+  );
+}
+
+/**
+ * What the open panel lies over: inert while it is open, so Tab and a screen reader's reading never
+ * land on the hidden list behind the panel.
+ */
+export function CoveredByPanel({
+  open,
+  children,
+}: {
+  open: Signal<HistoryPanel | null>;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class="history-covered" inert={open.value !== null}>
+      {children}
     </div>
   );
 }

@@ -153,6 +153,11 @@ describe("HomeScreen beyond the draw", () => {
       "Second digit: 0",
     ]);
     expect(region.firstElementChild).toBe(first);
+
+    // The next day's first digit, in the same words as yesterday's, is read out as a new line.
+    act(() => controller.drawProgress.digitDrawn("21-Dec-2026", "1", "4"));
+    expect([...region.children].map((line) => line.textContent)).toEqual(["First digit: 4"]);
+    expect(region.firstElementChild).not.toBe(first);
   });
 
   it("turns sound off and on from the app bar, remembering the choice", async () => {

@@ -87,10 +87,10 @@ export function HomeBody() {
           <p class="schedule-days">Every Saturday open big price</p>
           <p class="schedule-time">Time - 3:30 PM</p>
         </article>
+        <SoundUnlock />
         <NextDrawCard />
         <LatestResultCard />
       </div>
-      <SoundUnlock />
     </main>
   );
 }

@@ -53,18 +53,22 @@ export function NumberCheckPanel({ id }: { id: string }) {
       >
         {refused ? "Enter exactly four digits, 0 to 9." : ""}
       </p>
-      {history === null ? (
-        <p class="history-panel-note">The past results are still loading.</p>
-      ) : result && checked ? (
-        <div aria-live="polite">
-          <p class="history-panel-note">
-            {checked} over the {dayCount(days.length)} loaded: exactly on {dayCount(result.exact.length)}, in
-            any order on {dayCount(result.anyOrder.length)}.
-          </p>
-          <DayList heading="Exactly" days={result.exact} />
-          <DayList heading="In any order" days={result.anyOrder} />
-        </div>
-      ) : null}
+      {/* In the page from the start: a screen reader reads what is added to a live region it
+          already knows, and may miss one that arrives together with its words. */}
+      <div aria-live="polite">
+        {history === null ? (
+          <p class="history-panel-note">The past results are still loading.</p>
+        ) : result && checked ? (
+          <>
+            <p class="history-panel-note">
+              {checked} over the {dayCount(days.length)} loaded: exactly on {dayCount(result.exact.length)},
+              in any order on {dayCount(result.anyOrder.length)}.
+            </p>
+            <DayList heading="Exactly" days={result.exact} />
+            <DayList heading="In any order" days={result.anyOrder} />
+          </>
+        ) : null}
+      </div>
     </section>
   );
 }
