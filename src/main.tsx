@@ -22,8 +22,12 @@ if (root) {
     }),
     pop: () => appNavigator.back(),
   });
-  // After the first paint, so that History opens at once when tapped; a failure is retried then.
-  requestAnimationFrame(() => setTimeout(() => loadHistoryScreen().catch(() => {})));
+  // Once the page has loaded, so that History opens at once when tapped; a failure is retried then.
+  // The load event rather than a timer or a frame: those wait while the page is hidden, and for a
+  // browser test's paused clock.
+  const preloadHistory = () => void loadHistoryScreen().catch(() => {});
+  if (document.readyState === "complete") preloadHistory();
+  else addEventListener("load", preloadHistory, { once: true });
 }
 // The dev server has no service worker to register: the build generates it.
 if (import.meta.env.PROD) registerServiceWorker();
