@@ -8,6 +8,15 @@ import { openAt, runUntil } from "./home_support.ts";
 async function violations(page: Page): Promise<string[]> {
   // axe waits on timers of its own, which a paused page clock would never fire.
   await page.clock.resume();
+  // A screen that has just slid in is still fading in, and half-faded text fails the contrast rule.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished),
+    ),
+  );
   const { violations: found } = await new AxeBuilder({ page }).analyze();
   return found.map((rule) => `${rule.id}: ${rule.nodes.map((node) => node.target.join(" ")).join(", ")}`);
 }
