@@ -60,6 +60,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
+const signed = (difference: number) => `${difference >= 0 ? "+" : ""}${difference}`;
 
 async function buildPages(resultsUrl: string): Promise<void> {
   process.env.VANTREL_RESULTS_BASE_URL = resultsUrl;
@@ -145,7 +146,7 @@ async function main(): Promise<void> {
         figure: `Late frames in ${spinWindowMs / 1000} s of fast spin, 4× throttle`,
         value: `${appFrames.late} (${appFrames.veryLate} over 33 ms; ${appFrames.longTasks} long tasks, longest ${appFrames.longestTaskMs} ms)`,
         baseline: `${floorFrames.late} (${floorFrames.veryLate})`,
-        ratio: `+${appFrames.late - floorFrames.late}`,
+        ratio: signed(appFrames.late - floorFrames.late),
         target: "≤ the floor + 2",
         met: appFrames.late <= floorFrames.late + 2,
         note: "a late frame comes more than 25 ms (1.5 display frames) after the one before",
