@@ -14,6 +14,9 @@ await loadTemporal();
 const root = document.getElementById("app");
 if (root) {
   const appNavigator = createAppNavigator(webHistory());
+  // index.html paints a still picture of the app bar while this script loads; the app takes its
+  // place in the same task, so no frame shows neither.
+  root.replaceChildren();
   render(<MyApp navigator={appNavigator} />, root);
   watchBackButton({
     state: () => ({
