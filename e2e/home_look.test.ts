@@ -64,3 +64,58 @@ test.describe("home screen look", () => {
     expect(await tiles(page).allTextContents()).toEqual(digits);
   });
 });
+
+test.describe("the app bar painted before the script runs", () => {
+  const parts = [".home-app-bar", ".home-logo", ".home-title", ".sound-toggle", ".history-action"];
+
+  /** Each part's box and the colours and text it is drawn with. */
+  function looks(page: Page) {
+    return page.evaluate(
+      (selectors) =>
+        selectors.map((selector) => {
+          const element = document.querySelector(selector)!;
+          const { x, y, width, height } = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          return {
+            selector,
+            box: [x, y, width, height].map(Math.round),
+            colours: [style.backgroundColor, style.color],
+            // The page's markup is indented; whitespace between a flex bar's items is never drawn.
+            text: element.textContent?.replace(/\s+/g, ""),
+          };
+        }),
+      parts,
+    );
+  }
+
+  test("looks like the rendered bar, is hidden from assistive tech, and is gone once the app renders", async ({
+    page,
+  }) => {
+    await page.route(/\.js$/, (route) => route.abort());
+    await page.goto("/");
+    const shell = page.locator(".app-shell");
+    await expect(shell).toBeVisible();
+    await expect(shell).toHaveAttribute("aria-hidden", "true");
+    await expect(shell).toHaveAttribute("inert", "");
+    await expect(page.getByRole("button")).toHaveCount(0);
+    // The logo's address is written by hand in the page: it must name the image the app shows.
+    await expect
+      .poll(() => page.locator(".home-logo").evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    const painted = await looks(page);
+
+    await page.unroute(/\.js$/);
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "History" })).toBeVisible();
+    await expect(page.locator(".app-shell")).toHaveCount(0);
+    const rendered = await looks(page);
+
+    // The sound button's glyph depends on the stored setting, so only its box is compared.
+    expect(painted.map(({ selector, box, colours }) => ({ selector, box, colours }))).toEqual(
+      rendered.map(({ selector, box, colours }) => ({ selector, box, colours })),
+    );
+    expect(painted.filter((part) => part.selector !== ".sound-toggle")).toEqual(
+      rendered.filter((part) => part.selector !== ".sound-toggle"),
+    );
+  });
+});
