@@ -1,3 +1,4 @@
+import type { Ref } from "preact";
 import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import type { WheelScrollController } from "../platform/platform.ts";
 import "./wheel.css";
@@ -64,20 +65,10 @@ export function Wheel({ label, digits, scrollController, onSelectedItemChanged, 
     [scrollController, turn],
   );
 
-  // The same elements on every render of the label, so Preact leaves the strip alone: a change of
-  // the centre digit costs one attribute.
-  const rows = useMemo(
-    () => (
-      <div class="wheel-strip" ref={strip} aria-hidden="true">
-        {Array.from({ length: turn + 2 * spareRows }, (_, row) => (
-          <div key={row} class="wheel-row">
-            {digits[(((row - spareRows) % turn) + turn) % turn]}
-          </div>
-        ))}
-      </div>
-    ),
-    [digits, turn],
-  );
+  // The same element on every render of the label: Preact skips a component whose element it has
+  // already rendered, so a change of the centre digit costs the root's attributes alone, not a
+  // comparison of every row.
+  const drum = useMemo(() => <WheelDrum digits={digits} strip={strip} />, [digits]);
 
   return (
     <div
@@ -87,9 +78,25 @@ export function Wheel({ label, digits, scrollController, onSelectedItemChanged, 
       aria-description={drawn ? "drawn" : undefined}
       data-drawn={drawn ? "" : undefined}
     >
-      {rows}
+      {drum}
+    </div>
+  );
+}
+
+/** What the wheel paints: the strip of rows, the drum's shading over it and the centre band. */
+function WheelDrum({ digits, strip }: { digits: readonly number[]; strip: Ref<HTMLDivElement> }) {
+  const turn = digits.length;
+  return (
+    <>
+      <div class="wheel-strip" ref={strip} aria-hidden="true">
+        {Array.from({ length: turn + 2 * spareRows }, (_, row) => (
+          <div key={row} class="wheel-row">
+            {digits[(((row - spareRows) % turn) + turn) % turn]}
+          </div>
+        ))}
+      </div>
       <div class="wheel-shade" aria-hidden="true" />
       <div class="wheel-band" aria-hidden="true" />
-    </div>
+    </>
   );
 }
