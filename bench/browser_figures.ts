@@ -33,14 +33,35 @@ async function metric(cdp: CDPSession, name: string): Promise<number> {
   return found.value;
 }
 
-/** Share of wall time the page's main thread spent running tasks over the next `windowMs`. */
-export async function mainThreadBusy(cdp: CDPSession, windowMs: number): Promise<number> {
-  const busyBefore = await metric(cdp, "TaskDuration");
-  const clockBefore = await metric(cdp, "Timestamp");
-  await sleep(windowMs);
-  const busyAfter = await metric(cdp, "TaskDuration");
-  const clockAfter = await metric(cdp, "Timestamp");
-  return (busyAfter - busyBefore) / (clockAfter - clockBefore);
+/**
+ * Share of wall time each page's main thread spent running tasks, in each of `windows` windows of
+ * `windowMs`: every page is read at the same moments, so the pages of one window ran under the same
+ * load of the machine. Returns one list of shares per session, window by window.
+ */
+export async function mainThreadBusyTogether(
+  sessions: CDPSession[],
+  windows: number,
+  windowMs: number,
+): Promise<number[][]> {
+  const read = () =>
+    Promise.all(
+      sessions.map(async (cdp) => ({
+        busy: await metric(cdp, "TaskDuration"),
+        clock: await metric(cdp, "Timestamp"),
+      })),
+    );
+  const shares = sessions.map((): number[] => []);
+  let before = await read();
+  for (let window = 0; window < windows; window++) {
+    await sleep(windowMs);
+    const after = await read();
+    after.forEach((end, page) => {
+      const start = before[page]!;
+      shares[page]!.push((end.busy - start.busy) / (end.clock - start.clock));
+    });
+    before = after;
+  }
+  return shares;
 }
 
 export interface FrameGaps {

@@ -16,7 +16,7 @@ import {
   frameGaps,
   heapOverVisits,
   historyFirstCard,
-  mainThreadBusy,
+  mainThreadBusyTogether,
   openPage,
 } from "./browser_figures.ts";
 import { entryScriptGzipBytes } from "./script_sizes.ts";
@@ -27,6 +27,12 @@ const ports = { results: basePort + 10, app: basePort + 11, hello: basePort + 12
 const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/lib/chromium/chromium";
 const slowPhone = 4;
 const spinWindowMs = 12_000;
+// The busy share is read in short windows, the app and the floor over the same windows, and the
+// figure is the median of the windows' ratios. The machine's load moves within seconds (the floor
+// alone has read anywhere from 9 % to 34 % busy in one minute), so one 12 s window of each, one
+// after the other, mostly measured which page had the quieter turn. Both pages are open and
+// animating throughout, as they were before, and each is still measured for the whole 12 s.
+const spinWindows = 8;
 const fcpRuns = 5;
 const historyVisits = 20;
 // The engine keeps optimising the code a visit runs for about the first ten visits.
@@ -56,7 +62,11 @@ interface Row {
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
@@ -128,19 +138,30 @@ async function main(): Promise<void> {
       await sleep(6000);
       const floor = await openPage(browser, floorUrl, slowPhone);
       await sleep(1000);
-      const appBusy = await mainThreadBusy(home.cdp, spinWindowMs);
-      const floorBusy = await mainThreadBusy(floor.cdp, spinWindowMs);
-      const appFrames = await frameGaps(home.page, spinWindowMs);
-      const floorFrames = await frameGaps(floor.page, spinWindowMs);
+      const [appShares, floorShares] = await mainThreadBusyTogether(
+        [home.cdp, floor.cdp],
+        spinWindows,
+        spinWindowMs / spinWindows,
+      );
+      // The late frames of both pages over the same 12 s, for the same reason.
+      const [appFrames, floorFrames] = await Promise.all([
+        frameGaps(home.page, spinWindowMs),
+        frameGaps(floor.page, spinWindowMs),
+      ]);
       await home.close();
       await floor.close();
+      const appBusy = median(appShares!);
+      const floorBusy = median(floorShares!);
+      const busyRatio = median(appShares!.map((share, window) => share / floorShares![window]!));
+      const windowRatios = appShares!.map((share, window) => (share / floorShares![window]!).toFixed(2));
       rows.push({
         figure: "Main-thread busy, fast spin of four wheels, 4× throttle",
         value: percent(appBusy),
         baseline: `${percent(floorBusy)} (one box moved by rAF)`,
-        ratio: times(appBusy / floorBusy),
+        ratio: times(busyRatio),
         target: "≤ 1.25× the floor",
-        met: appBusy / floorBusy <= 1.25,
+        met: busyRatio <= 1.25,
+        note: `the median of ${spinWindows} windows of ${spinWindowMs / spinWindows / 1000} s, both pages read over the same windows (ratios ${windowRatios.join(", ")}); value and baseline are the medians of each page's shares`,
       });
       rows.push({
         figure: `Late frames in ${spinWindowMs / 1000} s of fast spin, 4× throttle`,
