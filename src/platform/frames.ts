@@ -23,17 +23,20 @@ export function sharedFrames(
   withdraw: (handle: number) => void,
   now: () => number,
 ): FrameScheduler {
+  // Two maps that trade places each frame, so a frame allocates none: the callbacks of this frame
+  // run from one while the other collects those requested for the next.
   let waiting = new Map<number, (timeMs: number) => void>();
   let running = new Map<number, (timeMs: number) => void>();
   let handle: number | null = null;
   let lastId = 0;
   const run = (timeMs: number): void => {
     handle = null;
-    running = waiting;
-    waiting = new Map();
+    const due = waiting;
+    waiting = running;
+    running = due;
     // A map's iteration skips entries deleted on the way, so a callback may withdraw a later one.
-    for (const callback of running.values()) callback(timeMs);
-    running = new Map();
+    for (const callback of due.values()) callback(timeMs);
+    due.clear();
   };
   return {
     now,

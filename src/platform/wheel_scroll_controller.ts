@@ -101,12 +101,15 @@ export class LoopingWheelScrollController implements WheelScrollController {
     view.selectedItemChanged(digitOf(centreItem));
   }
 
+  // One callback for every frame of the wheel's life, rather than a new closure per frame.
+  readonly #onFrame = (timeMs: number): void => {
+    this.#frameId = null;
+    this.#advance(timeMs);
+  };
+
   #requestFrame(): void {
     if (this.#frameId !== null) return;
-    this.#frameId = this.#frames.request((timeMs) => {
-      this.#frameId = null;
-      this.#advance(timeMs);
-    });
+    this.#frameId = this.#frames.request(this.#onFrame);
   }
 
   #cancelFrame(): void {
