@@ -32,7 +32,9 @@ export default defineConfig(({ mode }) => {
     preview: { host: "127.0.0.1", port: 4173 },
     // The app's images and sounds are looked up by name at run time ("assets/music/cardrive.mp3"),
     // so they are copied as they are rather than hashed; the bundle's own files go to bundle/.
-    build: { target: "es2022", assetsDir: "bundle" },
+    // A browser without modulepreload (Safari before 17) ignores the hint and fetches each chunk at
+    // its import instead, a little later: the polyfill would add its bytes to every first load.
+    build: { target: "es2022", assetsDir: "bundle", modulePreload: { polyfill: false } },
     test: {
       include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
       setupFiles: ["src/test_setup.ts"],

@@ -1,8 +1,8 @@
 import { render } from "preact";
 import { createAppNavigator, MyApp } from "./app.tsx";
 import { watchBackButton } from "./platform/back_button.ts";
+import { afterPageLoad } from "./platform/page_load.ts";
 import { webHistory } from "./platform/routes_web.ts";
-import { registerServiceWorker } from "./platform/service_worker.ts";
 import { loadTemporal } from "./platform/temporal.ts";
 import { loadHistoryScreen } from "./screen/history_route.tsx";
 import { openModalDialogs } from "./screen/modal_dialogs.ts";
@@ -26,11 +26,15 @@ if (root) {
     pop: () => appNavigator.back(),
   });
   // Once the page has loaded, so that History opens at once when tapped; a failure is retried then.
-  // The load event rather than a timer or a frame: those wait while the page is hidden, and for a
-  // browser test's paused clock.
-  const preloadHistory = () => void loadHistoryScreen().catch(() => {});
-  if (document.readyState === "complete") preloadHistory();
-  else addEventListener("load", preloadHistory, { once: true });
+  afterPageLoad(() => void loadHistoryScreen().catch(() => {}));
 }
-// The dev server has no service worker to register: the build generates it.
-if (import.meta.env.PROD) registerServiceWorker();
+// The dev server has no service worker to register: the build generates it. It is registered once
+// the page has loaded anyway, so its code need not come with the first load either.
+if (import.meta.env.PROD) {
+  afterPageLoad(() => {
+    import("./platform/service_worker.ts").then(
+      ({ registerServiceWorker }) => registerServiceWorker(),
+      () => {},
+    );
+  });
+}

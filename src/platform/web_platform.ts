@@ -1,12 +1,13 @@
-import { WebAudioPlayer } from "./audio_web.ts";
+import { LazyAudioPlayer } from "./audio_lazy.ts";
 import { exitApp } from "./exit.ts";
 import { animationFrames } from "./frames.ts";
 import { FetchHttp } from "./http_fetch.ts";
 import { platformKeyValueStorage } from "./key_value_storage.ts";
-import { watchNativeLifecycle } from "./lifecycle_native.ts";
+import { LifecycleNotifier } from "./lifecycle.ts";
 import { watchPageLifecycle } from "./lifecycle_web.ts";
 import { isNativePlatform } from "./native.ts";
-import type { Platform } from "./platform.ts";
+import { afterPageLoad } from "./page_load.ts";
+import type { AppLifecycle, Platform } from "./platform.ts";
 import { WebTimers } from "./timers_web.ts";
 import { LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
 
@@ -16,21 +17,37 @@ export function createWebPlatform(
 ): Platform {
   const timers = new WebTimers();
   const http = new FetchHttp();
-  const players: WebAudioPlayer[] = [];
+  const players: LazyAudioPlayer[] = [];
   return {
     timers,
     http,
     log: (line) => console.log(line),
     createAudioPlayer: () => {
-      const player = new WebAudioPlayer({ loadOnlyWhenAllowed: true });
+      const player = new LazyAudioPlayer({
+        load: async (context) => {
+          const { WebAudioPlayer } = await import("./audio_web.ts");
+          return new WebAudioPlayer({ loadOnlyWhenAllowed: true, createContext: context });
+        },
+      });
+      // Loaded before the draw's first sound falls due, so that it starts at its moment.
+      afterPageLoad(() => player.preload());
       players.push(player);
       return player;
     },
     createWheelScrollController: (initialItem) =>
       new LoopingWheelScrollController(initialItem, animationFrames),
-    lifecycle: isNativePlatform() ? watchNativeLifecycle() : watchPageLifecycle(),
+    lifecycle: isNativePlatform() ? nativeLifecycle() : watchPageLifecycle(),
     exit: () => exitApp([timers, http, ...players], appRoot),
     storage: platformKeyValueStorage(),
     wallClockMs: () => Date.now(),
   };
+}
+
+/** Capacitor's app events, with the code that reads them loaded on a phone only. */
+function nativeLifecycle(): AppLifecycle {
+  const notifier = new LifecycleNotifier();
+  void import("./lifecycle_native.ts")
+    .then(({ watchNativeLifecycle }) => watchNativeLifecycle(notifier))
+    .catch((error: unknown) => console.log(`lifecycle: ${String(error)}`));
+  return notifier;
 }
