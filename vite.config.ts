@@ -34,7 +34,16 @@ export default defineConfig(({ mode }) => {
     // so they are copied as they are rather than hashed; the bundle's own files go to bundle/.
     // A browser without modulepreload (Safari before 17) ignores the hint and fetches each chunk at
     // its import instead, a little later: the polyfill would add its bytes to every first load.
-    build: { target: "es2022", assetsDir: "bundle", modulePreload: { polyfill: false } },
+    build: {
+      target: "es2022",
+      assetsDir: "bundle",
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        // Everything the start needs in one file: split into the small chunks the bundler would
+        // otherwise make, each compresses on its own and costs the phone a request of its own.
+        output: { codeSplitting: { groups: [{ name: "start", tags: ["$initial"] }] } },
+      },
+    },
     test: {
       include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
       setupFiles: ["src/test_setup.ts"],
