@@ -5,6 +5,7 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { AudioContextLike } from "./audio_web.ts";
 import type { Haltable } from "./exit.ts";
+import { describeFailure } from "./failure_text.ts";
 import type { AudioPlayer, ReleaseMode } from "./platform.ts";
 
 export type LoadedAudioPlayer = AudioPlayer & Haltable;
@@ -14,10 +15,6 @@ export interface LazyAudioPlayerOptions {
   load: (context: () => AudioContextLike) => Promise<LoadedAudioPlayer>;
   createContext?: () => AudioContextLike;
   log?: (line: string) => void;
-}
-
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 export class LazyAudioPlayer implements AudioPlayer, Haltable {
