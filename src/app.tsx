@@ -1,7 +1,7 @@
 import type { JSX } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { HomeController } from "./controller/home_controller.ts";
-import { platformName } from "./platform/native.ts";
+import { platformSelectionHaptics, tickOnWheelCentreChanges } from "./platform/haptics.ts";
 import { requestPortrait } from "./platform/orientation.ts";
 import { registry } from "./platform/registry.ts";
 import { createNavigator, type HistoryPort, type Navigator, type RouteEntry } from "./platform/routes.ts";
@@ -23,23 +23,16 @@ export class AppStartBind {
 
 function createHomeController(): HomeController {
   const controller = new HomeController(createWebPlatform());
-  // Only the iOS shell gives a tick, so only it loads the code that gives one.
-  if (platformName() === "ios") {
-    import("./platform/haptics.ts").then(
-      ({ platformSelectionHaptics, tickOnWheelCentreChanges }) => {
-        const haptics = platformSelectionHaptics();
-        if (!haptics) return;
-        tickOnWheelCentreChanges(
-          [
-            controller.firstWheelIndex,
-            controller.secondWheelIndex,
-            controller.thirdWheelIndex,
-            controller.fourthWheelIndex,
-          ],
-          haptics,
-        );
-      },
-      () => {},
+  const haptics = platformSelectionHaptics();
+  if (haptics) {
+    tickOnWheelCentreChanges(
+      [
+        controller.firstWheelIndex,
+        controller.secondWheelIndex,
+        controller.thirdWheelIndex,
+        controller.fourthWheelIndex,
+      ],
+      haptics,
     );
   }
   return controller;
