@@ -3,6 +3,7 @@ import { createAppNavigator, MyApp } from "./app.tsx";
 import { watchBackButton } from "./platform/back_button.ts";
 import { afterPageLoad } from "./platform/page_load.ts";
 import { webHistory } from "./platform/routes_web.ts";
+import { registerServiceWorker } from "./platform/service_worker.ts";
 import { loadTemporal } from "./platform/temporal.ts";
 import { loadHistoryScreen } from "./screen/history_route.tsx";
 import { openModalDialogs } from "./screen/modal_dialogs.ts";
@@ -28,13 +29,5 @@ if (root) {
   // Once the page has loaded, so that History opens at once when tapped; a failure is retried then.
   afterPageLoad(() => void loadHistoryScreen().catch(() => {}));
 }
-// The dev server has no service worker to register: the build generates it. It is registered once
-// the page has loaded anyway, so its code need not come with the first load either.
-if (import.meta.env.PROD) {
-  afterPageLoad(() => {
-    import("./platform/service_worker.ts").then(
-      ({ registerServiceWorker }) => registerServiceWorker(),
-      () => {},
-    );
-  });
-}
+// The dev server has no service worker to register: the build generates it.
+if (import.meta.env.PROD) registerServiceWorker();

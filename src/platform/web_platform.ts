@@ -3,11 +3,11 @@ import { exitApp } from "./exit.ts";
 import { animationFrames } from "./frames.ts";
 import { FetchHttp } from "./http_fetch.ts";
 import { platformKeyValueStorage } from "./key_value_storage.ts";
-import { LifecycleNotifier } from "./lifecycle.ts";
+import { watchNativeLifecycle } from "./lifecycle_native.ts";
 import { watchPageLifecycle } from "./lifecycle_web.ts";
 import { isNativePlatform } from "./native.ts";
 import { afterPageLoad } from "./page_load.ts";
-import type { AppLifecycle, Platform } from "./platform.ts";
+import type { Platform } from "./platform.ts";
 import { WebTimers } from "./timers_web.ts";
 import { LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
 
@@ -36,18 +36,9 @@ export function createWebPlatform(
     },
     createWheelScrollController: (initialItem) =>
       new LoopingWheelScrollController(initialItem, animationFrames),
-    lifecycle: isNativePlatform() ? nativeLifecycle() : watchPageLifecycle(),
+    lifecycle: isNativePlatform() ? watchNativeLifecycle() : watchPageLifecycle(),
     exit: () => exitApp([timers, http, ...players], appRoot),
     storage: platformKeyValueStorage(),
     wallClockMs: () => Date.now(),
   };
-}
-
-/** Capacitor's app events, with the code that reads them loaded on a phone only. */
-function nativeLifecycle(): AppLifecycle {
-  const notifier = new LifecycleNotifier();
-  void import("./lifecycle_native.ts")
-    .then(({ watchNativeLifecycle }) => watchNativeLifecycle(notifier))
-    .catch((error: unknown) => console.log(`lifecycle: ${String(error)}`));
-  return notifier;
 }
