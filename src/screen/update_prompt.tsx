@@ -1,6 +1,7 @@
 import { type ReadonlySignal, signal, useComputed } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { lazyModule } from "./lazy_module.ts";
 import type { UpdatePromptConfig } from "./update_prompt_config.ts";
 import type { UpdatePromptState } from "./update_prompt_state.ts";
 import "./update_prompt.css";
@@ -12,23 +13,7 @@ export interface UpdatePromptProps {
 
 type DialogModule = typeof import("./update_prompt_dialog.tsx");
 
-let loaded: DialogModule | undefined;
-let loading: Promise<DialogModule> | undefined;
-
-/** Fetches the dialog's code once; a failed fetch is tried again at the next build. */
-function loadDialog(): Promise<DialogModule> {
-  loading ??= import("./update_prompt_dialog.tsx").then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
-}
+const dialogCode = lazyModule<DialogModule>(() => import("./update_prompt_dialog.tsx"));
 
 interface LoadedPrompt {
   module: DialogModule;
@@ -58,13 +43,13 @@ class PendingPrompt {
       return;
     }
     this.#config = config;
-    if (loaded) {
-      this.#start(loaded);
+    if (dialogCode.loaded) {
+      this.#start(dialogCode.loaded);
       return;
     }
     if (this.#asked) return;
     this.#asked = true;
-    loadDialog().then(
+    dialogCode.load().then(
       (module) => this.#start(module),
       // Offline without the code cached: no dialog this time, and the next build asks again.
       () => {
