@@ -37,16 +37,17 @@ describe("Wheel", () => {
     const wheel = (label: string) => (
       <Wheel label={label} digits={digits} scrollController={controller} onSelectedItemChanged={() => {}} />
     );
-    let view: ReturnType<typeof render> | undefined;
+    const views: ReturnType<typeof render>[] = [];
     // The first render builds every row: the counter sees them.
-    expect(rowsDiffed(() => (view = render(wheel("Wheel 1: 0"))))).toBe(18);
+    expect(rowsDiffed(() => views.push(render(wheel("Wheel 1: 0"))))).toBe(18);
+    const view = views[0]!;
     controller.jumpToItem(3);
-    const strip = view!.container.querySelector<HTMLElement>(".wheel-strip")!;
+    const strip = view.container.querySelector(".wheel-strip") as HTMLElement;
     const placed = strip.style.transform;
 
-    expect(rowsDiffed(() => view!.rerender(wheel("Wheel 1: 3")))).toBe(0);
-    expect(view!.container.querySelector(".wheel")!.getAttribute("aria-label")).toBe("Wheel 1: 3");
-    expect(view!.container.querySelector(".wheel-strip")).toBe(strip);
+    expect(rowsDiffed(() => view.rerender(wheel("Wheel 1: 3")))).toBe(0);
+    expect(view.container.querySelector(".wheel")!.getAttribute("aria-label")).toBe("Wheel 1: 3");
+    expect(view.container.querySelector(".wheel-strip")).toBe(strip);
     expect(strip.style.transform).toBe(placed);
     expect(strip.querySelectorAll(".wheel-row")).toHaveLength(18);
   });
