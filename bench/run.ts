@@ -29,8 +29,8 @@ const slowPhone = 4;
 const spinWindowMs = 12_000;
 // The busy share is read in short windows, the app and the floor over the same windows, and the
 // figure is the median of the windows' ratios. The machine's load moves within seconds (the floor
-// alone has read anywhere from 9 % to 34 % busy in one minute), so one 12 s window of each, one
-// after the other, mostly measured which page had the quieter turn. Both pages are open and
+// alone has read anywhere from 9 % to 34 % busy from one run to the next), so one 12 s window of
+// each, one after the other, mostly measured which page had the quieter turn. Both pages are open and
 // animating throughout, as they were before, and each is still measured for the whole 12 s.
 const spinWindows = 8;
 const fcpRuns = 5;
