@@ -59,6 +59,7 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const signedKilobytes = (bytes: number) => `${bytes >= 0 ? "+" : ""}${kilobytes(bytes)}`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 const signed = (difference: number) => `${difference >= 0 ? "+" : ""}${difference}`;
 
@@ -195,14 +196,15 @@ async function main(): Promise<void> {
         target: "≤ 100 ms after the answer",
         met: long.afterAnswerMs <= 100,
       });
-      const growth = heap.afterBytes - heap.warmBytes;
+      const growth = heap.after.objectBytes - heap.warm.objectBytes;
+      const usedGrowth = heap.after.usedBytes - heap.warm.usedBytes;
       rows.push({
         figure: `JS heap after ${historyVisits} History visits (${longHistoryDays} days), after GC`,
-        value: `${growth >= 0 ? "+" : ""}${kilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit)`,
-        baseline: `${(heap.warmBytes / 1024 / 1024).toFixed(2)} MB after ${warmUpVisits} warm-up visits`,
-        ratio: times(heap.afterBytes / heap.warmBytes),
-        target: "no growth per visit (≤ 1 % over all visits)",
-        met: growth <= heap.warmBytes * 0.01,
+        value: `objects ${signedKilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit); with compiled code ${signedKilobytes(usedGrowth)}`,
+        baseline: `${(heap.warm.objectBytes / 1024 / 1024).toFixed(2)} MB of objects (${(heap.warm.usedBytes / 1024 / 1024).toFixed(2)} MB used) after ${warmUpVisits} warm-up visits`,
+        ratio: times(heap.after.objectBytes / heap.warm.objectBytes),
+        target: "no growth per visit (objects ≤ 1 % over all visits)",
+        met: growth <= heap.warm.objectBytes * 0.01,
       });
     }
 
