@@ -30,9 +30,20 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
-    // The app's images and sounds are looked up by name at run time ("assets/music/cardrive.mp3"),
-    // so they are copied as they are rather than hashed; the bundle's own files go to bundle/.
-    build: { target: "es2022", assetsDir: "bundle" },
+    build: {
+      target: "es2022",
+      // The app's images and sounds are looked up by name at run time ("assets/music/cardrive.mp3"),
+      // so they are copied as they are rather than hashed; the bundle's own files go to bundle/.
+      assetsDir: "bundle",
+      // A browser without modulepreload (Safari before 17) ignores the hint and fetches each chunk
+      // at its import instead, a little later: the polyfill would add its bytes to every first load.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        // Everything the start needs in one file: split into the small chunks the bundler would
+        // otherwise make, each compresses on its own and costs the phone a request of its own.
+        output: { codeSplitting: { groups: [{ name: "start", tags: ["$initial"] }] } },
+      },
+    },
     test: {
       include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
       setupFiles: ["src/test_setup.ts"],

@@ -1,16 +1,37 @@
-// The JavaScript a page needs before it can paint: its entry module and every module the HTML
-// preloads with it, gzipped as a server would send them.
+// The JavaScript a page needs before it can paint: its entry module, every module the HTML
+// preloads with it, and every module those import statically (which the browser fetches before
+// it runs any of them, preloaded or not), gzipped as a server would send them.
 
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join, posix } from "node:path";
 import { gzipSync } from "node:zlib";
+
+/** The files a built module imports statically; an `import(…)` expression is not one of them. */
+function staticImports(code: string): string[] {
+  return [...code.matchAll(/\b(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']([^"']+\.js)["']/g)].map(
+    (match) => match[1]!,
+  );
+}
 
 export function entryScriptGzipBytes(distDir: string): number {
   const html = readFileSync(join(distDir, "index.html"), "utf8");
-  const paths = [
+  const roots = [
     ...html.matchAll(/<script\b[^>]*type="module"[^>]*\bsrc="([^"]+)"/g),
     ...html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*\bhref="([^"]+)"/g),
-  ].map((match) => match[1]!);
-  if (paths.length === 0) throw new Error(`${distDir}/index.html loads no module script`);
-  return paths.reduce((total, path) => total + gzipSync(readFileSync(join(distDir, path))).length, 0);
+  ].map((match) => posix.normalize(match[1]!));
+  if (roots.length === 0) throw new Error(`${distDir}/index.html loads no module script`);
+  const seen = new Set<string>();
+  const pending = [...roots];
+  let total = 0;
+  while (pending.length > 0) {
+    const path = pending.pop()!;
+    if (seen.has(path)) continue;
+    seen.add(path);
+    const code = readFileSync(join(distDir, path));
+    total += gzipSync(code).length;
+    for (const imported of staticImports(code.toString("utf8"))) {
+      pending.push(posix.join(dirname(path), imported));
+    }
+  }
+  return total;
 }

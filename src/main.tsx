@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { createAppNavigator, MyApp } from "./app.tsx";
 import { watchBackButton } from "./platform/back_button.ts";
+import { afterPageLoad } from "./platform/page_load.ts";
 import { webHistory } from "./platform/routes_web.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { loadTemporal } from "./platform/temporal.ts";
@@ -26,11 +27,7 @@ if (root) {
     pop: () => appNavigator.back(),
   });
   // Once the page has loaded, so that History opens at once when tapped; a failure is retried then.
-  // The load event rather than a timer or a frame: those wait while the page is hidden, and for a
-  // browser test's paused clock.
-  const preloadHistory = () => void loadHistoryScreen().catch(() => {});
-  if (document.readyState === "complete") preloadHistory();
-  else addEventListener("load", preloadHistory, { once: true });
+  afterPageLoad(() => void loadHistoryScreen().catch(() => {}));
 }
 // The dev server has no service worker to register: the build generates it.
 if (import.meta.env.PROD) registerServiceWorker();

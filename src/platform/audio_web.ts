@@ -1,5 +1,6 @@
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { type AudibleRange, findAudibleRange, type SampledAudio } from "./audible_range.ts";
+import { describeFailure } from "./failure_text.ts";
 import type { AudioPlayer, ReleaseMode } from "./platform.ts";
 
 /** The parts of an AudioBuffer the player uses. */
@@ -64,10 +65,6 @@ async function fetchAssetBytes(url: string): Promise<ArrayBuffer> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.arrayBuffer();
-}
-
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { WebAudioPlayer } from "./audio_web.ts";
+import { LazyAudioPlayer } from "./audio_lazy.ts";
 import { exitApp } from "./exit.ts";
 import { animationFrames } from "./frames.ts";
 import { FetchHttp } from "./http_fetch.ts";
@@ -6,6 +6,7 @@ import { platformKeyValueStorage } from "./key_value_storage.ts";
 import { watchNativeLifecycle } from "./lifecycle_native.ts";
 import { watchPageLifecycle } from "./lifecycle_web.ts";
 import { isNativePlatform } from "./native.ts";
+import { afterPageLoad } from "./page_load.ts";
 import type { Platform } from "./platform.ts";
 import { WebTimers } from "./timers_web.ts";
 import { LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
@@ -16,13 +17,20 @@ export function createWebPlatform(
 ): Platform {
   const timers = new WebTimers();
   const http = new FetchHttp();
-  const players: WebAudioPlayer[] = [];
+  const players: LazyAudioPlayer[] = [];
   return {
     timers,
     http,
     log: (line) => console.log(line),
     createAudioPlayer: () => {
-      const player = new WebAudioPlayer({ loadOnlyWhenAllowed: true });
+      const player = new LazyAudioPlayer({
+        load: async (context) => {
+          const { WebAudioPlayer } = await import("./audio_web.ts");
+          return new WebAudioPlayer({ loadOnlyWhenAllowed: true, createContext: context });
+        },
+      });
+      // Loaded before the draw's first sound falls due, so that it starts at its moment.
+      afterPageLoad(() => player.preload());
       players.push(player);
       return player;
     },

@@ -1,0 +1,34 @@
+// The sound player and the update dialog are fetched after the start. A phone that cannot fetch
+// them (offline before the service worker had cached them) still runs the draw, quietly.
+
+import { expect, test } from "@playwright/test";
+import { openAt, runUntil } from "./home_support.ts";
+
+test("the draw goes live and ticks when the sound player and the update dialog cannot be fetched", async ({
+  page,
+}) => {
+  const refused: string[] = [];
+  for (const chunk of ["**/bundle/audio_web-*.js", "**/bundle/update_prompt_dialog-*.js"]) {
+    await page.route(chunk, (route) => {
+      refused.push(new URL(route.request().url()).pathname);
+      return route.abort("internetdisconnected");
+    });
+  }
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  const soundLines: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().startsWith("Sound ")) soundLines.push(message.text());
+  });
+
+  await openAt(page, "14:59:58");
+  await runUntil(page, async () => (await page.getByText("Live", { exact: true }).count()) === 1, 5000);
+
+  await expect(page.getByRole("img", { name: /^Wheel 1: \d$/ })).toBeVisible();
+  await expect(page.locator(".clock-line")).toContainText("20-12-2026");
+  expect(refused.some((path) => path.includes("/audio_web-"))).toBe(true);
+  expect(refused.some((path) => path.includes("/update_prompt_dialog-"))).toBe(true);
+  expect(soundLines.length).toBeGreaterThan(0);
+  expect(soundLines.every((line) => line.startsWith("Sound could not be loaded: "))).toBe(true);
+  expect(errors).toEqual([]);
+});
