@@ -277,7 +277,9 @@ describe("HistoryScreen", () => {
       expect(positions()).toEqual(Array.from({ length: screenful }, (_, i) => i + 1));
 
       // Two frames: the one that draws the screenful, then the one the list measures itself in.
-      await act(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await act(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      );
       const built = positions();
       expect(built.length).toBeGreaterThan(screenful);
       expect(built).toEqual(built.map((_, i) => i + 1));
