@@ -122,10 +122,13 @@ export async function historyFirstCard(page: Page): Promise<HistoryTiming> {
       new MutationObserver((_, observer) => {
         if (!document.querySelector(".history-card")) return;
         observer.disconnect();
-        // Two frames on: the first card has been through a whole frame, paint included.
+        // Two frames on: the first card has been through a whole frame, paint included. The time
+        // is the second frame's own start, not the moment this callback runs: work the page
+        // left for after the first paint (the frame callbacks before this one, a task between
+        // the frames) does not hold back what the user already sees.
         requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            marks.painted = performance.now();
+          requestAnimationFrame((frameStart) => {
+            marks.painted = frameStart;
             done();
           }),
         );
