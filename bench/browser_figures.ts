@@ -138,23 +138,30 @@ export interface HistoryTiming {
 export async function historyFirstCard(page: Page): Promise<HistoryTiming> {
   await page.evaluate(() => {
     const marks: Record<string, number> = {};
-    Object.assign(window, { benchMarks: marks });
     document.addEventListener("click", () => (marks.tap ??= performance.now()), { capture: true });
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector(".history-card")) return;
-      observer.disconnect();
-      // Two frames on: the first card has been through a whole frame, paint included.
-      requestAnimationFrame(() => requestAnimationFrame(() => (marks.painted = performance.now())));
-    }).observe(document.body, { childList: true, subtree: true });
+    const painted = new Promise<void>((done) => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(".history-card")) return;
+        observer.disconnect();
+        // Two frames on: the first card has been through a whole frame, paint included. The time
+        // is the second frame's own start, not the moment this callback runs: work the page
+        // left for after the first paint (the frame callbacks before this one, a task between
+        // the frames) does not hold back what the user already sees.
+        requestAnimationFrame(() =>
+          requestAnimationFrame((frameStart) => {
+            marks.painted = frameStart;
+            done();
+          }),
+        );
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    Object.assign(window, { benchMarks: marks, benchPainted: painted });
   });
   await page.getByRole("button", { name: "History" }).click();
-  await page.waitForFunction(
-    () => "painted" in (window as unknown as { benchMarks: object }).benchMarks,
-    null,
-    {
-      timeout: 120_000,
-    },
-  );
+  // Awaited through a promise the page already holds: page.waitForFunction would load Playwright's
+  // injected script into the page's own world at this very moment, about 40 ms of compiling at 4×
+  // throttle in the middle of what is being timed, which a phone never runs.
+  await page.evaluate(() => (window as unknown as { benchPainted: Promise<void> }).benchPainted);
   return page.evaluate(() => {
     const marks = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
     const answer = performance
@@ -171,14 +178,54 @@ export async function historyFirstCard(page: Page): Promise<HistoryTiming> {
   });
 }
 
-async function usedHeapAfterGc(cdp: CDPSession): Promise<number> {
+export interface HeapFigures {
+  /** V8's used heap, compiled code included. */
+  usedBytes: number;
+  /** The part of it that is the page's objects (strings, arrays, closures, shapes…): all but code. */
+  objectBytes: number;
+}
+
+/** Self sizes of the nodes of a heap snapshot, by node type ("code", "object", "native", …). */
+async function snapshotBytesByType(cdp: CDPSession): Promise<Map<string, number>> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const bytes = new Map<string, number>();
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    const type = typeNames[nodes[node + typeAt]!]!;
+    bytes.set(type, (bytes.get(type) ?? 0) + nodes[node + sizeAt]!);
+  }
+  return bytes;
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<HeapFigures> {
   // The inspector that drives the page keeps every logged value alive, and the app logs each card's
   // record; a phone without DevTools attached keeps none of them.
   await cdp.send("Runtime.discardConsoleEntries");
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return usedSize;
+  const byType = await snapshotBytesByType(cdp);
+  // "native" nodes are the browser's own objects (the performance timeline's bounded buffers, the
+  // inspector's network records), kept outside V8's heap; "synthetic" ones are the snapshot's roots.
+  let objectBytes = 0;
+  for (const [type, bytes] of byType) {
+    if (type !== "code" && type !== "native" && type !== "synthetic") objectBytes += bytes;
+  }
+  return { usedBytes: usedSize, objectBytes };
 }
 
 async function visitHistory(page: Page): Promise<void> {
@@ -191,11 +238,16 @@ async function visitHistory(page: Page): Promise<void> {
 /**
  * The JS heap after garbage collection, after a few warm-up visits to History and after `visits`
  * more. The warm-up lets the engine finish compiling the code a visit runs, which it keeps.
+ *
+ * Even after the warm-up the used heap keeps growing by a few kilobytes a visit, and heap snapshots
+ * show that all of it is compiled code: the engine goes on optimising the functions a visit runs,
+ * and keeps that code (it drops it again under memory pressure). The page's own objects do not
+ * grow. So what grows per visit is judged on the objects, and the whole used heap is shown beside.
  */
 export async function heapOverVisits(page: Page, cdp: CDPSession, visits: number, warmUpVisits = 5) {
   for (let visit = 0; visit < warmUpVisits; visit++) await visitHistory(page);
-  const warmBytes = await usedHeapAfterGc(cdp);
+  const warm = await heapAfterGc(cdp);
   for (let visit = 0; visit < visits; visit++) await visitHistory(page);
-  const afterBytes = await usedHeapAfterGc(cdp);
-  return { warmBytes, afterBytes };
+  const after = await heapAfterGc(cdp);
+  return { warm, after };
 }

@@ -34,6 +34,7 @@ const spinWindowMs = 12_000;
 // animating throughout, as they were before, and each is still measured for the whole 12 s.
 const spinWindows = 8;
 const fcpRuns = 5;
+const historyRuns = 5;
 const historyVisits = 20;
 // The engine keeps optimising the code a visit runs for about the first ten visits.
 const warmUpVisits = 10;
@@ -69,6 +70,7 @@ const median = (values: number[]) => {
 };
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const signedKilobytes = (bytes: number) => `${bytes >= 0 ? "+" : ""}${kilobytes(bytes)}`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 const signed = (difference: number) => `${difference >= 0 ? "+" : ""}${difference}`;
 
@@ -94,6 +96,26 @@ async function openHome(
   const opened = await openPage(browser, `http://127.0.0.1:${ports.app}/`, slowdown);
   await opened.page.getByText(/^(Live|Closed)$/).waitFor();
   return opened;
+}
+
+/**
+ * The first-card timing over several cold opens of the home screen, each in a fresh context: one
+ * open varies by half its value from the next on this machine.
+ */
+async function historyRunsMedian(browser: Parameters<typeof openPage>[0], server: DemoServer) {
+  const runs: Awaited<ReturnType<typeof historyFirstCard>>[] = [];
+  for (let run = 0; run < historyRuns; run++) {
+    const home = await openHome(browser, server, quietAt, slowPhone);
+    runs.push(await historyFirstCard(home.page));
+    await home.close();
+  }
+  const afterAnswer = runs.map((timing) => timing.afterAnswerMs);
+  return {
+    afterAnswerMs: median(afterAnswer),
+    fromTapMs: median(runs.map((timing) => timing.fromTapMs)),
+    fetchMs: median(runs.map((timing) => timing.fetchMs)),
+    spread: `${Math.min(...afterAnswer).toFixed(0)}–${Math.max(...afterAnswer).toFixed(0)} ms`,
+  };
 }
 
 async function main(): Promise<void> {
@@ -197,33 +219,30 @@ async function main(): Promise<void> {
 
     if (want("history")) {
       console.log(`History with ${longHistoryDays} days…`);
-      const historyPage = await openHome(browser, server, quietAt, slowPhone);
-      const long = await historyFirstCard(historyPage.page);
-      await historyPage.close();
+      const long = await historyRunsMedian(browser, server);
       const heapPage = await openHome(browser, server, quietAt, 1);
       const heap = await heapOverVisits(heapPage.page, heapPage.cdp, historyVisits, warmUpVisits);
       await heapPage.close();
       await server.close();
       server = await start({ port: ports.results, at: quietAt, historyDays: 30, log: () => {} });
-      const shortPage = await openHome(browser, server, quietAt, slowPhone);
-      const short = await historyFirstCard(shortPage.page);
-      await shortPage.close();
+      const short = await historyRunsMedian(browser, server);
       rows.push({
-        figure: `Tap History → first card, ${longHistoryDays} days, 4× throttle`,
-        value: `${long.afterAnswerMs.toFixed(0)} ms after the answer (${long.fromTapMs.toFixed(0)} ms from the tap; fetch ${long.fetchMs.toFixed(0)} ms)`,
-        baseline: `${short.afterAnswerMs.toFixed(0)} ms with 30 days`,
+        figure: `Tap History → first card, ${longHistoryDays} days, 4× throttle (median of ${historyRuns})`,
+        value: `${long.afterAnswerMs.toFixed(0)} ms after the answer (runs ${long.spread}; ${long.fromTapMs.toFixed(0)} ms from the tap; fetch ${long.fetchMs.toFixed(0)} ms)`,
+        baseline: `${short.afterAnswerMs.toFixed(0)} ms with 30 days (runs ${short.spread})`,
         ratio: times(long.afterAnswerMs / short.afterAnswerMs),
         target: "≤ 100 ms after the answer",
         met: long.afterAnswerMs <= 100,
       });
-      const growth = heap.afterBytes - heap.warmBytes;
+      const growth = heap.after.objectBytes - heap.warm.objectBytes;
+      const usedGrowth = heap.after.usedBytes - heap.warm.usedBytes;
       rows.push({
         figure: `JS heap after ${historyVisits} History visits (${longHistoryDays} days), after GC`,
-        value: `${growth >= 0 ? "+" : ""}${kilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit)`,
-        baseline: `${(heap.warmBytes / 1024 / 1024).toFixed(2)} MB after ${warmUpVisits} warm-up visits`,
-        ratio: times(heap.afterBytes / heap.warmBytes),
-        target: "no growth per visit (≤ 1 % over all visits)",
-        met: growth <= heap.warmBytes * 0.01,
+        value: `objects ${signedKilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit); with compiled code ${signedKilobytes(usedGrowth)}`,
+        baseline: `${(heap.warm.objectBytes / 1024 / 1024).toFixed(2)} MB of objects (${(heap.warm.usedBytes / 1024 / 1024).toFixed(2)} MB used) after ${warmUpVisits} warm-up visits`,
+        ratio: times(heap.after.objectBytes / heap.warm.objectBytes),
+        target: "no growth per visit (objects ≤ 1 % over all visits)",
+        met: growth <= heap.warm.objectBytes * 0.01,
       });
     }
 

@@ -21,22 +21,28 @@ export interface HistorySource {
 const digitMembers = ["first_d", "second_d", "third_d", "fourth_d"] as const;
 
 /** One result per listed day, newest first; a day without a record is left out. */
-export function drawnDays({ entries, days }: HistorySource): DrawnDay[] {
+export function drawnDays(history: HistorySource): DrawnDay[] {
+  return [...eachDrawnDay(history)];
+}
+
+/**
+ * The same results one at a time, so a reader that wants only the newest few (the home screen's
+ * latest result) does not build a result for each of thousands of days.
+ */
+export function* eachDrawnDay({ entries, days }: HistorySource): Generator<DrawnDay> {
   const firstOfDay = new Map<string, Record<string, unknown>>();
   for (const entry of entries) {
     if (!isJsonObject(entry) || typeof entry.oncount !== "string") continue;
     if (!firstOfDay.has(entry.oncount)) firstOfDay.set(entry.oncount, entry);
   }
-  const drawn: DrawnDay[] = [];
   for (const dayKey of days) {
     const record = firstOfDay.get(dayKey);
     if (!record) continue;
     const [first, second, third, fourth] = digitMembers.map((member) =>
       textForm(Object.hasOwn(record, member) ? record[member] : null),
     ) as [string, string, string, string];
-    drawn.push({ dayKey, digits: [first, second, third, fourth] });
+    yield { dayKey, digits: [first, second, third, fourth] };
   }
-  return drawn;
 }
 
 /** True when all four digit texts are single decimal digits: a result that can be checked or counted. */

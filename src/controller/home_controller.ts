@@ -750,6 +750,12 @@ export class HomeController {
       days: [...this.historyDays],
     };
     this.savedHistory.value = saved;
+    // Written in a task of its own: writing out years of records takes longer than drawing the
+    // first cards, which the answer's own task draws. The text is written whole or not at all.
+    this.#platform.timers.delay(0, () => this.#writeSavedHistory(saved));
+  }
+
+  #writeSavedHistory(saved: SavedHistory): void {
     let text: string;
     try {
       text = JSON.stringify(saved);

@@ -3,7 +3,7 @@
 
 import type { DateFormat } from "../platform/date_format.ts";
 import type { DateTime } from "../platform/date_time.ts";
-import { type DrawnDay, drawnDays, type HistorySource, isCompleteResult } from "./drawn_days.ts";
+import { type DrawnDay, eachDrawnDay, type HistorySource, isCompleteResult } from "./drawn_days.ts";
 
 function dateOf(day: DrawnDay, dayFormat: DateFormat): DateTime | null {
   try {
@@ -13,14 +13,19 @@ function dateOf(day: DrawnDay, dayFormat: DateFormat): DateTime | null {
   }
 }
 
+function newestComplete(history: HistorySource, dayFormat: DateFormat): DrawnDay | null {
+  for (const day of eachDrawnDay(history)) {
+    if (isCompleteResult(day.digits) && dateOf(day, dayFormat)) return day;
+  }
+  return null;
+}
+
 export function latestResult(
   drawnToday: DrawnDay | null,
   history: HistorySource | null,
   dayFormat: DateFormat,
 ): DrawnDay | null {
-  const fromHistory = history
-    ? (drawnDays(history).find((day) => isCompleteResult(day.digits) && dateOf(day, dayFormat)) ?? null)
-    : null;
+  const fromHistory = history ? newestComplete(history, dayFormat) : null;
   const drawn = drawnToday && isCompleteResult(drawnToday.digits) ? drawnToday : null;
   if (!drawn || !fromHistory) return drawn ?? fromHistory;
   const drawnDate = dateOf(drawn, dayFormat);

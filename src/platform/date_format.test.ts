@@ -160,4 +160,42 @@ describe("DateFormat", () => {
       expect(outcome(dayKey, text)).toEqual(expected);
     });
   });
+
+  describe("writing a calendar date", () => {
+    const patterns = ["dd-MM-yyyy EEEE", "dd-MMM-yyyy", "EEE d MMMM y", "E, M/d/yyyy"];
+    // Every day of a leap year and the next, and days on which the calendar arithmetic is easy to
+    // get wrong: years Date reads as 19xx, century years, the ends of the four-digit range.
+    const everyDay = Array.from({ length: 731 }, (_, i) => DateTime.utc(2024, 1, 1 + i));
+    const edges = [
+      [1, 1, 1],
+      [99, 12, 31],
+      [100, 3, 1],
+      [1900, 2, 28],
+      [1900, 3, 1],
+      [2000, 2, 29],
+      [9999, 12, 31],
+    ].map(([year, month, day]) => DateTime.utc(year!, month!, day!));
+
+    // Sao Paulo once moved its clocks forward at midnight, so some local midnights did not exist.
+    it.each(["UTC", "America/Sao_Paulo"])(
+      "writes what format writes for that date's midnight, in %s",
+      (zone) => {
+        overrideDeviceTimeZone(zone);
+        for (const pattern of patterns) {
+          const format = new DateFormat(pattern);
+          for (const utc of [...everyDay, ...edges, DateTime.utc(2018, 11, 4)]) {
+            const date = { year: utc.year, month: utc.month, day: utc.day };
+            const midnight = DateTime.local(date.year, date.month, date.day);
+            expect(format.formatDate(date), `${pattern} ${utc}`).toBe(format.format(midnight));
+          }
+        }
+      },
+    );
+
+    it("refuses a pattern with time fields", () => {
+      expect(() => new DateFormat("dd-MM-yyyy hh:mm").formatDate({ year: 2023, month: 1, day: 7 })).toThrow(
+        /cannot write "h" from a date alone/,
+      );
+    });
+  });
 });

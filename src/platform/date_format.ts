@@ -133,6 +133,23 @@ export class DateFormat {
   }
 
   /**
+   * Writes a calendar date without building a date-time, which costs a slow phone a few
+   * milliseconds each time: what a list of past days needs. The pattern must name only date fields.
+   */
+  formatDate(date: CalendarDate): string {
+    const fields: Fields = { ...date, weekday: isoWeekday(date), hour: 0, minute: 0, second: 0 };
+    return this.#tokens
+      .map((token) => {
+        if (token.kind === "literal") return token.text;
+        if (!DATE_LETTERS.has(token.letter)) {
+          throw new Error(`DateFormat("${this.pattern}") cannot write "${token.letter}" from a date alone.`);
+        }
+        return formatField(token, fields);
+      })
+      .join("");
+  }
+
+  /**
    * Reads a date written with this pattern as local midnight of that date. Month and weekday names
    * match in any letter case; numbers may drop their leading zero except a four-letter year. The
    * whole text must match, and the date must exist.
@@ -249,7 +266,17 @@ function tokenize(pattern: string): Token[] {
   return tokens;
 }
 
-function formatField(token: { letter: FieldLetter; count: number }, value: DateTime): string {
+/** Monday 1 to Sunday 7 of a proleptic Gregorian date, as DateTime.weekday counts. */
+function isoWeekday({ year, month, day }: CalendarDate): number {
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  return ((utc.getUTCDay() + 6) % 7) + 1;
+}
+
+/** What a pattern's fields are written from: a DateTime, or a calendar date at midnight. */
+type Fields = Pick<DateTime, "year" | "month" | "day" | "weekday" | "hour" | "minute" | "second">;
+
+function formatField(token: { letter: FieldLetter; count: number }, value: Fields): string {
   const { count } = token;
   const numeric = (n: number): string => String(n).padStart(count, "0");
   switch (token.letter) {

@@ -19,6 +19,18 @@ describe("historyDigits", () => {
     expect(lines).toEqual([JSON.stringify(first)]);
   });
 
+  it("looks each list of records up on its own", () => {
+    const saved = [{ oncount: day, first_d: 1, second_d: 1, third_d: 1, fourth_d: 1 }];
+    const fresh = [
+      { oncount: "06-Jan-2023", first_d: 0, second_d: 0, third_d: 0, fourth_d: 0 },
+      { oncount: day, first_d: 2, second_d: 2, third_d: 2, fourth_d: 2 },
+    ];
+    expect(lookUp(saved).digits).toEqual(["1", "1", "1", "1"]);
+    expect(lookUp(fresh).digits).toEqual(["2", "2", "2", "2"]);
+    expect(lookUp(fresh, "06-Jan-2023").digits).toEqual(["0", "0", "0", "0"]);
+    expect(lookUp(saved, "06-Jan-2023").lines).toEqual(["Error: No history record for 06-Jan-2023"]);
+  });
+
   it("shows null for a missing or null member", () => {
     const { digits } = lookUp([{ oncount: day, first_d: 1, second_d: null, fourth_d: 4 }]);
     expect(digits).toEqual(["1", "null", "null", "4"]);

@@ -11,6 +11,22 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null;
 }
 
+// The first record of each day, one index per list of records: built at the first card of an
+// answer, so the cards of a long history do not each search thousands of records.
+const firstRecordOfDay = new WeakMap<readonly unknown[], Map<unknown, Record<string, unknown>>>();
+
+function firstRecordFor(entries: readonly unknown[], dayKey: string): Record<string, unknown> | undefined {
+  let index = firstRecordOfDay.get(entries);
+  if (!index) {
+    index = new Map();
+    for (const entry of entries) {
+      if (isRecord(entry) && !index.has(entry.oncount)) index.set(entry.oncount, entry);
+    }
+    firstRecordOfDay.set(entries, index);
+  }
+  return index.get(dayKey);
+}
+
 /**
  * Looks up the first record for `dayKey` and takes its digits in order. A failure at any step is
  * logged and leaves the digits not yet taken empty, so the card still shows.
@@ -22,7 +38,7 @@ export function historyDigits(
 ): CardDigits {
   const digits: CardDigits = ["", "", "", ""];
   try {
-    const record = entries.find((entry) => isRecord(entry) && entry.oncount === dayKey);
+    const record = firstRecordFor(entries, dayKey);
     if (!isRecord(record)) throw new Error(`No history record for ${dayKey}`);
     log(JSON.stringify(record));
     digitMembers.forEach((member, i) => {

@@ -37,16 +37,29 @@ function visibleRange(list: HTMLElement, props: LazyListProps): Range {
 }
 
 /**
+ * What a list just opened at its top can show at most: the items that fill the screen, without
+ * the overscan. Read from the screen, because the list's height, and the window's too, are
+ * answered only after the browser has laid out the page again, half built as it is at this point.
+ */
+function firstScreenful({ count, itemExtentPx }: LazyListProps): Range {
+  return { first: 0, end: Math.min(count, Math.ceil(screen.height / itemExtentPx)) };
+}
+
+/**
  * A scrolling list that builds only the items in and near its view, so a history of years costs
  * what a screenful does. The scroll height stays that of the whole list: the padding stands in
  * for the items not built.
+ *
+ * The first frame draws only the first screenful; the list measures itself, and builds the items
+ * beyond its edges, from the frame after that. A scroll before then measures at once.
  */
 export function LazyList(props: LazyListProps) {
   const { count, itemExtentPx, topPaddingPx, renderItem } = props;
   const listRef = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<Range>({ first: 0, end: 0 });
+  const [range, setRange] = useState<Range>(() => firstScreenful(props));
   const propsRef = useRef(props);
   propsRef.current = props;
+  const measuring = useRef(false);
 
   const update = (): void => {
     const list = listRef.current;
@@ -56,14 +69,27 @@ export function LazyList(props: LazyListProps) {
   };
 
   useLayoutEffect(() => {
-    update();
     const list = listRef.current!;
-    const resizes = new ResizeObserver(update);
-    resizes.observe(list);
-    return () => resizes.disconnect();
+    let resizes: ResizeObserver | undefined;
+    // A frame callback asked for now runs before the first frame's paint; the one it asks for
+    // runs once that paint is done.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        measuring.current = true;
+        update();
+        resizes = new ResizeObserver(update);
+        resizes.observe(list);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      resizes?.disconnect();
+    };
   }, []);
 
-  useLayoutEffect(update, [count, itemExtentPx, topPaddingPx]);
+  useLayoutEffect(() => {
+    if (measuring.current) update();
+  }, [count, itemExtentPx, topPaddingPx]);
 
   const first = Math.min(range.first, count);
   const end = Math.min(range.end, count);

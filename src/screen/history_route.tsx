@@ -1,36 +1,22 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { HistoryScreenProps } from "./history_screen.tsx";
+import { lazyModule } from "./lazy_module.ts";
 import { screenFocusAttribute } from "./screen_focus.ts";
 
 // The history screen and its tools are their own chunk: the home screen's first paint does not
 // need them, and a slow phone pays for every byte it parses before that paint.
 
-type HistoryModule = typeof import("./history_screen.tsx");
-
-let loaded: HistoryModule | undefined;
-let loading: Promise<HistoryModule> | undefined;
+const historyScreen = lazyModule(() => import("./history_screen.tsx"));
 
 /** Fetches the history screen's code once; a failed fetch is tried again at the next call. */
-export function loadHistoryScreen(): Promise<HistoryModule> {
-  loading ??= import("./history_screen.tsx").then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
-}
+export const loadHistoryScreen = () => historyScreen.load();
 
 /**
  * The history route's screen: built at once when its code is here (the app fetches it after the
  * first paint), or as soon as the code arrives when History was opened before that.
  */
 export function HistoryRoute(props: HistoryScreenProps) {
-  const [module, setModule] = useState(loaded);
+  const [module, setModule] = useState(historyScreen.loaded);
   const arrivedLate = useRef(false);
   const mounted = useRef(true);
 

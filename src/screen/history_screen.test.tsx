@@ -270,6 +270,22 @@ describe("HistoryScreen", () => {
       expect(consoleLines).toEqual(built.map((position) => logged(position - 1)));
     });
 
+    it("builds a screenful with the answer, and the cards just beyond the view once that has been drawn", async () => {
+      renderScreen();
+      showLoaded(days, records);
+      const screenful = Math.ceil(window.screen.height / 124);
+      expect(positions()).toEqual(Array.from({ length: screenful }, (_, i) => i + 1));
+
+      // Two frames: the one that draws the screenful, then the one the list measures itself in.
+      await act(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      );
+      const built = positions();
+      expect(built.length).toBeGreaterThan(screenful);
+      expect(built).toEqual(built.map((_, i) => i + 1));
+      expect(consoleLines).toEqual(built.map((position) => logged(position - 1)));
+    });
+
     it("builds the cards that scrolling brings into view, and logs each once while it stays", () => {
       renderScreen();
       showLoaded(days, records);
