@@ -3,7 +3,7 @@
 // record in the answer's order.
 
 import { textForm } from "./day_record.ts";
-import { isJsonObject } from "./response_reading.ts";
+import { firstRecordOfDay } from "./first_records.ts";
 
 export interface DrawnDay {
   /** "20-Dec-2026". */
@@ -30,11 +30,7 @@ export function drawnDays(history: HistorySource): DrawnDay[] {
  * latest result) does not build a result for each of thousands of days.
  */
 export function* eachDrawnDay({ entries, days }: HistorySource): Generator<DrawnDay> {
-  const firstOfDay = new Map<string, Record<string, unknown>>();
-  for (const entry of entries) {
-    if (!isJsonObject(entry) || typeof entry.oncount !== "string") continue;
-    if (!firstOfDay.has(entry.oncount)) firstOfDay.set(entry.oncount, entry);
-  }
+  const firstOfDay = firstRecordOfDay(entries);
   for (const dayKey of days) {
     const record = firstOfDay.get(dayKey);
     if (!record) continue;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DateFormat } from "../platform/date_format.ts";
 import { digitStatistics } from "./digit_statistics.ts";
 import { type DrawnDay, drawnDays } from "./drawn_days.ts";
+import { newestFirst } from "./history_days.ts";
 import { latestResult } from "./latest_result.ts";
 import { checkNumber, readCheckedNumber } from "./number_check.ts";
 import { shareText } from "./share_text.ts";
@@ -136,5 +137,54 @@ describe("shareText", () => {
   it("writes the day's result as a short text", () => {
     expect(shareText("20-Dec-2026", ["4", "0", "9", "5"], dayFormat)).toBe("4D 20-12-2026: 4 0 9 5");
     expect(shareText("someday", ["4", "0", "9", "5"], dayFormat)).toBe("4D someday: 4 0 9 5");
+  });
+});
+
+describe("newestFirst", () => {
+  /** The order by plain comparison of the dates read, as a stable sort keeps it. */
+  function expectedOrder(days: readonly string[]): string[] {
+    const dated = days.filter((day) => !Number.isNaN(dateNumber(day)));
+    const undated = days.filter((day) => Number.isNaN(dateNumber(day)));
+    return [...dated.sort((a, b) => dateNumber(b) - dateNumber(a)), ...undated];
+  }
+  function dateNumber(day: string): number {
+    try {
+      const { year, month, day: dayOfMonth } = dayFormat.readDate(day);
+      return Date.UTC(year, month - 1, dayOfMonth);
+    } catch {
+      return Number.NaN;
+    }
+  }
+  const monthNames = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+  /** Twelve years of days across 1999–2010, one in five, in a fixed shuffled order. */
+  const manyDays: string[] = [];
+  for (let ms = Date.UTC(1999, 0, 1); ms < Date.UTC(2011, 0, 1); ms += 5 * 86_400_000) {
+    const date = new Date(ms);
+    const dd = String(date.getUTCDate()).padStart(2, "0");
+    manyDays.push(`${dd}-${monthNames[date.getUTCMonth()]}-${date.getUTCFullYear()}`);
+  }
+  let seed = 7;
+  const shuffled = [...manyDays];
+  for (let i = shuffled.length - 1; i > 0; i--) {
+    seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+    const j = seed % (i + 1);
+    [shuffled[i], shuffled[j]] = [shuffled[j]!, shuffled[i]!];
+  }
+
+  it.each([
+    ["already newest first", ["07-Jan-2023", "06-Jan-2023", "31-Dec-2022"]],
+    ["oldest first", ["31-Dec-2022", "06-Jan-2023", "07-Jan-2023"]],
+    // Spellings of one date stay in the order given, wherever they stand.
+    ["one date spelt three ways", ["07-JAN-2023", "06-Jan-2023", "7-Jan-2023", "08-Jan-2023", "07-jan-2023"]],
+    ["keys that are not dates among them", ["junk", "06-Jan-2023", "31-Feb-2023", "07-Jan-2023", ""]],
+    ["newest first with a key that is not a date", ["07-Jan-2023", "junk", "06-Jan-2023"]],
+    ["years of days in no order", shuffled],
+    ["years of days, oldest first", manyDays],
+  ])("orders %s by date, newest first", (_, days) => {
+    const given = [...days];
+    const ordered = newestFirst(days, dayFormat);
+    expect(ordered).toEqual(expectedOrder(days));
+    expect(ordered).not.toBe(days);
+    expect(days).toEqual(given);
   });
 });

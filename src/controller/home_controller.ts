@@ -21,9 +21,10 @@ import type {
 import { findDayRecord, parseDigit, textForm } from "./day_record.ts";
 import { drawBoundaries } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
+import { keepFirstRecords } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
 import { ConnectionHealth, OutstandingRequests } from "./request_tracking.ts";
-import { type JsonObject, listMember, member } from "./response_reading.ts";
+import { isJsonObject, type JsonObject, listMember, member } from "./response_reading.ts";
 import { parseSavedHistory, type SavedHistory, savedHistoryKey } from "./saved_history.ts";
 import { SoundSwitch, unwaited } from "./sound_switch.ts";
 import { allWheels, type DigitNumber, type Wheel, wheels } from "./wheel_fields.ts";
@@ -721,8 +722,21 @@ export class HomeController {
       this.historyEntries = listMember(member(response, "data"), "four_history");
       DateTime.parseIso(member(member(response, "data"), "server_time"));
       const listed = new Set<unknown>(this.historyDays);
+      // Found on the way, so the history cards and the home's latest result need no pass of
+      // their own over thousands of records.
+      const firstRecords = new Map<string, JsonObject>();
       for (const entry of this.historyEntries) {
         try {
+          if (isJsonObject(entry) && Object.hasOwn(entry, "oncount") && typeof entry.oncount === "string") {
+            // The usual record, an object with its day key text.
+            const day = entry.oncount;
+            if (firstRecords.has(day)) continue;
+            firstRecords.set(day, entry);
+            if (listed.has(day)) continue;
+            listed.add(day);
+            this.historyDays.push(day);
+            continue;
+          }
           const day = member(entry, "oncount");
           if (listed.has(day)) continue;
           if (typeof day !== "string") throw new TypeError(`the day key ${textForm(day)} is not a text`);
@@ -733,6 +747,7 @@ export class HomeController {
           this.#log(`Uncaught ${String(failure)}`);
         }
       }
+      keepFirstRecords(this.historyEntries, firstRecords);
       const sorted = newestFirst(this.historyDays, this.dayFormat);
       for (let i = 0; i < sorted.length; i++) this.historyDays[i] = sorted[i]!;
       this.historyLoading.value = false;

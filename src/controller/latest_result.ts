@@ -2,12 +2,16 @@
 // has drawn it, or the newest complete day of the saved or loaded history, whichever is later.
 
 import type { DateFormat } from "../platform/date_format.ts";
-import type { DateTime } from "../platform/date_time.ts";
 import { type DrawnDay, eachDrawnDay, type HistorySource, isCompleteResult } from "./drawn_days.ts";
 
-function dateOf(day: DrawnDay, dayFormat: DateFormat): DateTime | null {
+/**
+ * The day's date as a number that orders as the dates do, or null for a key that is not a date.
+ * Local midnights come in the order of their dates, so no date-time is built: the home's card
+ * reads this at every history answer.
+ */
+function dateOf(day: DrawnDay, dayFormat: DateFormat): number | null {
   try {
-    return dayFormat.parse(day.dayKey);
+    return dayFormat.readDateNumber(day.dayKey);
   } catch {
     return null;
   }
@@ -15,7 +19,7 @@ function dateOf(day: DrawnDay, dayFormat: DateFormat): DateTime | null {
 
 function newestComplete(history: HistorySource, dayFormat: DateFormat): DrawnDay | null {
   for (const day of eachDrawnDay(history)) {
-    if (isCompleteResult(day.digits) && dateOf(day, dayFormat)) return day;
+    if (isCompleteResult(day.digits) && dateOf(day, dayFormat) !== null) return day;
   }
   return null;
 }
@@ -31,6 +35,6 @@ export function latestResult(
   const drawnDate = dateOf(drawn, dayFormat);
   const historyDate = dateOf(fromHistory, dayFormat);
   // On the same day the app's own draw wins: the history may not list today yet.
-  if (!drawnDate) return fromHistory;
-  return historyDate?.isAfter(drawnDate) ? fromHistory : drawn;
+  if (drawnDate === null) return fromHistory;
+  return historyDate !== null && historyDate > drawnDate ? fromHistory : drawn;
 }

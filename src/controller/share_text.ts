@@ -6,7 +6,8 @@ const shareDateFormat = new DateFormat("dd-MM-yyyy");
 export function shareText(dayKey: string, digits: readonly string[], dayFormat: DateFormat): string {
   let date = dayKey;
   try {
-    date = shareDateFormat.format(dayFormat.parse(dayKey));
+    // Written from the calendar date alone: a date-time would only be built to be read back.
+    date = shareDateFormat.formatDate(dayFormat.readDate(dayKey));
   } catch {
     // Shown as received rather than not shared at all.
   }

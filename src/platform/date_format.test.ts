@@ -112,11 +112,13 @@ describe("DateFormat", () => {
         const midnight = format.parse(text);
         return {
           date: format.readDate(text),
+          number: format.readDateNumber(text),
           shown: midnight.toString(),
           ms: midnight.millisecondsSinceEpoch,
         };
       } catch (failure) {
         expect(() => format.readDate(text)).toThrow(failure as Error);
+        expect(() => format.readDateNumber(text)).toThrow(failure as Error);
         return {
           kind: (failure as Error).constructor.name,
           message: (failure as Error).message.replace(format.pattern, "<pattern>"),
@@ -128,6 +130,9 @@ describe("DateFormat", () => {
       "07-Jan-2023",
       "07-jan-2023",
       "07-JAN-2023",
+      "07-jAn-2023",
+      "07-M\u0161r-2023",
+      "07-J@n-2023",
       "30-Sep-2023",
       "29-Feb-2024",
       "29-Feb-2000",

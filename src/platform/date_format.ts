@@ -89,29 +89,52 @@ function digitsAt(text: string, at: number, count: number): number {
   return value;
 }
 
-let monthByShortName: Map<string, number> | null | undefined;
+const hyphen = "-".charCodeAt(0);
+
+/** Three lower-case letters as one number: each letter's code in its own byte. */
+const letterKey = (a: number, b: number, c: number): number => (a << 16) | (b << 8) | c;
+
+/** The month 1–12 of each three-letter name, by the letters' key. */
+const monthByShortName = new Map<number, number>(
+  englishNames().monthsShort.map((name, index) => {
+    const lower = name.toLowerCase();
+    return [letterKey(lower.charCodeAt(0), lower.charCodeAt(1), lower.charCodeAt(2)), index + 1];
+  }),
+);
+
+/**
+ * The month of the three-letter name at `at`, in any letter case, or 0. Setting the 32 bit turns an
+ * ASCII capital into its small letter, and a code becomes a given small letter that way only from that
+ * letter or its capital; anything beyond ASCII is no name at all.
+ */
+function shortMonthAt(text: string, at: number): number {
+  const a = text.charCodeAt(at);
+  const b = text.charCodeAt(at + 1);
+  const c = text.charCodeAt(at + 2);
+  if (a > 127 || b > 127 || c > 127) return 0;
+  return monthByShortName.get(letterKey(a | 32, b | 32, c | 32)) ?? 0;
+}
 
 /**
  * Reads a day key in its plain form ("07-Jan-2023": two-digit day, short month name, four-digit
- * year) without the general pattern machinery, or answers null for anything else, which the general
- * reader then accepts or rejects with its own message. Every text accepted here reads to the same
- * date there.
+ * year) without the general pattern machinery, as year × 10,000 + month × 100 + day, or answers -1
+ * for anything else, which the general reader then accepts or rejects with its own message. Every
+ * text accepted here reads to the same date there.
  */
-function readPlainDayKey(text: string): CalendarDate | null {
-  if (monthByShortName === undefined) {
-    const short = englishNames().monthsShort;
-    // The plain form relies on three-letter names, which no name is a prefix of.
-    monthByShortName = short.every((name) => name.length === 3)
-      ? new Map(short.map((name, index) => [name.toLowerCase(), index + 1]))
-      : null;
-  }
-  if (monthByShortName === null || text.length !== 11 || text[2] !== "-" || text[6] !== "-") return null;
+function plainDayKeyNumber(text: string): number {
+  if (text.length !== 11 || text.charCodeAt(2) !== hyphen || text.charCodeAt(6) !== hyphen) return -1;
   const day = digitsAt(text, 0, 2);
-  const month = monthByShortName.get(text.slice(3, 6).toLowerCase());
+  const month = shortMonthAt(text, 3);
   const year = digitsAt(text, 7, 4);
-  if (day < 1 || month === undefined || year < 0 || day > daysInMonth(year, month)) return null;
-  return { year, month, day };
+  if (day < 1 || month === 0 || year < 0 || day > daysInMonth(year, month)) return -1;
+  return (year * 100 + month) * 100 + day;
 }
+
+const dateOfNumber = (value: number): CalendarDate => ({
+  year: Math.floor(value / 10000),
+  month: Math.floor(value / 100) % 100,
+  day: value % 100,
+});
 
 export class DateFormat {
   readonly pattern: string;
@@ -168,8 +191,20 @@ export class DateFormat {
     return this.#readPlain(text) ?? this.#readByPattern(text).date;
   }
 
+  /**
+   * The date `readDate` reads, with the same failures, as one number that orders as the dates do:
+   * year × 10,000 + month × 100 + day.
+   */
+  readDateNumber(text: unknown): number {
+    const plain = this.#isDayKey && typeof text === "string" ? plainDayKeyNumber(text) : -1;
+    if (plain >= 0) return plain;
+    const { year, month, day } = this.#readByPattern(text).date;
+    return (year * 100 + month) * 100 + day;
+  }
+
   #readPlain(text: unknown): CalendarDate | null {
-    return this.#isDayKey && typeof text === "string" ? readPlainDayKey(text) : null;
+    const plain = this.#isDayKey && typeof text === "string" ? plainDayKeyNumber(text) : -1;
+    return plain >= 0 ? dateOfNumber(plain) : null;
   }
 
   #readByPattern(text: unknown): { date: CalendarDate; midnight: DateTime } {

@@ -2,6 +2,7 @@
 // is built again logs its record again.
 
 import { textForm } from "../controller/day_record.ts";
+import { firstRecordOfDay } from "../controller/first_records.ts";
 
 export type CardDigits = [string, string, string, string];
 
@@ -9,22 +10,6 @@ const digitMembers = ["first_d", "second_d", "third_d", "fourth_d"] as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null;
-}
-
-// The first record of each day, one index per list of records: built at the first card of an
-// answer, so the cards of a long history do not each search thousands of records.
-const firstRecordOfDay = new WeakMap<readonly unknown[], Map<unknown, Record<string, unknown>>>();
-
-function firstRecordFor(entries: readonly unknown[], dayKey: string): Record<string, unknown> | undefined {
-  let index = firstRecordOfDay.get(entries);
-  if (!index) {
-    index = new Map();
-    for (const entry of entries) {
-      if (isRecord(entry) && !index.has(entry.oncount)) index.set(entry.oncount, entry);
-    }
-    firstRecordOfDay.set(entries, index);
-  }
-  return index.get(dayKey);
 }
 
 /**
@@ -38,7 +23,7 @@ export function historyDigits(
 ): CardDigits {
   const digits: CardDigits = ["", "", "", ""];
   try {
-    const record = firstRecordFor(entries, dayKey);
+    const record = firstRecordOfDay(entries).get(dayKey);
     if (!isRecord(record)) throw new Error(`No history record for ${dayKey}`);
     log(JSON.stringify(record));
     digitMembers.forEach((member, i) => {
