@@ -24,7 +24,7 @@ import { DrawProgress } from "./draw_progress.ts";
 import { keepFirstRecords } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
 import { ConnectionHealth, OutstandingRequests } from "./request_tracking.ts";
-import { isJsonObject, type JsonObject, listMember, member } from "./response_reading.ts";
+import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { parseSavedHistory, type SavedHistory, savedHistoryKey } from "./saved_history.ts";
 import { SoundSwitch, unwaited } from "./sound_switch.ts";
 import { allWheels, type DigitNumber, type Wheel, wheels } from "./wheel_fields.ts";
@@ -721,26 +721,19 @@ export class HomeController {
     try {
       this.historyEntries = listMember(member(response, "data"), "four_history");
       DateTime.parseIso(member(member(response, "data"), "server_time"));
-      const listed = new Set<unknown>(this.historyDays);
+      // Days already listed stay listed once; a load starts with none, so usually there is nothing
+      // to look up.
+      const listedBefore = this.historyDays.length > 0 ? new Set<string>(this.historyDays) : null;
       // Found on the way, so the history cards and the home's latest result need no pass of
       // their own over thousands of records.
       const firstRecords = new Map<string, JsonObject>();
       for (const entry of this.historyEntries) {
         try {
-          if (isJsonObject(entry) && Object.hasOwn(entry, "oncount") && typeof entry.oncount === "string") {
-            // The usual record, an object with its day key text.
-            const day = entry.oncount;
-            if (firstRecords.has(day)) continue;
-            firstRecords.set(day, entry);
-            if (listed.has(day)) continue;
-            listed.add(day);
-            this.historyDays.push(day);
-            continue;
-          }
           const day = member(entry, "oncount");
-          if (listed.has(day)) continue;
           if (typeof day !== "string") throw new TypeError(`the day key ${textForm(day)} is not a text`);
-          listed.add(day);
+          if (firstRecords.has(day)) continue;
+          firstRecords.set(day, entry as JsonObject);
+          if (listedBefore?.has(day)) continue;
           this.historyDays.push(day);
         } catch (failure) {
           // One bad record must not hide the others' days.
