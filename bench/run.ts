@@ -36,8 +36,8 @@ const spinWindows = 8;
 const fcpRuns = 5;
 const historyRuns = 5;
 const historyVisits = 20;
-// The engine keeps optimising the code a visit runs for about the first ten visits.
-const warmUpVisits = 10;
+// The engine keeps optimising the code a visit runs for about the first 30 to 50 visits.
+const warmUpVisits = 40;
 const longHistoryDays = 3660;
 // A Sunday: the demo server draws every day. At 15:00:02 the draw goes live and the four wheels
 // start their fast spin one second apart; 14:00 is a quiet moment with nothing moving.
@@ -221,7 +221,7 @@ async function main(): Promise<void> {
       console.log(`History with ${longHistoryDays} days…`);
       const long = await historyRunsMedian(browser, server);
       const heapPage = await openHome(browser, server, quietAt, 1);
-      const heap = await heapOverVisits(heapPage.page, heapPage.cdp, historyVisits, warmUpVisits);
+      const heap = await heapOverVisits(heapPage.cdp, historyVisits, warmUpVisits);
       await heapPage.close();
       await server.close();
       server = await start({ port: ports.results, at: quietAt, historyDays: 30, log: () => {} });
@@ -234,15 +234,16 @@ async function main(): Promise<void> {
         target: "≤ 100 ms after the answer",
         met: long.afterAnswerMs <= 100,
       });
-      const growth = heap.after.objectBytes - heap.warm.objectBytes;
-      const usedGrowth = heap.after.usedBytes - heap.warm.usedBytes;
+      const growth = heap.after.usedBytes - heap.warm.usedBytes;
+      const objectGrowth = heap.after.objectBytes - heap.warm.objectBytes;
       rows.push({
         figure: `JS heap after ${historyVisits} History visits (${longHistoryDays} days), after GC`,
-        value: `objects ${signedKilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit); with compiled code ${signedKilobytes(usedGrowth)}`,
-        baseline: `${(heap.warm.objectBytes / 1024 / 1024).toFixed(2)} MB of objects (${(heap.warm.usedBytes / 1024 / 1024).toFixed(2)} MB used) after ${warmUpVisits} warm-up visits`,
-        ratio: times(heap.after.objectBytes / heap.warm.objectBytes),
-        target: "no growth per visit (objects ≤ 1 % over all visits)",
-        met: growth <= heap.warm.objectBytes * 0.01,
+        value: `${signedKilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit; objects ${signedKilobytes(objectGrowth)}, the rest compiled code)`,
+        baseline: `${(heap.warm.usedBytes / 1024 / 1024).toFixed(2)} MB used after ${warmUpVisits} warm-up visits`,
+        ratio: times(heap.after.usedBytes / heap.warm.usedBytes),
+        target: "no growth per visit (≤ 1 % over all visits)",
+        met: growth <= heap.warm.usedBytes * 0.01,
+        note: "the whole used heap, compiled code included; each visit is a tap and a back run inside the page, so no driver code is compiled into the heap being measured",
       });
     }
 
