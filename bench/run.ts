@@ -33,7 +33,9 @@ const spinWindowMs = 12_000;
 // each, one after the other, mostly measured which page had the quieter turn. Both pages are open and
 // animating throughout, as they were before, and each is still measured for the whole 12 s.
 const spinWindows = 8;
-const fcpRuns = 5;
+// Cold loads in pairs, the app's then the hello page's, so that both loads of a pair meet the same
+// moment of the machine; the figure is the median of the pairs' ratios.
+const fcpRuns = 9;
 const historyRuns = 5;
 const historyVisits = 20;
 // The engine keeps optimising the code a visit runs for about the first 30 to 50 visits.
@@ -205,15 +207,16 @@ async function main(): Promise<void> {
         appPaints.push(await firstContentfulPaint(browser, `http://127.0.0.1:${ports.app}/`, slowPhone));
         helloPaints.push(await firstContentfulPaint(browser, `http://127.0.0.1:${ports.hello}/`, slowPhone));
       }
-      const appPaint = median(appPaints);
-      const helloPaint = median(helloPaints);
+      const pairRatios = appPaints.map((paint, run) => paint / helloPaints[run]!);
+      const paintRatio = median(pairRatios);
       rows.push({
         figure: `First contentful paint, 4× throttle (median of ${fcpRuns})`,
-        value: `${appPaint.toFixed(0)} ms`,
-        baseline: `${helloPaint.toFixed(0)} ms (Preact + signals hello)`,
-        ratio: times(appPaint / helloPaint),
+        value: `${median(appPaints).toFixed(0)} ms`,
+        baseline: `${median(helloPaints).toFixed(0)} ms (Preact + signals hello)`,
+        ratio: times(paintRatio),
         target: "≤ 1.3×",
-        met: appPaint / helloPaint <= 1.3,
+        met: paintRatio <= 1.3,
+        note: `the median of ${fcpRuns} pairs of cold loads, the app's then the hello page's (ratios ${pairRatios.map((ratio) => ratio.toFixed(2)).join(", ")})`,
       });
     }
 
