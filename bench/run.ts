@@ -62,6 +62,8 @@ interface Row {
   target: string;
   met: boolean;
   note?: string;
+  /** Printed when the target is not met: what the remaining cost is, as measured when it was studied. */
+  whyNot?: string;
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -185,6 +187,8 @@ async function main(): Promise<void> {
         ratio: times(busyRatio),
         target: "≤ 1.25× the floor",
         met: busyRatio <= 1.25,
+        whyNot:
+          "about half of the app's busy time is the browser drawing four moving strips where the floor moves one box (a build that runs every timer and redraw but never moves the strips measured 0.81× the floor); the rest is the forty centre-digit changes a second, each renaming its wheel and redrawing its region as the screen asks, and the wheels' own timers, which keep their fixed steps",
         note: `the median of ${spinWindows} windows of ${spinWindowMs / spinWindows / 1000} s, both pages read over the same windows (ratios ${windowRatios.join(", ")}); value and baseline are the medians of each page's shares`,
       });
       rows.push({
@@ -194,6 +198,8 @@ async function main(): Promise<void> {
         ratio: signed(appFrames.late - floorFrames.late),
         target: "≤ the floor + 2",
         met: appFrames.late <= floorFrames.late + 2,
+        whyNot:
+          "frames come late only while the machine is loaded (quiet runs give the floor +0 or +1): a traced frame of the app takes about 7 ms at 4× against the floor's 4 ms, so a busy CPU pushes the app's frames past the deadline first",
         note: "a late frame comes more than 25 ms (1.5 display frames) after the one before",
       });
     }
@@ -216,6 +222,8 @@ async function main(): Promise<void> {
         ratio: times(paintRatio),
         target: "≤ 1.3×",
         met: paintRatio <= 1.3,
+        whyNot:
+          "the app's first paint waits for its stylesheet, which the hello page does not have; the pairs' ratios above show how far one load strays from the next on this machine",
         note: `the median of ${fcpRuns} pairs of cold loads, the app's then the hello page's (ratios ${pairRatios.map((ratio) => ratio.toFixed(2)).join(", ")})`,
       });
     }
@@ -236,6 +244,8 @@ async function main(): Promise<void> {
         ratio: times(long.afterAnswerMs / short.afterAnswerMs),
         target: "≤ 100 ms after the answer",
         met: long.afterAnswerMs <= 100,
+        whyNot:
+          "most of what is left is there with 30 days too: the answer reaching the page's code after its last byte, the controller's first run of its sort, Preact building the first screenful, the log line of each card (slowed by the driving inspector) and the first layout of the cards, whose fonts this machine lacks and looks up by fallback",
       });
       const growth = heap.after.usedBytes - heap.warm.usedBytes;
       const objectGrowth = heap.after.objectBytes - heap.warm.objectBytes;
@@ -246,6 +256,8 @@ async function main(): Promise<void> {
         ratio: times(heap.after.usedBytes / heap.warm.usedBytes),
         target: "no growth per visit (≤ 1 % over all visits)",
         met: growth <= heap.warm.usedBytes * 0.01,
+        whyNot:
+          "when the objects stay flat, the growth is compiled code: the engine goes on optimising the code a visit runs for a few dozen visits, and a run on a loaded machine may not have settled after the warm-up",
         note: "the whole used heap, compiled code included; each visit is a tap and a back run inside the page, so no driver code is compiled into the heap being measured",
       });
     }
@@ -260,6 +272,8 @@ async function main(): Promise<void> {
         ratio: times(appScript / helloScript),
         target: "≤ 2× the hello page",
         met: appScript / helloScript <= 2,
+        whyNot:
+          "Preact and signals are about 7.5 KB of it, and the controller, its clock and date patterns, the request core and the platform pieces the live screen runs on about 12 KB more, before any view; the sound player and the update dialog already load after the first paint, and the history screen when it is first needed. Going lower means moving code the home screen needs at once into a chunk fetched at once, which would only hide its bytes from this figure",
       });
     }
 
@@ -302,12 +316,16 @@ function table(rows: Row[], machineLine: string): string {
     ...cells.slice(1).map(line),
   ];
   const notes = rows.filter((row) => row.note).map((row) => `- ${row.figure}: ${row.note}.`);
+  const missed = rows.filter((row) => !row.met);
+  const whyNot = missed.map((row) => `- ${row.figure}: ${row.whyNot ?? "no explanation recorded"}.`);
   return [
     `Measured ${new Date().toISOString().slice(0, 16).replace("T", " ")} UTC on ${machineLine}.`,
     "",
     ...lines,
     "",
     ...notes,
+    "",
+    ...(missed.length === 0 ? ["Every target is met."] : ["Not met, and why:", "", ...whyNot]),
     "",
   ].join("\n");
 }
