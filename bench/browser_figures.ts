@@ -228,26 +228,46 @@ async function heapAfterGc(cdp: CDPSession): Promise<HeapFigures> {
   return { usedBytes: usedSize, objectBytes };
 }
 
-async function visitHistory(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "History" }).click();
-  await page.locator(".history-card").first().waitFor();
-  await page.goBack();
-  await page.getByRole("heading", { name: "4D History" }).waitFor({ state: "detached" });
+/**
+ * One visit as a user makes it: tap History, wait for the first card, go back, wait for home. It
+ * runs in the page itself, installed once and then called with the same expression each time:
+ * Playwright's locators compile fresh code in the page at every call, and that code piles up in the
+ * very heap being measured, which no phone ever holds.
+ */
+const visitHistoryScript = `window.benchVisitHistory = () => new Promise((done, fail) => {
+  const until = (test, then) => {
+    if (test()) return then();
+    const observer = new MutationObserver(() => test() && (observer.disconnect(), then()));
+    observer.observe(document.body, { childList: true, subtree: true });
+  };
+  const tap = [...document.querySelectorAll(".home-app-bar button")]
+    .find((button) => button.textContent.trim() === "History");
+  if (!tap) return fail(new Error("no History button on the home screen"));
+  tap.click();
+  until(() => document.querySelector(".history-card"), () => {
+    history.back();
+    until(() => !document.querySelector(".history-screen"), () => done());
+  });
+})`;
+
+async function visitHistory(cdp: CDPSession): Promise<void> {
+  const { exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression: "benchVisitHistory()",
+    awaitPromise: true,
+  });
+  if (exceptionDetails) throw new Error(`a History visit failed: ${exceptionDetails.exception?.description}`);
 }
 
 /**
- * The JS heap after garbage collection, after a few warm-up visits to History and after `visits`
- * more. The warm-up lets the engine finish compiling the code a visit runs, which it keeps.
- *
- * Even after the warm-up the used heap keeps growing by a few kilobytes a visit, and heap snapshots
- * show that all of it is compiled code: the engine goes on optimising the functions a visit runs,
- * and keeps that code (it drops it again under memory pressure). The page's own objects do not
- * grow. So what grows per visit is judged on the objects, and the whole used heap is shown beside.
+ * The JS heap after garbage collection, after warm-up visits to History and after `visits` more.
+ * The warm-up is long because the engine goes on optimising the code a visit runs for a few dozen
+ * visits, and keeps that code; once it has settled, what still grows per visit is what the app keeps.
  */
-export async function heapOverVisits(page: Page, cdp: CDPSession, visits: number, warmUpVisits = 5) {
-  for (let visit = 0; visit < warmUpVisits; visit++) await visitHistory(page);
+export async function heapOverVisits(cdp: CDPSession, visits: number, warmUpVisits: number) {
+  await cdp.send("Runtime.evaluate", { expression: visitHistoryScript });
+  for (let visit = 0; visit < warmUpVisits; visit++) await visitHistory(cdp);
   const warm = await heapAfterGc(cdp);
-  for (let visit = 0; visit < visits; visit++) await visitHistory(page);
+  for (let visit = 0; visit < visits; visit++) await visitHistory(cdp);
   const after = await heapAfterGc(cdp);
   return { warm, after };
 }

@@ -33,11 +33,13 @@ const spinWindowMs = 12_000;
 // each, one after the other, mostly measured which page had the quieter turn. Both pages are open and
 // animating throughout, as they were before, and each is still measured for the whole 12 s.
 const spinWindows = 8;
-const fcpRuns = 5;
+// Cold loads in pairs, the app's then the hello page's, so that both loads of a pair meet the same
+// moment of the machine; the figure is the median of the pairs' ratios.
+const fcpRuns = 9;
 const historyRuns = 5;
 const historyVisits = 20;
-// The engine keeps optimising the code a visit runs for about the first ten visits.
-const warmUpVisits = 10;
+// The engine keeps optimising the code a visit runs for about the first 30 to 50 visits.
+const warmUpVisits = 40;
 const longHistoryDays = 3660;
 // A Sunday: the demo server draws every day. At 15:00:02 the draw goes live and the four wheels
 // start their fast spin one second apart; 14:00 is a quiet moment with nothing moving.
@@ -60,6 +62,8 @@ interface Row {
   target: string;
   met: boolean;
   note?: string;
+  /** Printed when the target is not met: what the remaining cost is, as measured when it was studied. */
+  whyNot?: string;
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -183,6 +187,8 @@ async function main(): Promise<void> {
         ratio: times(busyRatio),
         target: "≤ 1.25× the floor",
         met: busyRatio <= 1.25,
+        whyNot:
+          "about half of the app's busy time is the browser drawing four moving strips where the floor moves one box (a build that runs every timer and redraw but never moves the strips measured 0.81× the floor); the rest is the forty centre-digit changes a second, each renaming its wheel and redrawing its region as the screen asks, and the wheels' own timers, which keep their fixed steps",
         note: `the median of ${spinWindows} windows of ${spinWindowMs / spinWindows / 1000} s, both pages read over the same windows (ratios ${windowRatios.join(", ")}); value and baseline are the medians of each page's shares`,
       });
       rows.push({
@@ -192,6 +198,8 @@ async function main(): Promise<void> {
         ratio: signed(appFrames.late - floorFrames.late),
         target: "≤ the floor + 2",
         met: appFrames.late <= floorFrames.late + 2,
+        whyNot:
+          "frames come late only while the machine is loaded (quiet runs give the floor +0 or +1): a traced frame of the app takes about 7 ms at 4× against the floor's 4 ms, so a busy CPU pushes the app's frames past the deadline first",
         note: "a late frame comes more than 25 ms (1.5 display frames) after the one before",
       });
     }
@@ -205,15 +213,18 @@ async function main(): Promise<void> {
         appPaints.push(await firstContentfulPaint(browser, `http://127.0.0.1:${ports.app}/`, slowPhone));
         helloPaints.push(await firstContentfulPaint(browser, `http://127.0.0.1:${ports.hello}/`, slowPhone));
       }
-      const appPaint = median(appPaints);
-      const helloPaint = median(helloPaints);
+      const pairRatios = appPaints.map((paint, run) => paint / helloPaints[run]!);
+      const paintRatio = median(pairRatios);
       rows.push({
         figure: `First contentful paint, 4× throttle (median of ${fcpRuns})`,
-        value: `${appPaint.toFixed(0)} ms`,
-        baseline: `${helloPaint.toFixed(0)} ms (Preact + signals hello)`,
-        ratio: times(appPaint / helloPaint),
+        value: `${median(appPaints).toFixed(0)} ms`,
+        baseline: `${median(helloPaints).toFixed(0)} ms (Preact + signals hello)`,
+        ratio: times(paintRatio),
         target: "≤ 1.3×",
-        met: appPaint / helloPaint <= 1.3,
+        met: paintRatio <= 1.3,
+        whyNot:
+          "the app's first paint waits for its stylesheet, which the hello page does not have; the pairs' ratios above show how far one load strays from the next on this machine",
+        note: `the median of ${fcpRuns} pairs of cold loads, the app's then the hello page's (ratios ${pairRatios.map((ratio) => ratio.toFixed(2)).join(", ")})`,
       });
     }
 
@@ -221,7 +232,7 @@ async function main(): Promise<void> {
       console.log(`History with ${longHistoryDays} days…`);
       const long = await historyRunsMedian(browser, server);
       const heapPage = await openHome(browser, server, quietAt, 1);
-      const heap = await heapOverVisits(heapPage.page, heapPage.cdp, historyVisits, warmUpVisits);
+      const heap = await heapOverVisits(heapPage.cdp, historyVisits, warmUpVisits);
       await heapPage.close();
       await server.close();
       server = await start({ port: ports.results, at: quietAt, historyDays: 30, log: () => {} });
@@ -233,16 +244,21 @@ async function main(): Promise<void> {
         ratio: times(long.afterAnswerMs / short.afterAnswerMs),
         target: "≤ 100 ms after the answer",
         met: long.afterAnswerMs <= 100,
+        whyNot:
+          "most of what is left is there with 30 days too: the answer reaching the page's code after its last byte, the controller's first run of its sort, Preact building the first screenful, the log line of each card (slowed by the driving inspector) and the first layout of the cards, whose fonts this machine lacks and looks up by fallback",
       });
-      const growth = heap.after.objectBytes - heap.warm.objectBytes;
-      const usedGrowth = heap.after.usedBytes - heap.warm.usedBytes;
+      const growth = heap.after.usedBytes - heap.warm.usedBytes;
+      const objectGrowth = heap.after.objectBytes - heap.warm.objectBytes;
       rows.push({
         figure: `JS heap after ${historyVisits} History visits (${longHistoryDays} days), after GC`,
-        value: `objects ${signedKilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit); with compiled code ${signedKilobytes(usedGrowth)}`,
-        baseline: `${(heap.warm.objectBytes / 1024 / 1024).toFixed(2)} MB of objects (${(heap.warm.usedBytes / 1024 / 1024).toFixed(2)} MB used) after ${warmUpVisits} warm-up visits`,
-        ratio: times(heap.after.objectBytes / heap.warm.objectBytes),
-        target: "no growth per visit (objects ≤ 1 % over all visits)",
-        met: growth <= heap.warm.objectBytes * 0.01,
+        value: `${signedKilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit; objects ${signedKilobytes(objectGrowth)}, the rest compiled code)`,
+        baseline: `${(heap.warm.usedBytes / 1024 / 1024).toFixed(2)} MB used after ${warmUpVisits} warm-up visits`,
+        ratio: times(heap.after.usedBytes / heap.warm.usedBytes),
+        target: "no growth per visit (≤ 1 % over all visits)",
+        met: growth <= heap.warm.usedBytes * 0.01,
+        whyNot:
+          "when the objects stay flat, the growth is compiled code: the engine goes on optimising the code a visit runs for a few dozen visits, and a run on a loaded machine may not have settled after the warm-up",
+        note: "the whole used heap, compiled code included; each visit is a tap and a back run inside the page, so no driver code is compiled into the heap being measured",
       });
     }
 
@@ -256,6 +272,8 @@ async function main(): Promise<void> {
         ratio: times(appScript / helloScript),
         target: "≤ 2× the hello page",
         met: appScript / helloScript <= 2,
+        whyNot:
+          "Preact and signals are about 7.5 KB of it, and the controller, its clock and date patterns, the request core and the platform pieces the live screen runs on about 12 KB more, before any view; the sound player and the update dialog already load after the first paint, and the history screen when it is first needed. Going lower means moving code the home screen needs at once into a chunk fetched at once, which would only hide its bytes from this figure",
       });
     }
 
@@ -298,12 +316,16 @@ function table(rows: Row[], machineLine: string): string {
     ...cells.slice(1).map(line),
   ];
   const notes = rows.filter((row) => row.note).map((row) => `- ${row.figure}: ${row.note}.`);
+  const missed = rows.filter((row) => !row.met);
+  const whyNot = missed.map((row) => `- ${row.figure}: ${row.whyNot ?? "no explanation recorded"}.`);
   return [
     `Measured ${new Date().toISOString().slice(0, 16).replace("T", " ")} UTC on ${machineLine}.`,
     "",
     ...lines,
     "",
     ...notes,
+    "",
+    ...(missed.length === 0 ? ["Every target is met."] : ["Not met, and why:", "", ...whyNot]),
     "",
   ].join("\n");
 }

@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { createAppNavigator, MyApp } from "./app.tsx";
 import { watchBackButton } from "./platform/back_button.ts";
-import { afterPageLoad } from "./platform/page_load.ts";
+import { afterFirstPaint, afterPageLoad } from "./platform/page_load.ts";
 import { webHistory } from "./platform/routes_web.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { loadTemporal } from "./platform/temporal.ts";
@@ -11,6 +11,9 @@ import { openModalDialogs } from "./screen/modal_dialogs.ts";
 // The controller's clock and date patterns are built on Temporal, so it must exist before the first
 // build creates the controller.
 await loadTemporal();
+// The still picture first: on a slow phone this script can arrive before the browser's first
+// frame, and building home in front of that frame would keep the screen blank until it is done.
+await afterFirstPaint();
 
 const root = document.getElementById("app");
 if (root) {
