@@ -126,7 +126,7 @@ export async function firstContentfulPaint(browser: Browser, url: string, cpuSlo
 }
 
 export interface HistoryTiming {
-  /** From the history answer's last byte to the frame after the first card was painted. */
+  /** From the history answer's last byte to the paint of the first card. */
   afterAnswerMs: number;
   /** From the tap on History to the same frame. */
   fromTapMs: number;
@@ -140,19 +140,20 @@ export async function historyFirstCard(page: Page): Promise<HistoryTiming> {
     const marks: Record<string, number> = {};
     document.addEventListener("click", () => (marks.tap ??= performance.now()), { capture: true });
     const painted = new Promise<void>((done) => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector(".history-card")) return;
+      // The browser's own paint time of the first card's date line (Element Timing): the moment it
+      // reached the screen. The attribute goes on in the same task that inserted the card, before
+      // any frame could paint it.
+      new PerformanceObserver((list, observer) => {
+        const entry = list.getEntries()[0] as PerformanceEntry & { renderTime: number };
         observer.disconnect();
-        // Two frames on: the first card has been through a whole frame, paint included. The time
-        // is the second frame's own start, not the moment this callback runs: work the page
-        // left for after the first paint (the frame callbacks before this one, a task between
-        // the frames) does not hold back what the user already sees.
-        requestAnimationFrame(() =>
-          requestAnimationFrame((frameStart) => {
-            marks.painted = frameStart;
-            done();
-          }),
-        );
+        marks.painted = entry.renderTime;
+        done();
+      }).observe({ type: "element", buffered: true });
+      new MutationObserver((_, observer) => {
+        const dateLine = document.querySelector(".history-card .history-date");
+        if (!dateLine) return;
+        observer.disconnect();
+        dateLine.setAttribute("elementtiming", "first-card");
       }).observe(document.body, { childList: true, subtree: true });
     });
     Object.assign(window, { benchMarks: marks, benchPainted: painted });

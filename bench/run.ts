@@ -245,7 +245,7 @@ async function main(): Promise<void> {
         target: "≤ 100 ms after the answer",
         met: long.afterAnswerMs <= 100,
         whyNot:
-          "most of what is left is there with 30 days too: the answer reaching the page's code after its last byte, the controller's first run of its sort, Preact building the first screenful, the log line of each card (slowed by the driving inspector) and the first layout of the cards, whose fonts this machine lacks and looks up by fallback",
+          "most of what is left is there with 30 days too: the answer's task starts 25–70 ms after its last byte, behind the tap's own work (the route, the history screen's build, its frame); the task itself (about 90 ms at 4×) is the body's parse, the controller's first run over the days, and the first screenful of cards with the log line of each card, which the driving inspector slows; then the first layout of the cards, whose fonts (Roboto) this machine lacks and looks up by fallback",
       });
       const growth = heap.after.usedBytes - heap.warm.usedBytes;
       const objectGrowth = heap.after.objectBytes - heap.warm.objectBytes;
