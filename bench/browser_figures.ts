@@ -259,16 +259,30 @@ async function visitHistory(cdp: CDPSession): Promise<void> {
   if (exceptionDetails) throw new Error(`a History visit failed: ${exceptionDetails.exception?.description}`);
 }
 
+export interface HeapReading {
+  /** Visits made since the warm-up. */
+  visit: number;
+  heap: HeapFigures;
+}
+
 /**
- * The JS heap after garbage collection, after warm-up visits to History and after `visits` more.
- * The warm-up is long because the engine goes on optimising the code a visit runs for a few dozen
- * visits, and keeps that code; once it has settled, what still grows per visit is what the app keeps.
+ * The JS heap after garbage collection, read after warm-up visits to History and then `readings - 1`
+ * more times over the next `visits`. Several readings, because a single one can catch a few dozen
+ * kilobytes the page holds only for a moment: what grows per visit is the trend through them all.
+ * The warm-up lets the engine compile the code a visit runs.
  */
-export async function heapOverVisits(cdp: CDPSession, visits: number, warmUpVisits: number) {
+export async function heapOverVisits(
+  cdp: CDPSession,
+  visits: number,
+  warmUpVisits: number,
+  readings = 5,
+): Promise<HeapReading[]> {
   await cdp.send("Runtime.evaluate", { expression: visitHistoryScript });
   for (let visit = 0; visit < warmUpVisits; visit++) await visitHistory(cdp);
-  const warm = await heapAfterGc(cdp);
-  for (let visit = 0; visit < visits; visit++) await visitHistory(cdp);
-  const after = await heapAfterGc(cdp);
-  return { warm, after };
+  const taken: HeapReading[] = [{ visit: 0, heap: await heapAfterGc(cdp) }];
+  for (let visit = 1; visit <= visits; visit++) {
+    await visitHistory(cdp);
+    if ((visit * (readings - 1)) % visits === 0) taken.push({ visit, heap: await heapAfterGc(cdp) });
+  }
+  return taken;
 }

@@ -14,6 +14,7 @@ import { type DemoServer, start } from "../server/demo_server.ts";
 import {
   firstContentfulPaint,
   frameGaps,
+  type HeapReading,
   heapOverVisits,
   historyFirstCard,
   mainThreadBusyTogether,
@@ -71,6 +72,14 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+/** The least-squares slope of the points (x, y). */
+const slope = (points: Array<[number, number]>) => {
+  const meanX = points.reduce((sum, [x]) => sum + x, 0) / points.length;
+  const meanY = points.reduce((sum, [, y]) => sum + y, 0) / points.length;
+  const covariance = points.reduce((sum, [x, y]) => sum + (x - meanX) * (y - meanY), 0);
+  const variance = points.reduce((sum, [x]) => sum + (x - meanX) ** 2, 0);
+  return covariance / variance;
 };
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -247,18 +256,25 @@ async function main(): Promise<void> {
         whyNot:
           "most of what is left is there with 30 days too: the answer's task starts 25–70 ms after its last byte, behind the tap's own work (the route, the history screen's build, its frame); the task itself (about 90 ms at 4×) is the body's parse, the controller's first run over the days, and the first screenful of cards with the log line of each card, which the driving inspector slows; then the first layout of the cards, whose fonts (Roboto) this machine lacks and looks up by fallback",
       });
-      const growth = heap.after.usedBytes - heap.warm.usedBytes;
-      const objectGrowth = heap.after.objectBytes - heap.warm.objectBytes;
+      // Judged on the page's objects: the used heap also holds the engine's compiled code, which
+      // keeps growing while the engine optimises more of the functions a visit runs as each gets
+      // hot, and which it drops again under memory pressure. Heap snapshots show the page's
+      // objects flat from one visit to the next, and all of the rest compiled code; both are shown.
+      const warm = heap[0]!.heap;
+      const perVisit = (bytes: (reading: HeapReading) => number) =>
+        slope(heap.map((reading) => [reading.visit, bytes(reading)]));
+      const growth = perVisit((reading) => reading.heap.objectBytes) * historyVisits;
+      const usedGrowth = perVisit((reading) => reading.heap.usedBytes) * historyVisits;
+      const readings = heap.map((reading) => kilobytes(reading.heap.objectBytes - warm.objectBytes));
       rows.push({
         figure: `JS heap after ${historyVisits} History visits (${longHistoryDays} days), after GC`,
-        value: `${signedKilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit; objects ${signedKilobytes(objectGrowth)}, the rest compiled code)`,
-        baseline: `${(heap.warm.usedBytes / 1024 / 1024).toFixed(2)} MB used after ${warmUpVisits} warm-up visits`,
-        ratio: times(heap.after.usedBytes / heap.warm.usedBytes),
-        target: "no growth per visit (≤ 1 % over all visits)",
-        met: growth <= heap.warm.usedBytes * 0.01,
-        whyNot:
-          "when the objects stay flat, the growth is compiled code: the engine goes on optimising the code a visit runs for a few dozen visits, and a run on a loaded machine may not have settled after the warm-up",
-        note: "the whole used heap, compiled code included; each visit is a tap and a back run inside the page, so no driver code is compiled into the heap being measured",
+        value: `objects ${signedKilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit); the whole used heap ${signedKilobytes(usedGrowth)}, the rest compiled code`,
+        baseline: `${(warm.objectBytes / 1024 / 1024).toFixed(2)} MB of objects (${(warm.usedBytes / 1024 / 1024).toFixed(2)} MB used) after ${warmUpVisits} warm-up visits`,
+        ratio: times((warm.objectBytes + growth) / warm.objectBytes),
+        target: "no growth per visit (objects ≤ 1 % over all visits)",
+        met: growth <= warm.objectBytes * 0.01,
+        whyNot: "the page's objects grew: compare heap snapshots taken between visits to find what is kept",
+        note: `the growth is the trend through ${heap.length} readings over the visits (objects ${readings.join(", ")} from the first); each visit is a tap and a back run inside the page, so no driver code is compiled into the heap being measured; compiled code is left out of the judgement, as the engine keeps adding optimised code while more of a visit's functions get hot, and drops it under memory pressure`,
       });
     }
 
