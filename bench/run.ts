@@ -254,7 +254,7 @@ async function main(): Promise<void> {
         target: "≤ 100 ms after the answer",
         met: long.afterAnswerMs <= 100,
         whyNot:
-          "most of what is left is there with 30 days too: the answer's task starts 25–70 ms after its last byte, behind the tap's own work (the route, the history screen's build, its frame); the task itself (about 90 ms at 4×) is the body's parse, the controller's first run over the days, and the first screenful of cards with the log line of each card, which the driving inspector slows; then the first layout of the cards, whose fonts (Roboto) this machine lacks and looks up by fallback",
+          "most of what is left is there with 30 days too: the demo server answers within 20–40 ms of the tap, so the answer waits behind the tap's own work (the route, the history screen's build, its frame) and its task starts 25–70 ms after its last byte; the task itself (about 90 ms at 4×) is the body's parse, the controller's first run over the days, and the first screenful of cards with the log line of each card, which the driving inspector slows; then the cards' first style, layout and paint (about 45 ms)",
       });
       // Judged on the page's objects: the used heap also holds the engine's compiled code, which
       // keeps growing while the engine optimises more of the functions a visit runs as each gets
