@@ -128,7 +128,7 @@ export async function firstContentfulPaint(browser: Browser, url: string, cpuSlo
 export interface HistoryTiming {
   /** From the history answer's last byte to the paint of the first card. */
   afterAnswerMs: number;
-  /** From the tap on History to the same frame. */
+  /** From the tap on History to the same paint. */
   fromTapMs: number;
   /** The history request itself, from its start to its last byte. */
   fetchMs: number;

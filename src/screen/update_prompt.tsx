@@ -28,7 +28,6 @@ interface LoadedPrompt {
 class PendingPrompt {
   readonly #loaded = signal<LoadedPrompt | null>(null);
   #config: UpdatePromptConfig | undefined;
-  #asked = false;
   #disposed = false;
 
   get loaded(): ReadonlySignal<LoadedPrompt | null> {
@@ -47,14 +46,11 @@ class PendingPrompt {
       this.#start(dialogCode.loaded);
       return;
     }
-    if (this.#asked) return;
-    this.#asked = true;
+    // One fetch however many builds ask; offline without the code cached, no dialog this time, and
+    // the next build asks again.
     dialogCode.load().then(
       (module) => this.#start(module),
-      // Offline without the code cached: no dialog this time, and the next build asks again.
-      () => {
-        this.#asked = false;
-      },
+      () => {},
     );
   }
 
