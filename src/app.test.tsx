@@ -6,7 +6,7 @@ import { HomeController } from "./controller/home_controller.ts";
 import { requestPortrait } from "./platform/orientation.ts";
 import { registry } from "./platform/registry.ts";
 import { createFakePlatform, type FakePlatform } from "./platform/testing/fake_platform.ts";
-import { loadHistoryScreen } from "./screen/history_route.tsx";
+import { loadHistoryScreen } from "./screen/history/history_route.tsx";
 
 vi.mock("./platform/orientation.ts", () => ({ requestPortrait: vi.fn() }));
 

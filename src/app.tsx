@@ -6,8 +6,8 @@ import { requestPortrait } from "./platform/orientation.ts";
 import { registry } from "./platform/registry.ts";
 import { createNavigator, type HistoryPort, type Navigator, type RouteEntry } from "./platform/routes.ts";
 import { createWebPlatform } from "./platform/web_platform.ts";
-import { HistoryRoute } from "./screen/history_route.tsx";
-import { HomeScreen } from "./screen/home_screen.tsx";
+import { HistoryRoute } from "./screen/history/history_route.tsx";
+import { HomeScreen } from "./screen/home/home_screen.tsx";
 import { screenFocusAttribute } from "./screen/screen_focus.ts";
 import "./screen/theme.css";
 

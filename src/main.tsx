@@ -5,7 +5,7 @@ import { afterFirstPaint, afterPageLoad } from "./platform/page_load.ts";
 import { webHistory } from "./platform/routes_web.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { loadTemporal } from "./platform/temporal.ts";
-import { loadHistoryScreen } from "./screen/history_route.tsx";
+import { loadHistoryScreen } from "./screen/history/history_route.tsx";
 import { openModalDialogs } from "./screen/modal_dialogs.ts";
 
 // The controller's clock and date patterns are built on Temporal, so it must exist before the first

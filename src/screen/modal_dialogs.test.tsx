@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { openModalDialogs } from "./modal_dialogs.ts";
-import { UpdatePrompt } from "./update_prompt.tsx";
-import { createUpdatePromptConfig } from "./update_prompt_config.ts";
-import { fakeAppStore, memoryStorage, settle, update } from "./update_prompt_test_fakes.ts";
+import { UpdatePrompt } from "./update_prompt/update_prompt.tsx";
+import { createUpdatePromptConfig } from "./update_prompt/update_prompt_config.ts";
+import { fakeAppStore, memoryStorage, settle, update } from "./update_prompt/update_prompt_test_fakes.ts";
 
 afterEach(cleanup);
 

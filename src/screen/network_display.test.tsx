@@ -5,8 +5,8 @@ import { HomeController } from "../controller/home_controller.ts";
 import { registry } from "../platform/registry.ts";
 import { createFakePlatform, historyPath } from "../platform/testing/fake_platform.ts";
 import { connectionTroubleText } from "./connection_banner.tsx";
-import { HistoryScreen } from "./history_screen.tsx";
-import { HomeScreen } from "./home_screen.tsx";
+import { HistoryScreen } from "./history/history_screen.tsx";
+import { HomeScreen } from "./home/home_screen.tsx";
 
 let controller: HomeController;
 

@@ -1,5 +1,5 @@
-import { type AppStore, platformAppStore } from "../platform/app_store.ts";
-import { type KeyValueStorage, platformKeyValueStorage } from "../platform/key_value_storage.ts";
+import { type AppStore, platformAppStore } from "../../platform/app_store.ts";
+import { type KeyValueStorage, platformKeyValueStorage } from "../../platform/key_value_storage.ts";
 import { primaryLanguage } from "./update_language.ts";
 
 export interface UpdatePromptConfig {

@@ -2,7 +2,7 @@
 // the dialog can open only once a store lookup, itself asynchronous, has found a newer version.
 
 import { useEffect, useId, useRef } from "preact/hooks";
-import { useModalDialog } from "./modal_dialogs.ts";
+import { useModalDialog } from "../modal_dialogs.ts";
 import type { UpdatePromptState } from "./update_prompt_state.ts";
 
 export { UpdatePromptState } from "./update_prompt_state.ts";

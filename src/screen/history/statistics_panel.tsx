@@ -1,9 +1,9 @@
 import "@preact/signals";
-import { type DigitStatistics, digitStatistics } from "../controller/digit_statistics.ts";
-import { drawnDays } from "../controller/drawn_days.ts";
-import { HomeController } from "../controller/home_controller.ts";
-import { registry } from "../platform/registry.ts";
-import { dayCount } from "./day_text.ts";
+import { type DigitStatistics, digitStatistics } from "../../controller/digit_statistics.ts";
+import { drawnDays } from "../../controller/drawn_days.ts";
+import { HomeController } from "../../controller/home_controller.ts";
+import { registry } from "../../platform/registry.ts";
+import { dayCount } from "../day_text.ts";
 import { historySource } from "./history_source.ts";
 
 const positions = ["1st", "2nd", "3rd", "4th"] as const;

@@ -1,6 +1,6 @@
 import type { Ref } from "preact";
 import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
-import type { WheelScrollController } from "../platform/platform.ts";
+import type { WheelScrollController } from "../../platform/platform.ts";
 import "./wheel.css";
 
 /** Height of one row, in CSS pixels; the scroll controller counts in rows. */

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { lazyModule } from "../lazy_module.ts";
+import { screenFocusAttribute } from "../screen_focus.ts";
 import type { HistoryScreenProps } from "./history_screen.tsx";
-import { lazyModule } from "./lazy_module.ts";
-import { screenFocusAttribute } from "./screen_focus.ts";
 
 // The history screen and its tools are their own chunk: the home screen's first paint does not
 // need them, and a slow phone pays for every byte it parses before that paint.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppStoreListing } from "../platform/app_store.ts";
-import type { KeyValueStorage } from "../platform/key_value_storage.ts";
+import type { AppStoreListing } from "../../platform/app_store.ts";
+import type { KeyValueStorage } from "../../platform/key_value_storage.ts";
 import { createUpdatePromptConfig, type UpdatePromptOptions } from "./update_prompt_config.ts";
 import { ignoredVersionStorageKey, lastShownStorageKey, UpdatePromptState } from "./update_prompt_state.ts";
 import {

@@ -1,5 +1,5 @@
-import type { HistorySource } from "../controller/drawn_days.ts";
-import type { HomeController } from "../controller/home_controller.ts";
+import type { HistorySource } from "../../controller/drawn_days.ts";
+import type { HomeController } from "../../controller/home_controller.ts";
 
 /**
  * The history the additions beside the specified screens read: the saved answer (which every good

@@ -1,11 +1,11 @@
 import "@preact/signals";
 import { useState } from "preact/hooks";
-import type { DrawnDay } from "../controller/drawn_days.ts";
-import { drawnDays } from "../controller/drawn_days.ts";
-import { HomeController } from "../controller/home_controller.ts";
-import { checkNumber, readCheckedNumber } from "../controller/number_check.ts";
-import { registry } from "../platform/registry.ts";
-import { dateLine, dayCount } from "./day_text.ts";
+import type { DrawnDay } from "../../controller/drawn_days.ts";
+import { drawnDays } from "../../controller/drawn_days.ts";
+import { HomeController } from "../../controller/home_controller.ts";
+import { checkNumber, readCheckedNumber } from "../../controller/number_check.ts";
+import { registry } from "../../platform/registry.ts";
+import { dateLine, dayCount } from "../day_text.ts";
 import { historySource } from "./history_source.ts";
 
 export function NumberCheckPanel({ id }: { id: string }) {

@@ -1,4 +1,4 @@
-import type { AppStoreListing } from "../platform/app_store.ts";
+import type { AppStoreListing } from "../../platform/app_store.ts";
 import { updateMessagesFor } from "./update_messages.ts";
 import type { UpdatePromptConfig } from "./update_prompt_config.ts";
 

@@ -3,15 +3,15 @@
 
 import "@preact/signals";
 import { useEffect, useState } from "preact/hooks";
-import type { DrawnDay } from "../controller/drawn_days.ts";
-import { HomeController } from "../controller/home_controller.ts";
-import { latestResult } from "../controller/latest_result.ts";
-import { shareText } from "../controller/share_text.ts";
-import { registry } from "../platform/registry.ts";
-import { type ShareOutcome, shareText as share } from "../platform/share.ts";
-import "./controls.css";
-import { dateLine } from "./day_text.ts";
-import { historySource } from "./history_source.ts";
+import type { DrawnDay } from "../../controller/drawn_days.ts";
+import { HomeController } from "../../controller/home_controller.ts";
+import { latestResult } from "../../controller/latest_result.ts";
+import { shareText } from "../../controller/share_text.ts";
+import { registry } from "../../platform/registry.ts";
+import { type ShareOutcome, shareText as share } from "../../platform/share.ts";
+import "../controls.css";
+import { dateLine } from "../day_text.ts";
+import { historySource } from "../history/history_source.ts";
 
 export function LatestResultCard() {
   const c = registry.find(HomeController);

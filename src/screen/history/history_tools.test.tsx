@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HomeController } from "../controller/home_controller.ts";
-import { registry } from "../platform/registry.ts";
-import { createFakePlatform, historyPath, resultRecord } from "../platform/testing/fake_platform.ts";
+import { HomeController } from "../../controller/home_controller.ts";
+import { registry } from "../../platform/registry.ts";
+import { createFakePlatform, historyPath, resultRecord } from "../../platform/testing/fake_platform.ts";
 import { HistoryScreen } from "./history_screen.tsx";
 
 let controller: HomeController;

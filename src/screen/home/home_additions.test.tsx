@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HomeController } from "../controller/home_controller.ts";
-import { soundStorageKey } from "../controller/sound_switch.ts";
-import { registry } from "../platform/registry.ts";
+import { HomeController } from "../../controller/home_controller.ts";
+import { soundStorageKey } from "../../controller/sound_switch.ts";
+import { registry } from "../../platform/registry.ts";
 import {
   createFakePlatform,
   type FakePlatform,
   resultRecord,
   settingPath,
   settingResponse,
-} from "../platform/testing/fake_platform.ts";
+} from "../../platform/testing/fake_platform.ts";
 import { HomeScreen } from "./home_screen.tsx";
 
 let platform: FakePlatform;

@@ -2,16 +2,16 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import type { FunctionComponent } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HomeController } from "../controller/home_controller.ts";
-import type { FrameScheduler } from "../platform/frames.ts";
-import { registry } from "../platform/registry.ts";
+import { HomeController } from "../../controller/home_controller.ts";
+import type { FrameScheduler } from "../../platform/frames.ts";
+import { registry } from "../../platform/registry.ts";
 import {
   createFakePlatform,
   type FakePlatform,
   settingPath,
   settingResponse,
-} from "../platform/testing/fake_platform.ts";
-import { LoopingWheelScrollController } from "../platform/wheel_scroll_controller.ts";
+} from "../../platform/testing/fake_platform.ts";
+import { LoopingWheelScrollController } from "../../platform/wheel_scroll_controller.ts";
 import { HomeScreen } from "./home_screen.tsx";
 
 // Every region is wrapped in a counter, so a test sees exactly which regions a change redrew.

@@ -1,10 +1,10 @@
 // Under the schedule card while no draw is live: when the next draw starts, counting down to it.
 
 import "@preact/signals";
-import { HomeController } from "../controller/home_controller.ts";
-import { countdownText, drawTimeText, nextDraw } from "../controller/next_draw.ts";
-import { DateFormat } from "../platform/date_format.ts";
-import { registry } from "../platform/registry.ts";
+import { HomeController } from "../../controller/home_controller.ts";
+import { countdownText, drawTimeText, nextDraw } from "../../controller/next_draw.ts";
+import { DateFormat } from "../../platform/date_format.ts";
+import { registry } from "../../platform/registry.ts";
 
 const laterDayFormat = new DateFormat("EEEE dd-MM-yyyy");
 

@@ -1,7 +1,7 @@
 import { vi } from "vitest";
-import type { AppStore, AppStoreListing } from "../platform/app_store.ts";
+import type { AppStore, AppStoreListing } from "../../platform/app_store.ts";
 
-export { memoryStorage } from "../platform/testing/memory_storage.ts";
+export { memoryStorage } from "../../platform/testing/memory_storage.ts";
 
 export interface FakeAppStore extends AppStore {
   lookUp: ReturnType<typeof vi.fn<() => Promise<AppStoreListing>>>;

@@ -1,8 +1,8 @@
 // The four digit texts a history card shows. The lookup runs at every card build, so a card that
 // is built again logs its record again.
 
-import { textForm } from "../controller/day_record.ts";
-import { firstRecordOfDay } from "../controller/first_records.ts";
+import { textForm } from "../../controller/day_record.ts";
+import { firstRecordOfDay } from "../../controller/first_records.ts";
 
 export type CardDigits = [string, string, string, string];
 

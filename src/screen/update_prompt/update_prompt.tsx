@@ -1,7 +1,7 @@
 import { type ReadonlySignal, signal, useComputed } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { lazyModule } from "./lazy_module.ts";
+import { lazyModule } from "../lazy_module.ts";
 import type { UpdatePromptConfig } from "./update_prompt_config.ts";
 import type { UpdatePromptState } from "./update_prompt_state.ts";
 import "./update_prompt.css";

@@ -6,7 +6,7 @@ import type { ComponentChildren, JSX } from "preact";
 import { useMemo } from "preact/hooks";
 import { NumberCheckPanel } from "./number_check_panel.tsx";
 import { StatisticsPanel } from "./statistics_panel.tsx";
-import "./controls.css";
+import "../controls.css";
 import "./history_tools.css";
 
 export type HistoryPanel = "check" | "statistics";

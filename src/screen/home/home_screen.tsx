@@ -1,6 +1,6 @@
-import { HomeController } from "../controller/home_controller.ts";
-import { registry } from "../platform/registry.ts";
-import { ConnectionBanner } from "./connection_banner.tsx";
+import { HomeController } from "../../controller/home_controller.ts";
+import { registry } from "../../platform/registry.ts";
+import { ConnectionBanner } from "../connection_banner.tsx";
 import { DigitAnnouncements } from "./digit_announcements.tsx";
 import {
   ClockLine,
@@ -14,12 +14,12 @@ import {
 } from "./home_regions.tsx";
 import "./home_cards.css";
 import "./home_screen.css";
+import { screenFocus } from "../screen_focus.ts";
+import { UpdatePrompt } from "../update_prompt/update_prompt.tsx";
+import { createUpdatePromptConfig } from "../update_prompt/update_prompt_config.ts";
 import { LatestResultCard } from "./latest_result_card.tsx";
 import { NextDrawCard } from "./next_draw_card.tsx";
-import { screenFocus } from "./screen_focus.ts";
 import { SoundToggle } from "./sound_toggle.tsx";
-import { UpdatePrompt } from "./update_prompt.tsx";
-import { createUpdatePromptConfig } from "./update_prompt_config.ts";
 
 // From the site root, like the sounds: a cold start may happen at any page address.
 const logoImage = "/assets/images/4D.png";

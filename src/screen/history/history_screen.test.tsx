@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HomeController } from "../controller/home_controller.ts";
-import { DateFormat } from "../platform/date_format.ts";
-import { DateTime } from "../platform/date_time.ts";
-import { registry } from "../platform/registry.ts";
+import { HomeController } from "../../controller/home_controller.ts";
+import { DateFormat } from "../../platform/date_format.ts";
+import { DateTime } from "../../platform/date_time.ts";
+import { registry } from "../../platform/registry.ts";
 import {
   createFakePlatform,
   errorStatusReply,
@@ -12,7 +12,7 @@ import {
   historyPath,
   historyResponse,
   resultRecord,
-} from "../platform/testing/fake_platform.ts";
+} from "../../platform/testing/fake_platform.ts";
 import { HistoryScreen } from "./history_screen.tsx";
 
 let platform: FakePlatform;

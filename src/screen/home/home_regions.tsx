@@ -6,9 +6,9 @@
 // changes.
 import "@preact/signals";
 import type { ComponentChildren } from "preact";
-import { HomeController } from "../controller/home_controller.ts";
-import { wheels } from "../controller/wheel_fields.ts";
-import { registry } from "../platform/registry.ts";
+import { HomeController } from "../../controller/home_controller.ts";
+import { wheels } from "../../controller/wheel_fields.ts";
+import { registry } from "../../platform/registry.ts";
 import { Wheel } from "./wheel.tsx";
 
 const controller = (): HomeController => registry.find(HomeController);

@@ -3,8 +3,8 @@
 // the storage never surface: a failed lookup offers nothing, an unreadable showing time counts as none.
 
 import { signal } from "@preact/signals";
-import type { AppStoreListing } from "../platform/app_store.ts";
-import type { KeyValueStorage } from "../platform/key_value_storage.ts";
+import type { AppStoreListing } from "../../platform/app_store.ts";
+import type { KeyValueStorage } from "../../platform/key_value_storage.ts";
 import type { UpdatePromptConfig } from "./update_prompt_config.ts";
 import type { UpdateDialogContent } from "./update_prompt_content.ts";
 

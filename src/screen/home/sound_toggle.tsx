@@ -1,7 +1,7 @@
 import "@preact/signals";
-import { HomeController } from "../controller/home_controller.ts";
-import { registry } from "../platform/registry.ts";
-import "./controls.css";
+import { HomeController } from "../../controller/home_controller.ts";
+import { registry } from "../../platform/registry.ts";
+import "../controls.css";
 
 /** Sound on or off, remembered across starts; in the app bar's trailing side, before History. */
 export function SoundToggle() {

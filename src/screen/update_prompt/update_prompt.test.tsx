@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import type { AppStore, AppStoreListing } from "../platform/app_store.ts";
+import type { AppStore, AppStoreListing } from "../../platform/app_store.ts";
 import { UpdatePrompt } from "./update_prompt.tsx";
 import { createUpdatePromptConfig } from "./update_prompt_config.ts";
 import { fakeAppStore, memoryStorage, pendingAppStore, settle, update } from "./update_prompt_test_fakes.ts";

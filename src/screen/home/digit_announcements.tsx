@@ -1,6 +1,6 @@
 import "@preact/signals";
-import { HomeController } from "../controller/home_controller.ts";
-import { registry } from "../platform/registry.ts";
+import { HomeController } from "../../controller/home_controller.ts";
+import { registry } from "../../platform/registry.ts";
 
 /**
  * Each digit, as it is drawn, read out politely once. The lines are added one by one to a live

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HomeController } from "../controller/home_controller.ts";
-import { registry } from "../platform/registry.ts";
-import { createFakePlatform } from "../platform/testing/fake_platform.ts";
+import { HomeController } from "../../controller/home_controller.ts";
+import { registry } from "../../platform/registry.ts";
+import { createFakePlatform } from "../../platform/testing/fake_platform.ts";
 import { HistoryRoute, loadHistoryScreen } from "./history_route.tsx";
 
 beforeEach(() => {

@@ -1,16 +1,16 @@
 import { untracked } from "@preact/signals";
 import { Component } from "preact";
-import { HomeController } from "../controller/home_controller.ts";
-import { registry } from "../platform/registry.ts";
-import { ConnectionBanner } from "./connection_banner.tsx";
-import "./controls.css";
-import { dateLine } from "./day_text.ts";
+import { HomeController } from "../../controller/home_controller.ts";
+import { registry } from "../../platform/registry.ts";
+import { ConnectionBanner } from "../connection_banner.tsx";
+import "../controls.css";
+import { dateLine } from "../day_text.ts";
 import { HistoryCard } from "./history_card.tsx";
 import { historyDigits } from "./history_digits.ts";
 import { LazyList } from "./history_lazy_list.tsx";
 import "./history_screen.css";
+import { screenFocus } from "../screen_focus.ts";
 import { CoveredByPanel, HistoryPanelActions, HistoryPanelView, useHistoryPanel } from "./history_tools.tsx";
-import { screenFocus } from "./screen_focus.ts";
 
 export interface HistoryScreenProps {
   /** The platform's usual back navigation; the app bar's back control calls it. */

@@ -2,8 +2,8 @@
 import { cleanup, render } from "@testing-library/preact";
 import { options, type VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { sharedFrames } from "../platform/frames.ts";
-import { LoopingWheelScrollController } from "../platform/wheel_scroll_controller.ts";
+import { sharedFrames } from "../../platform/frames.ts";
+import { LoopingWheelScrollController } from "../../platform/wheel_scroll_controller.ts";
 import { Wheel } from "./wheel.tsx";
 
 const digits = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
