@@ -3,6 +3,9 @@
 
 import { DateTime } from "../platform/date_time.ts";
 
+/** The period of the draw tick: the server clock advances one second per tick that runs. */
+export const drawTickMs = 1000;
+
 export interface DrawBoundaries {
   /** 15:00:00: the draw goes live and the fast spin starts. */
   readonly start: DateTime;

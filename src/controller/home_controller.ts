@@ -6,7 +6,6 @@ import { signal } from "@preact/signals-core";
 import { historyEndpoint, luckyEndpoint, settingEndpoint } from "../api/config.ts";
 import { HistoryApi } from "../api/history_api.ts";
 import { LuckyApi } from "../api/lucky_api.ts";
-import type { ResultsRequest } from "../api/request_core.ts";
 import { type ResponseMap, SettingApi } from "../api/setting_api.ts";
 import { DateFormat } from "../platform/date_format.ts";
 import { DateTime } from "../platform/date_time.ts";
@@ -18,13 +17,15 @@ import type {
   TimerHandle,
   WheelScrollController,
 } from "../platform/platform.ts";
+import { AwaitedDigits } from "./awaited_digits.ts";
+import { BackgroundReturn } from "./background_return.ts";
 import { findDayRecord, parseDigit, textForm } from "./day_record.ts";
-import { drawBoundaries } from "./draw_day.ts";
+import { drawBoundaries, drawTickMs } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
 import { keepFirstRecords } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
-import { ConnectionHealth, OutstandingRequests } from "./request_tracking.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
+import { type RequestKind, ResultsRequests } from "./results_requests.ts";
 import { parseSavedHistory, type SavedHistory, savedHistoryKey } from "./saved_history.ts";
 import { SoundSwitch, unwaited } from "./sound_switch.ts";
 import { allWheels, type DigitNumber, type Wheel, wheels } from "./wheel_fields.ts";
@@ -36,31 +37,13 @@ const digitOf = (wheel: Wheel): DigitNumber => `${allWheels.indexOf(wheel) + 1}`
 
 const fastSpinMs = 100;
 const slowSpinMs = 150;
-const drawTickMs = 1000;
 const settingRetryMs = 5000;
 const resyncMs = 120_000;
-const countdownTickMs = 1000;
-/** The countdown tick at which a backgrounded app ends itself. */
-const exitAtCountdownTick = 59;
-/** Time away, by the wall clock, after which the app ends itself as the countdown would have. */
-const backgroundExitMs = exitAtCountdownTick * countdownTickMs;
-/**
- * Draw ticks the run may lag the wall clock by before a return from the background resynchronises
- * at once. One tick of lag is an ordinary late timer; more means ticks were skipped.
- */
-const resyncAfterLaggingTicks = 2;
 const revealDelayMs = 5000;
 
 const fastPhaseSound = "music/cardrive.mp3";
 const slowPhaseSound = "music/win_one.mp3";
 const winSound = "music/win_two.mp3";
-
-type RequestClass = new (url: string, http: Platform["http"], log: (line: string) => void) => ResultsRequest;
-
-const allDigitNumbers: readonly DigitNumber[] = ["1", "2", "3", "4"];
-
-const sameDigits = (a: readonly DigitNumber[], b: readonly DigitNumber[]): boolean =>
-  a.length === b.length && a.every((digit, i) => digit === b[i]);
 
 /** One run of the draw tick; each `_getStart` makes a new one, so an old run's count is never reused. */
 interface DrawRun {
@@ -139,32 +122,12 @@ export class HomeController {
    */
   readonly awaitedDigits = signal<readonly DigitNumber[]>([]);
 
-  /**
-   * The turn of the event loop that is running (a draw tick, a timer, a screen build), so the
-   * requests sent together in one turn are told from those of earlier turns.
-   */
-  #turn: number | undefined;
-  #turnsSeen = 0;
-  readonly #settingRequests = new OutstandingRequests();
-  readonly #resyncRequests = new OutstandingRequests();
-  readonly #luckyRequests: Record<DigitNumber, OutstandingRequests> = {
-    "1": new OutstandingRequests(),
-    "2": new OutstandingRequests(),
-    "3": new OutstandingRequests(),
-    "4": new OutstandingRequests(),
-  };
-  readonly #loopRequests = new OutstandingRequests();
-  readonly #historyRequests = new OutstandingRequests();
-  readonly #connection: ConnectionHealth;
-  /** The day key each wheel last came to rest on a taken digit of. */
-  readonly #digitTakenOn = new Map<Wheel, string>();
-  /** The day of the last after-draw tick, so the first one after opening marks nothing as awaited. */
-  #afterDrawDay: string | undefined;
+  readonly #awaited = new AwaitedDigits(this.awaitedDigits);
+  /** Every request to the results server goes through it, one outstanding per operation. */
+  readonly #requests: ResultsRequests;
+  readonly #background: BackgroundReturn;
   /** The draw tick's current run, once `_getStart` has started one. */
   #drawRun: DrawRun | undefined;
-  /** The wall clock at the last inactive notification, until the app is resumed. */
-  #backgroundSinceMs: number | undefined;
-  #exited = false;
 
   constructor(platform: Platform) {
     this.#platform = platform;
@@ -183,12 +146,13 @@ export class HomeController {
     ]);
     this.player = platform.createAudioPlayer();
     this.sound = new SoundSwitch(this.player, platform.storage);
-    this.#connection = new ConnectionHealth(
-      () => platform.wallClockMs(),
-      (trouble) => {
-        this.connectionTrouble.value = trouble;
-      },
-    );
+    this.#requests = new ResultsRequests(platform, (trouble) => {
+      this.connectionTrouble.value = trouble;
+    });
+    this.#background = new BackgroundReturn(platform, {
+      run: () => this.#drawRun,
+      resync: () => this._getTodayDate(),
+    });
   }
 
   // ---- Controller state and lifecycle ----
@@ -204,50 +168,14 @@ export class HomeController {
     this.#loadSavedHistory();
   }
 
-  // Phones slow down or suspend timers in the background, so the countdown's ticks may arrive late
-  // or not at all, and the draw tick skips the seconds it slept through. The wall clock keeps
-  // running, so it decides both how long the app was away and whether the tick fell behind.
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === "resumed") {
       this.#cancelCountdown();
-      this.#returnToForeground();
+      this.#background.resumed();
     } else if (state === "inactive") {
       this.#cancelCountdown();
-      const sinceMs = this.#platform.wallClockMs();
-      this.#backgroundSinceMs = sinceMs;
-      let count = 0;
-      this.appTimer = this.#platform.timers.periodic(countdownTickMs, (countdown) => {
-        count += 1;
-        if (count === exitAtCountdownTick || this.#platform.wallClockMs() - sinceMs >= backgroundExitMs) {
-          countdown.cancel();
-          this.#exit();
-        }
-      });
+      this.appTimer = this.#background.countDown();
     }
-  }
-
-  #returnToForeground(): void {
-    const sinceMs = this.#backgroundSinceMs;
-    this.#backgroundSinceMs = undefined;
-    if (this.#exited) return;
-    if (sinceMs !== undefined && this.#platform.wallClockMs() - sinceMs >= backgroundExitMs) {
-      this.#exit();
-    } else if (this.#drawTickIsBehind()) {
-      // The resync restarts the tick on a fresh server time now, rather than at the next 120 s step.
-      this._getTodayDate();
-    }
-  }
-
-  #drawTickIsBehind(): boolean {
-    const run = this.#drawRun;
-    if (!run) return false;
-    const dueTicks = Math.floor((this.#platform.wallClockMs() - run.startedAtWallMs) / drawTickMs);
-    return dueTicks - (run.counter - 1) >= resyncAfterLaggingTicks;
-  }
-
-  #exit(): void {
-    this.#exited = true;
-    this.#platform.exit(0);
   }
 
   #cancelCountdown(): void {
@@ -269,42 +197,15 @@ export class HomeController {
   }
 
   _getSetting(): void {
-    void this.#request(SettingApi, settingEndpoint, this.#settingRequests)?.then((response) =>
-      this.#onSetting(response),
-    );
+    void this.#requests
+      .send(SettingApi, settingEndpoint, "setting")
+      ?.then((response) => this.#onSetting(response));
   }
 
   _getTodayDate(): void {
-    void this.#request(SettingApi, settingEndpoint, this.#resyncRequests)?.then((response) =>
-      this.#onTodayDate(response),
-    );
-  }
-
-  /** Numbers each turn of the event loop that sends a request; the number lapses when the turn ends. */
-  #currentTurn(): number {
-    if (this.#turn === undefined) {
-      this.#turnsSeen += 1;
-      this.#turn = this.#turnsSeen;
-      queueMicrotask(() => {
-        this.#turn = undefined;
-      });
-    }
-    return this.#turn;
-  }
-
-  /**
-   * Sends one request of an operation, or nothing while an earlier one of it is still waiting for
-   * its answer: on a slow network requests that pile up take every connection the browser allows
-   * and answer late, each one repeating the work of the one before.
-   */
-  #request(Api: RequestClass, endpoint: string, requests: OutstandingRequests): Promise<ResponseMap> | null {
-    const turn = this.#currentTurn();
-    if (!requests.maySend(turn)) return null;
-    const answer = new Api(endpoint, this.#platform.http, this.#log).run({}).then((response) => {
-      this.#connection.record(response);
-      return response;
-    });
-    return requests.track(turn, answer);
+    void this.#requests
+      .send(SettingApi, settingEndpoint, "resync")
+      ?.then((response) => this.#onTodayDate(response));
   }
 
   #onSetting(response: ResponseMap): void {
@@ -414,7 +315,7 @@ export class HomeController {
     if (now.isBefore(at.start) || !isDrawDay) {
       this.isLive.value = false;
       this.liveTimeText = "";
-      this.#setAwaitedDigits([]);
+      this.#awaited.beforeDraw();
     }
 
     if (within(at.start, at.slowSpin)) {
@@ -484,12 +385,7 @@ export class HomeController {
   }
 
   #afterDrawStep(now: DateTime, drawEnd: DateTime): void {
-    const dayKey = this.dayFormat.format(now);
-    if (this.#afterDrawDay === dayKey) {
-      const missing = allDigitNumbers.filter((digit) => this.#digitTakenOn.get(wheels[digit]) !== dayKey);
-      this.#setAwaitedDigits(missing);
-    }
-    this.#afterDrawDay = dayKey;
+    this.#awaited.afterDrawTick(this.dayFormat.format(now));
     if (!this.resultComplete.value) this._getLastLuckyLoop(now);
     this.liveTimeText = this.clockFormat.format(drawEnd);
     this.isLive.value = false;
@@ -601,7 +497,7 @@ export class HomeController {
   // next tick of the window ask again.
 
   _getLucky(now: DateTime, digit: DigitNumber): void {
-    void this.#requestLucky(this.#luckyRequests[digit])?.then((response) => {
+    void this.#requestLucky(`digit ${digit}`)?.then((response) => {
       try {
         const wheel = wheels[digit];
         const record = findDayRecord(response, this.dayFormat.format(now));
@@ -619,7 +515,7 @@ export class HomeController {
   }
 
   _getLastLucky(now: DateTime, digit: Exclude<DigitNumber, "4">): void {
-    void this.#requestLucky(this.#luckyRequests[digit])?.then((response) => {
+    void this.#requestLucky(`digit ${digit}`)?.then((response) => {
       try {
         const wheel = wheels[digit];
         const record = findDayRecord(response, this.dayFormat.format(now));
@@ -633,7 +529,7 @@ export class HomeController {
   }
 
   _getLastLuckyLoop(now: DateTime): void {
-    void this.#requestLucky(this.#loopRequests)?.then((response) => {
+    void this.#requestLucky("loop")?.then((response) => {
       try {
         const record = findDayRecord(response, this.dayFormat.format(now));
         for (const wheel of allWheels) {
@@ -649,8 +545,8 @@ export class HomeController {
     });
   }
 
-  #requestLucky(requests: OutstandingRequests): Promise<ResponseMap> | null {
-    return this.#request(LuckyApi, luckyEndpoint, requests);
+  #requestLucky(kind: RequestKind): Promise<ResponseMap> | null {
+    return this.#requests.send(LuckyApi, luckyEndpoint, kind);
   }
 
   /** The text is stored and the spin stopped before the parse, so a bad digit still shows as received. */
@@ -663,13 +559,7 @@ export class HomeController {
     this.#cancelSpin(wheel);
     const item = parseDigit(this[wheel.digitText]);
     move(item, this[wheel.scrollController]);
-    const dayKey = member(record, "oncount") as string;
-    this.#digitTakenOn.set(wheel, dayKey);
-    this.#setAwaitedDigits(this.awaitedDigits.value.filter((digit) => wheels[digit] !== wheel));
-  }
-
-  #setAwaitedDigits(digits: readonly DigitNumber[]): void {
-    if (!sameDigits(digits, this.awaitedDigits.value)) this.awaitedDigits.value = digits;
+    this.#awaited.taken(digitOf(wheel), member(record, "oncount") as string);
   }
 
   /** Both delays start together: complete 1 s in, hidden with the win sound 3 s in. */
@@ -712,9 +602,9 @@ export class HomeController {
     this.historyDays.length = 0;
     // A load still waiting for its answer fills the list when it comes; a second one would only
     // take another connection and answer the same.
-    void this.#request(HistoryApi, historyEndpoint, this.#historyRequests)?.then((response) =>
-      this.#onHistory(response),
-    );
+    void this.#requests
+      .send(HistoryApi, historyEndpoint, "history")
+      ?.then((response) => this.#onHistory(response));
   }
 
   #onHistory(response: ResponseMap): void {

@@ -1,33 +1,7 @@
-// Bookkeeping for the controller's requests on a real phone network: no operation piles requests
-// up behind a slow answer, and a run of failed exchanges becomes visible trouble.
+// Whether the results server can be reached, judged by the answers as they arrive: a run of failed
+// exchanges becomes the trouble the connection banner shows.
 
 import { clientFailureText, type ResponseMap } from "../api/request_core.ts";
-
-/**
- * The requests of one operation still waiting for their answers. An operation asks again only
- * once its earlier requests are answered; requests sent in one turn of the event loop (one draw
- * tick, say) all go out, so a server that answers within the second sees exactly the requests it
- * always did.
- */
-export class OutstandingRequests {
-  #count = 0;
-  #turn = 0;
-
-  /** True when the operation may send in `turn`: nothing outstanding, or only requests of this turn. */
-  maySend(turn: number): boolean {
-    return this.#count === 0 || turn === this.#turn;
-  }
-
-  /** Counts the request as outstanding until its answer arrives; the answer passes through as it is. */
-  track(turn: number, answer: Promise<ResponseMap>): Promise<ResponseMap> {
-    this.#count += 1;
-    this.#turn = turn;
-    return answer.then((response) => {
-      this.#count -= 1;
-      return response;
-    });
-  }
-}
 
 /** Failures in a row after which the connection counts as troubled. */
 export const troubleAfterFailures = 3;
