@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settingPath, settingResponse } from "../platform/testing/fake_platform.ts";
+import { createFakePlatform, settingPath, settingResponse } from "../platform/testing/fake_platform.ts";
+import { awayTooLong, BackgroundReturn, drawTickIsBehind, type TickRun } from "./background_return.ts";
 import { createRig, drawDay, type Rig, startClock } from "./testing/controller_rig.ts";
 
 // A phone suspends timers in the background while its wall clock runs on. vi.setSystemTime moves
@@ -104,5 +105,105 @@ describe("HomeController resumed before the first settings answer", () => {
 
     expect(rig.platform.http.requests.length).toBe(before);
     expect(rig.platform.exitCodes).toEqual([]);
+  });
+});
+
+describe("awayTooLong", () => {
+  it.each([
+    [58_999, false],
+    [59_000, true],
+    [65_000, true],
+  ])("after %i ms away is %s", (awayMs, expected) => {
+    expect(awayTooLong(1000, 1000 + awayMs)).toBe(expected);
+  });
+});
+
+describe("drawTickIsBehind", () => {
+  const run = (counter: number): TickRun => ({ counter, startedAtWallMs: 10_000 });
+
+  it.each([
+    ["on time", 11, 20_000, false],
+    ["one tick late, an ordinary late timer", 10, 20_000, false],
+    ["two ticks behind", 9, 20_000, true],
+    ["before its first tick", 1, 10_999, false],
+    ["asleep for 30 s", 11, 50_000, true],
+  ])("judges a run %s", (_, counter, nowMs, expected) => {
+    expect(drawTickIsBehind(run(counter), nowMs)).toBe(expected);
+  });
+});
+
+describe("BackgroundReturn", () => {
+  let platform: ReturnType<typeof createFakePlatform>;
+  let drawRun: TickRun | undefined;
+  let resyncs: number;
+  let background: BackgroundReturn;
+
+  beforeEach(() => {
+    platform = createFakePlatform();
+    drawRun = undefined;
+    resyncs = 0;
+    background = new BackgroundReturn(platform, {
+      run: () => drawRun,
+      resync: () => {
+        resyncs += 1;
+      },
+    });
+  });
+
+  it("ends the app at the countdown's 59th tick, once", async () => {
+    const countdown = background.countDown();
+    await vi.advanceTimersByTimeAsync(58_000);
+    expect(platform.exitCodes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(platform.exitCodes).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(platform.exitCodes).toEqual([0]);
+    countdown.cancel();
+  });
+
+  it("ends the app at the first late tick once 59 s have passed by the wall clock", async () => {
+    background.countDown();
+    sleepThrough(59_000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(platform.exitCodes).toEqual([0]);
+  });
+
+  it("does nothing on a return when no draw tick runs and the app was not away long", () => {
+    background.countDown().cancel();
+    sleepThrough(30_000);
+    background.resumed();
+    expect(platform.exitCodes).toEqual([]);
+    expect(resyncs).toBe(0);
+  });
+
+  it("resynchronises on a return when the draw tick slept through its ticks", () => {
+    drawRun = { counter: 1, startedAtWallMs: Date.now() };
+    background.countDown().cancel();
+    sleepThrough(30_000);
+    background.resumed();
+    expect(resyncs).toBe(1);
+    expect(platform.exitCodes).toEqual([]);
+  });
+
+  it("ends the app instead of resynchronising after 59 s away, and does nothing after an exit", () => {
+    drawRun = { counter: 1, startedAtWallMs: Date.now() };
+    background.countDown().cancel();
+    sleepThrough(59_000);
+    background.resumed();
+    expect(platform.exitCodes).toEqual([0]);
+
+    background.resumed();
+    expect(platform.exitCodes).toEqual([0]);
+    expect(resyncs).toBe(0);
+  });
+
+  it("judges only the time since the last inactive notification, once", () => {
+    background.countDown().cancel();
+    sleepThrough(59_000);
+    background.countDown().cancel();
+    background.resumed();
+    sleepThrough(59_000);
+    background.resumed();
+    expect(platform.exitCodes).toEqual([]);
   });
 });
