@@ -1,6 +1,11 @@
 // The one object that holds the app's state and runs its timers: the settings sync and server clock,
 // the one-second draw tick, the wheel spins and sounds, the result fetch and reveal, and the history
 // load. Screens read its signals and plain fields; the only values they write are the wheel indices.
+// It keeps the specified fields and operations, in the order of the draw; what was added beside the
+// draw lives in modules it owns and calls: the requests to the results server and the connection's
+// health (results_requests.ts), the return from the background (background_return.ts), the digits
+// still awaited after the draw (awaited_digits.ts), the draw's progress for the screen reader
+// (draw_progress.ts) and the sound switch (sound_switch.ts).
 
 import { signal } from "@preact/signals-core";
 import { historyEndpoint, luckyEndpoint, settingEndpoint } from "../api/config.ts";
@@ -28,12 +33,10 @@ import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { type RequestKind, ResultsRequests } from "./results_requests.ts";
 import { parseSavedHistory, type SavedHistory, savedHistoryKey } from "./saved_history.ts";
 import { SoundSwitch, unwaited } from "./sound_switch.ts";
-import { allWheels, type DigitNumber, type Wheel, wheels } from "./wheel_fields.ts";
+import { allWheels, type DigitNumber, digitOf, type Wheel, wheels } from "./wheel_fields.ts";
 import { startSettle, startSpin } from "./wheel_motion.ts";
 
 export type { DigitNumber } from "./wheel_fields.ts";
-
-const digitOf = (wheel: Wheel): DigitNumber => `${allWheels.indexOf(wheel) + 1}` as DigitNumber;
 
 const fastSpinMs = 100;
 const slowSpinMs = 150;

@@ -41,3 +41,6 @@ export const wheels = {
 } as const;
 export type Wheel = (typeof wheels)[DigitNumber];
 export const allWheels: readonly Wheel[] = [wheels["1"], wheels["2"], wheels["3"], wheels["4"]];
+
+/** The digit number of a wheel: "1" for the first wheel to "4" for the fourth. */
+export const digitOf = (wheel: Wheel): DigitNumber => `${allWheels.indexOf(wheel) + 1}` as DigitNumber;
