@@ -1,7 +1,7 @@
 // The one object that holds the app's state and runs its timers: the settings sync and server clock,
 // the one-second draw tick, the wheel spins and sounds, the result fetch and reveal, and the history
 // load. Screens read its signals and plain fields; the only values they write are the wheel indices.
-// It keeps the specified fields and operations, in the order of the draw; what was added beside the
+// Its own fields and operations come in the order of the draw; what was added beside the
 // draw lives in modules it owns and calls: the requests to the results server and the connection's
 // health (results_requests.ts), the return from the background (background_return.ts), the digits
 // still awaited after the draw (awaited_digits.ts), the draw's progress for the screen reader
