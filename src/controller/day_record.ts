@@ -1,4 +1,4 @@
-// The day's result record in a lucky response, and the digit texts taken from it.
+// The day's result record in a lucky response, and the digit texts taken from a result record.
 
 import { isJsonObject, type JsonObject, listMember, member, ResponseShapeError } from "./response_reading.ts";
 
@@ -12,6 +12,16 @@ export function findDayRecord(response: unknown, dayKey: string): JsonObject {
     if (member(record, "oncount") === dayKey) return record;
   }
   throw new ResponseShapeError(`no result record for ${dayKey}`);
+}
+
+/** A result record's digit members, first to fourth digit. */
+export const digitMembers = ["first_d", "second_d", "third_d", "fourth_d"] as const;
+
+export type DigitMember = (typeof digitMembers)[number];
+
+/** The text form of one digit of `record`: "null" for a missing member. */
+export function digitText(record: JsonObject, digit: DigitMember): string {
+  return textForm(member(record, digit));
 }
 
 /** A JSON text as itself, a number in decimal, null or a missing member as "null". */

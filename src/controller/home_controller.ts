@@ -2,7 +2,7 @@
 // the one-second draw tick, the wheel spins and sounds, the result fetch and reveal, and the history
 // load. Screens read its signals and plain fields; the only values they write are the wheel indices.
 
-import { signal } from "@preact/signals-core";
+import { computed, signal } from "@preact/signals-core";
 import { historyEndpoint, luckyEndpoint, settingEndpoint } from "../api/config.ts";
 import { HistoryApi } from "../api/history_api.ts";
 import { LuckyApi } from "../api/lucky_api.ts";
@@ -21,11 +21,12 @@ import type {
 import { findDayRecord, parseDigit, textForm } from "./day_record.ts";
 import { drawBoundaries } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
-import { keepFirstRecords } from "./first_records.ts";
+import { FirstRecordIndex, LastIndexedList } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
+import { type HistoryState, historyView, loadedHistory } from "./history_view.ts";
 import { ConnectionHealth, OutstandingRequests } from "./request_tracking.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
-import { parseSavedHistory, type SavedHistory, savedHistoryKey } from "./saved_history.ts";
+import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
 import { SoundSwitch, unwaited } from "./sound_switch.ts";
 import { allWheels, type DigitNumber, type Wheel, wheels } from "./wheel_fields.ts";
 import { startSettle, startSpin } from "./wheel_motion.ts";
@@ -131,6 +132,10 @@ export class HomeController {
   readonly drawProgress = new DrawProgress();
   /** The last history load failed or could not be read; the screen offers to try again. */
   readonly historyFailed = signal(false);
+  /** What the history screen's list shows: the fresh answer, the saved one, or neither yet. */
+  readonly historyView = computed(() => historyView(this.#historyState(), this.#historyIndex));
+  /** The history the additions beside the draw read; null until there is one. */
+  readonly loadedHistory = computed(() => loadedHistory(this.#historyState(), this.#historyIndex));
   /** Requests to the results server keep failing; cleared by the next answer the server gives. */
   readonly connectionTrouble = signal(false);
   /**
@@ -165,9 +170,13 @@ export class HomeController {
   /** The wall clock at the last inactive notification, until the app is resumed. */
   #backgroundSinceMs: number | undefined;
   #exited = false;
+  /** The index of a day's first record in the history shown, built once per answer. */
+  readonly #historyIndex = new LastIndexedList();
+  readonly #savedCopy: SavedHistoryCopy;
 
   constructor(platform: Platform) {
     this.#platform = platform;
+    this.#savedCopy = new SavedHistoryCopy(platform.storage, platform.timers);
     defineLateFields(this, [
       "firstScrollController",
       "secondScrollController",
@@ -724,23 +733,20 @@ export class HomeController {
       // Days already listed stay listed once; a load starts with none, so usually there is nothing
       // to look up.
       const listedBefore = this.historyDays.length > 0 ? new Set<string>(this.historyDays) : null;
-      // Found on the way, so the history cards and the home's latest result need no pass of
+      // Indexed on the way, so the history cards and the home's latest result need no pass of
       // their own over thousands of records.
-      const firstRecords = new Map<string, JsonObject>();
+      const index = new FirstRecordIndex();
       for (const entry of this.historyEntries) {
         try {
-          const day = member(entry, "oncount");
-          if (typeof day !== "string") throw new TypeError(`the day key ${textForm(day)} is not a text`);
-          if (firstRecords.has(day)) continue;
-          firstRecords.set(day, entry as JsonObject);
-          if (listedBefore?.has(day)) continue;
+          const day = index.add(entry);
+          if (day === null || listedBefore?.has(day)) continue;
           this.historyDays.push(day);
         } catch (failure) {
           // One bad record must not hide the others' days.
           this.#log(`Uncaught ${String(failure)}`);
         }
       }
-      keepFirstRecords(this.historyEntries, firstRecords);
+      this.#historyIndex.keep(this.historyEntries, index.records);
       const sorted = newestFirst(this.historyDays, this.dayFormat);
       for (let i = 0; i < sorted.length; i++) this.historyDays[i] = sorted[i]!;
       this.historyLoading.value = false;
@@ -751,6 +757,16 @@ export class HomeController {
     }
   }
 
+  #historyState(): HistoryState {
+    return {
+      loading: this.historyLoading.value,
+      failed: this.historyFailed.value,
+      saved: this.savedHistory.value,
+      entries: this.historyEntries,
+      days: this.historyDays,
+    };
+  }
+
   #saveHistory(): void {
     const saved: SavedHistory = {
       savedAtMs: this.#platform.wallClockMs(),
@@ -758,36 +774,13 @@ export class HomeController {
       days: [...this.historyDays],
     };
     this.savedHistory.value = saved;
-    // Written in a task of its own: writing out years of records takes longer than drawing the
-    // first cards, which the answer's own task draws. The text is written whole or not at all.
-    this.#platform.timers.delay(0, () => this.#writeSavedHistory(saved));
-  }
-
-  #writeSavedHistory(saved: SavedHistory): void {
-    let text: string;
-    try {
-      text = JSON.stringify(saved);
-    } catch {
-      return;
-    }
-    // Keeping a copy is a convenience: a storage that is full or refuses never costs the answer.
-    this.#platform.storage.set(savedHistoryKey, text).catch(() => undefined);
+    this.#savedCopy.write(saved);
   }
 
   #loadSavedHistory(): void {
-    let reading: Promise<string | null>;
-    try {
-      reading = this.#platform.storage.get(savedHistoryKey);
-    } catch {
-      return;
-    }
-    reading.then(
-      (text) => {
-        const saved = text === null ? null : parseSavedHistory(text);
-        // A fresh answer that came first is newer than anything stored.
-        if (saved && this.savedHistory.value === null) this.savedHistory.value = saved;
-      },
-      () => undefined,
-    );
+    this.#savedCopy.read((saved) => {
+      // A fresh answer that came first is newer than anything stored.
+      if (this.savedHistory.value === null) this.savedHistory.value = saved;
+    });
   }
 }

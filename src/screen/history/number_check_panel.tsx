@@ -6,11 +6,10 @@ import { HomeController } from "../../controller/home_controller.ts";
 import { checkNumber, readCheckedNumber } from "../../controller/number_check.ts";
 import { registry } from "../../platform/registry.ts";
 import { dateLine, dayCount } from "../day_text.ts";
-import { historySource } from "./history_source.ts";
 
 export function NumberCheckPanel({ id }: { id: string }) {
   const controller = registry.find(HomeController);
-  const history = historySource(controller);
+  const history = controller.loadedHistory.value;
   const [input, setInput] = useState("");
   const [checked, setChecked] = useState<string | null>(null);
   const [refused, setRefused] = useState(false);

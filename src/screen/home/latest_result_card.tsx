@@ -11,13 +11,12 @@ import { registry } from "../../platform/registry.ts";
 import { type ShareOutcome, shareText as share } from "../../platform/share.ts";
 import "../controls.css";
 import { dateLine } from "../day_text.ts";
-import { historySource } from "../history/history_source.ts";
 
 export function LatestResultCard() {
   const c = registry.find(HomeController);
   const live = c.isLive.value;
   const drawn = c.drawProgress.result.value;
-  const history = historySource(c);
+  const history = c.loadedHistory.value;
   if (live) return null;
   const latest = latestResult(drawn, history, c.dayFormat);
   return (
