@@ -5,7 +5,7 @@ import { type HistoryState, historyView, loadedHistory } from "./history_view.ts
 const freshRecord = { oncount: "07-Jan-2023", first_d: 1 };
 const savedRecord = { oncount: "06-Jan-2023", first_d: 2 };
 const fresh = { entries: [freshRecord], days: ["07-Jan-2023"] };
-const saved = { savedAtMs: 5, entries: [savedRecord], days: ["06-Jan-2023"] };
+const saved = { savedAtMs: Date.UTC(2023, 0, 6, 18, 5), entries: [savedRecord], days: ["06-Jan-2023"] };
 
 const state = (changes: Partial<HistoryState>): HistoryState => ({
   loading: true,
@@ -21,7 +21,7 @@ function shown(at: HistoryState): string {
   if (view.kind === "loading" || view.kind === "failed") return view.kind;
   const days = view.history.days.map((day) => `${day}=${view.history.records.get(day)?.first_d}`);
   return view.kind === "saved"
-    ? `saved ${view.savedAtMs}${view.failed ? " failed" : ""}: ${days}`
+    ? `saved ${view.savedAt}${view.failed ? " failed" : ""}: ${days}`
     : `loaded: ${days}`;
 }
 
@@ -32,8 +32,12 @@ describe("historyView", () => {
     ["a completed load", { loading: false }, "loaded: 07-Jan-2023=1"],
     ["a completed load with a saved answer", { loading: false, saved }, "loaded: 07-Jan-2023=1"],
     ["a completed load of no days", { loading: false, days: [], entries: [] }, "loaded: "],
-    ["a load running with a saved answer", { saved }, "saved 5: 06-Jan-2023=2"],
-    ["a failed load with a saved answer", { saved, failed: true }, "saved 5 failed: 06-Jan-2023=2"],
+    ["a load running with a saved answer", { saved }, "saved Jan 6, 2023, 6:05 PM: 06-Jan-2023=2"],
+    [
+      "a failed load with a saved answer",
+      { saved, failed: true },
+      "saved Jan 6, 2023, 6:05 PM failed: 06-Jan-2023=2",
+    ],
   ])("%s", (_case, changes, expected) => {
     expect(shown(state(changes))).toBe(expected);
   });

@@ -23,7 +23,17 @@ export type HistoryView =
   /** The load completed: its days, which may be none ("No Data"). */
   | { kind: "loaded"; history: HistorySource }
   /** While a load runs or after it failed: the last good answer, marked with when it was loaded. */
-  | { kind: "saved"; savedAtMs: number; failed: boolean; history: HistorySource };
+  | { kind: "saved"; savedAt: string; failed: boolean; history: HistorySource };
+
+// Made on first use: building a date-and-time formatter is one of the costliest calls of a cold
+// start, and the home screen's first paint does not need this one.
+let savedAtFormat: Intl.DateTimeFormat | undefined;
+
+/** When the saved answer was loaded, as the screen marks it: "Jan 6, 2023, 6:05 PM". */
+function savedAtText(ms: number): string {
+  savedAtFormat ??= new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short" });
+  return savedAtFormat.format(ms);
+}
 
 /** What the history screen's list shows. */
 export function historyView(state: HistoryState, index: LastIndexedList): HistoryView {
@@ -35,7 +45,7 @@ export function historyView(state: HistoryState, index: LastIndexedList): Histor
   if (saved === null) return { kind: failed ? "failed" : "loading" };
   return {
     kind: "saved",
-    savedAtMs: saved.savedAtMs,
+    savedAt: savedAtText(saved.savedAtMs),
     failed,
     history: { days: saved.days, records: index.recordsOf(saved.entries) },
   };

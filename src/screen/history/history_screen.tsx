@@ -59,14 +59,6 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
   );
 }
 
-// Made on first use: building a date-and-time formatter is one of the costliest calls of a cold
-// start, and the home screen's first paint does not need this one.
-let savedAtFormat: Intl.DateTimeFormat | undefined;
-function savedAtText(ms: number): string {
-  savedAtFormat ??= new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short" });
-  return savedAtFormat.format(ms);
-}
-
 /**
  * Redraws when what the controller shows of the history changes. While a load runs or after it
  * failed, the last good answer is shown, marked as saved, so a phone without a network still has
@@ -95,7 +87,7 @@ function HistoryRegion() {
       return (
         <div class="history-saved">
           <div class="history-saved-note">
-            <p class="history-saved-when">Saved results from {savedAtText(view.savedAtMs)}</p>
+            <p class="history-saved-when">Saved results from {view.savedAt}</p>
             {view.failed ? <LoadFailure onRetry={retry} /> : <Progress small />}
           </div>
           <DayList history={view.history} />
