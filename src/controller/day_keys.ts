@@ -30,3 +30,15 @@ export function drawDayDate(key: unknown, dayFormat: DateFormat): DateTime | nul
     return null;
   }
 }
+
+/**
+ * The date of `key` written with `pattern` ("07-Jan-2023" → "07-01-2023 Saturday"), from the calendar
+ * date alone; a key that is not a date is written as it stands, so it is still shown.
+ */
+export function rewriteDayKey(key: string, dayFormat: DateFormat, pattern: DateFormat): string {
+  try {
+    return pattern.formatDate(dayFormat.readDate(key));
+  } catch {
+    return key;
+  }
+}
