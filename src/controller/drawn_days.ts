@@ -4,6 +4,7 @@
 
 import { digitMembers, digitText } from "./day_record.ts";
 import type { DayRecords } from "./first_records.ts";
+import type { HistoryReadings } from "./history_view.ts";
 
 export interface DrawnDay {
   /** "20-Dec-2026". */
@@ -39,4 +40,17 @@ export function* eachDrawnDay({ days, records }: HistorySource): Generator<Drawn
 /** True when all four digit texts are single decimal digits: a result that can be checked or counted. */
 export function isCompleteResult(digits: readonly string[]): boolean {
   return digits.length === 4 && digits.every((digit) => /^[0-9]$/.test(digit));
+}
+
+/**
+ * The history the additions read (the latest result, the number check, the statistics): the saved
+ * answer, which every good fresh answer replaces, else the loaded one once its load has completed.
+ * It reads the signals it depends on, so a region calling it redraws when either changes.
+ */
+export function loadedHistory(history: HistoryReadings): HistorySource | null {
+  const saved = history.savedHistory.value;
+  const loading = history.historyLoading.value;
+  const index = history.historyIndex;
+  if (saved) return { days: saved.days, records: index.recordsOf(saved.entries) };
+  return loading ? null : { days: history.historyDays, records: index.recordsOf(history.historyEntries) };
 }

@@ -1,18 +1,19 @@
-// What the history screen and the additions beside the draw show of the history: the fresh answer,
-// the saved one, or neither yet. Decided here, once, so that every screen shows the same history.
+// What the history screen's list shows: the fresh answer, the saved one, or neither yet. Decided
+// here, beside the controller; the screen only draws it.
 
+import type { ReadonlySignal } from "@preact/signals-core";
 import type { HistorySource } from "./drawn_days.ts";
 import type { LastIndexedList } from "./first_records.ts";
 import type { SavedHistory } from "./saved_history.ts";
 
-/** The controller's history state as it stands when a screen reads it. */
-export interface HistoryState {
-  loading: boolean;
-  failed: boolean;
-  saved: SavedHistory | null;
-  /** `historyEntries` and `historyDays`. */
-  entries: readonly unknown[];
-  days: readonly string[];
+/** The controller's history state, as `HomeController` holds it. */
+export interface HistoryReadings {
+  readonly historyLoading: ReadonlySignal<boolean>;
+  readonly historyFailed: ReadonlySignal<boolean>;
+  readonly savedHistory: ReadonlySignal<SavedHistory | null>;
+  readonly historyEntries: readonly unknown[];
+  readonly historyDays: readonly string[];
+  readonly historyIndex: LastIndexedList;
 }
 
 export type HistoryView =
@@ -35,13 +36,21 @@ function savedAtText(ms: number): string {
   return savedAtFormat.format(ms);
 }
 
-/** What the history screen's list shows. */
-export function historyView(state: HistoryState, index: LastIndexedList): HistoryView {
-  if (!state.loading) {
+/**
+ * What the history screen's list shows. It reads the signals it depends on, so a region calling
+ * it redraws when they change; the lists are read as they stand then. Nothing keeps the result: a
+ * view kept after the screen has gone would hold an old answer's records.
+ */
+export function historyView(history: HistoryReadings): HistoryView {
+  const loading = history.historyLoading.value;
+  const failed = history.historyFailed.value;
+  const saved = history.savedHistory.value;
+  const index = history.historyIndex;
+  if (!loading) {
+    const days = [...history.historyDays];
     // A copy: the next load empties the controller's list in place before a screen redraws.
-    return { kind: "loaded", history: { days: [...state.days], records: index.recordsOf(state.entries) } };
+    return { kind: "loaded", history: { days, records: index.recordsOf(history.historyEntries) } };
   }
-  const { saved, failed } = state;
   if (saved === null) return { kind: failed ? "failed" : "loading" };
   return {
     kind: "saved",
@@ -49,14 +58,4 @@ export function historyView(state: HistoryState, index: LastIndexedList): Histor
     failed,
     history: { days: saved.days, records: index.recordsOf(saved.entries) },
   };
-}
-
-/**
- * The history the additions read (the latest result, the number check, the statistics): the saved
- * answer, which every good fresh answer replaces, else the loaded one once its load has completed.
- */
-export function loadedHistory(state: HistoryState, index: LastIndexedList): HistorySource | null {
-  const { saved } = state;
-  if (saved) return { days: saved.days, records: index.recordsOf(saved.entries) };
-  return state.loading ? null : { days: state.days, records: index.recordsOf(state.entries) };
 }

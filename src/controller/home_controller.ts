@@ -2,7 +2,7 @@
 // the one-second draw tick, the wheel spins and sounds, the result fetch and reveal, and the history
 // load. Screens read its signals and plain fields; the only values they write are the wheel indices.
 
-import { computed, signal } from "@preact/signals-core";
+import { signal } from "@preact/signals-core";
 import { historyEndpoint, luckyEndpoint, settingEndpoint } from "../api/config.ts";
 import { HistoryApi } from "../api/history_api.ts";
 import { LuckyApi } from "../api/lucky_api.ts";
@@ -23,7 +23,6 @@ import { drawBoundaries } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
 import { FirstRecordIndex, LastIndexedList } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
-import { type HistoryState, historyView, loadedHistory } from "./history_view.ts";
 import { ConnectionHealth, OutstandingRequests } from "./request_tracking.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
@@ -132,10 +131,8 @@ export class HomeController {
   readonly drawProgress = new DrawProgress();
   /** The last history load failed or could not be read; the screen offers to try again. */
   readonly historyFailed = signal(false);
-  /** What the history screen's list shows: the fresh answer, the saved one, or neither yet. */
-  readonly historyView = computed(() => historyView(this.#historyState(), this.#historyIndex));
-  /** The history the additions beside the draw read; null until there is one. */
-  readonly loadedHistory = computed(() => loadedHistory(this.#historyState(), this.#historyIndex));
+  /** The first record of each day of the history shown, indexed once per answer. */
+  readonly historyIndex = new LastIndexedList();
   /** Requests to the results server keep failing; cleared by the next answer the server gives. */
   readonly connectionTrouble = signal(false);
   /**
@@ -170,8 +167,6 @@ export class HomeController {
   /** The wall clock at the last inactive notification, until the app is resumed. */
   #backgroundSinceMs: number | undefined;
   #exited = false;
-  /** The index of a day's first record in the history shown, built once per answer. */
-  readonly #historyIndex = new LastIndexedList();
   readonly #savedCopy: SavedHistoryCopy;
 
   constructor(platform: Platform) {
@@ -746,7 +741,7 @@ export class HomeController {
           this.#log(`Uncaught ${String(failure)}`);
         }
       }
-      this.#historyIndex.keep(this.historyEntries, index.records);
+      this.historyIndex.keep(this.historyEntries, index.records);
       const sorted = newestFirst(this.historyDays, this.dayFormat);
       for (let i = 0; i < sorted.length; i++) this.historyDays[i] = sorted[i]!;
       this.historyLoading.value = false;
@@ -755,16 +750,6 @@ export class HomeController {
       this.#log(String(failure));
       this.historyFailed.value = true;
     }
-  }
-
-  #historyState(): HistoryState {
-    return {
-      loading: this.historyLoading.value,
-      failed: this.historyFailed.value,
-      saved: this.savedHistory.value,
-      entries: this.historyEntries,
-      days: this.historyDays,
-    };
   }
 
   #saveHistory(): void {

@@ -2,6 +2,7 @@ import { untracked } from "@preact/signals";
 import { Component } from "preact";
 import type { HistorySource } from "../../controller/drawn_days.ts";
 import type { DayRecords } from "../../controller/first_records.ts";
+import { historyView } from "../../controller/history_view.ts";
 import { HomeController } from "../../controller/home_controller.ts";
 import { registry } from "../../platform/registry.ts";
 import { ConnectionBanner } from "../connection_banner.tsx";
@@ -66,7 +67,7 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
  */
 function HistoryRegion() {
   const controller = registry.find(HomeController);
-  const view = controller.historyView.value;
+  const view = historyView(controller);
   const retry = () => controller.getHistory();
   switch (view.kind) {
     case "loading":

@@ -1,7 +1,7 @@
 import "@preact/signals";
 import { useState } from "preact/hooks";
 import type { DrawnDay } from "../../controller/drawn_days.ts";
-import { drawnDays } from "../../controller/drawn_days.ts";
+import { drawnDays, loadedHistory } from "../../controller/drawn_days.ts";
 import { HomeController } from "../../controller/home_controller.ts";
 import { checkNumber, readCheckedNumber } from "../../controller/number_check.ts";
 import { registry } from "../../platform/registry.ts";
@@ -9,7 +9,7 @@ import { dateLine, dayCount } from "../day_text.ts";
 
 export function NumberCheckPanel({ id }: { id: string }) {
   const controller = registry.find(HomeController);
-  const history = controller.loadedHistory.value;
+  const history = loadedHistory(controller);
   const [input, setInput] = useState("");
   const [checked, setChecked] = useState<string | null>(null);
   const [refused, setRefused] = useState(false);
