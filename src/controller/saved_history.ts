@@ -37,16 +37,19 @@ export function parseSavedHistory(text: string): SavedHistory | null {
 
 /** The stored copy of the last good history answer. */
 export class SavedHistoryCopy {
-  constructor(
-    private readonly storage: KeyValueStorage,
-    private readonly timers: Timers,
-  ) {}
+  readonly #storage: KeyValueStorage;
+  readonly #timers: Timers;
+
+  constructor(storage: KeyValueStorage, timers: Timers) {
+    this.#storage = storage;
+    this.#timers = timers;
+  }
 
   /** Reads the stored answer and hands it to `found`; nothing happens when none can be read. */
   read(found: (saved: SavedHistory) => void): void {
     let reading: Promise<string | null>;
     try {
-      reading = this.storage.get(savedHistoryKey);
+      reading = this.#storage.get(savedHistoryKey);
     } catch {
       return;
     }
@@ -64,14 +67,14 @@ export class SavedHistoryCopy {
    * the first cards, which the answer's own task draws. The text is written whole or not at all.
    */
   write(saved: SavedHistory): void {
-    this.timers.delay(0, () => {
+    this.#timers.delay(0, () => {
       let text: string;
       try {
         text = JSON.stringify(saved);
       } catch {
         return;
       }
-      this.storage.set(savedHistoryKey, text).catch(() => undefined);
+      this.#storage.set(savedHistoryKey, text).catch(() => undefined);
     });
   }
 }
