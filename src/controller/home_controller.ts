@@ -18,7 +18,7 @@ import type {
   TimerHandle,
   WheelScrollController,
 } from "../platform/platform.ts";
-import { findDayRecord, parseDigit, textForm } from "./day_record.ts";
+import { digitText, findDayRecord, parseDigit } from "./day_record.ts";
 import { drawBoundaries } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
 import { FirstRecordIndex, LastIndexedList } from "./first_records.ts";
@@ -663,7 +663,7 @@ export class HomeController {
     wheel: Wheel,
     move: (item: number, scrollController: WheelScrollController) => void,
   ): void {
-    this[wheel.digitText] = textForm(member(record, wheel.member));
+    this[wheel.digitText] = digitText(record, wheel.member);
     this.#cancelSpin(wheel);
     const item = parseDigit(this[wheel.digitText]);
     move(item, this[wheel.scrollController]);
