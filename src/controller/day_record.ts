@@ -33,11 +33,17 @@ export function textForm(value: unknown): string {
 }
 
 /**
- * The wheel item for a digit text. Only a single decimal digit counts: anything else ("4x", "12",
- * " 4", "null") would put the wheel on an item that does not show the text beside it.
+ * True for a single decimal digit, the only digit text a wheel can show, a result can be checked
+ * by or a statistic can count: "4x", "12", " 4" and "null" are none.
+ */
+export const isDigitText = (text: string): boolean => /^[0-9]$/.test(text);
+
+/**
+ * The wheel item for a digit text. Only a single decimal digit counts: anything else would put the
+ * wheel on an item that does not show the text beside it.
  */
 export function parseDigit(text: string): number {
-  if (!/^[0-9]$/.test(text))
+  if (!isDigitText(text))
     throw new ResponseShapeError(`the digit text ${JSON.stringify(text)} is not a digit 0-9`);
   return Number(text);
 }

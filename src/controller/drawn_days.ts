@@ -2,7 +2,7 @@
 // home screen's latest result read. It follows the history cards: a day's result is its first
 // record in the answer's order.
 
-import { digitMembers, digitText } from "./day_record.ts";
+import { digitMembers, digitText, isDigitText } from "./day_record.ts";
 import type { DayRecords } from "./first_records.ts";
 import type { HistoryReadings } from "./history_view.ts";
 
@@ -39,7 +39,7 @@ export function* eachDrawnDay({ days, records }: HistorySource): Generator<Drawn
 
 /** True when all four digit texts are single decimal digits: a result that can be checked or counted. */
 export function isCompleteResult(digits: readonly string[]): boolean {
-  return digits.length === 4 && digits.every((digit) => /^[0-9]$/.test(digit));
+  return digits.length === 4 && digits.every(isDigitText);
 }
 
 /**

@@ -1,18 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { FirstRecordIndex, firstRecordsOf, LastIndexedList } from "./first_records.ts";
+import { addFirstRecord, firstRecordsOf, LastIndexedList } from "./first_records.ts";
 
 const record = (oncount: unknown, digit: number) => ({ oncount, first_d: digit });
 
-describe("FirstRecordIndex", () => {
+describe("addFirstRecord", () => {
   it("gives each day key at its first record only, and refuses what has no text day key", () => {
-    const index = new FirstRecordIndex();
+    const records = new Map();
     const first = record("07-Jan-2023", 1);
-    expect(index.add(first)).toBe("07-Jan-2023");
-    expect(index.add(record("07-Jan-2023", 2))).toBeNull();
-    expect(() => index.add(record(7, 3))).toThrow("the day key 7 is not a text");
-    expect(() => index.add(["07-Jan-2023"])).toThrow("cannot read 'oncount' of a list");
-    expect(() => index.add(null)).toThrow("cannot read 'oncount' of null");
-    expect([...index.records]).toEqual([["07-Jan-2023", first]]);
+    expect(addFirstRecord(records, first)).toBe("07-Jan-2023");
+    expect(addFirstRecord(records, record("07-Jan-2023", 2))).toBeNull();
+    expect(() => addFirstRecord(records, record(7, 3))).toThrow("the day key 7 is not a text");
+    expect(() => addFirstRecord(records, ["07-Jan-2023"])).toThrow("cannot read 'oncount' of a list");
+    expect(() => addFirstRecord(records, null)).toThrow("cannot read 'oncount' of null");
+    expect([...records]).toEqual([["07-Jan-2023", first]]);
   });
 });
 

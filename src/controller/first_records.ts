@@ -10,40 +10,30 @@ import { type JsonObject, member } from "./response_reading.ts";
 export type DayRecords = ReadonlyMap<string, JsonObject>;
 
 /**
- * Builds the index one entry at a time, so that a reader already going through the list (the
- * history answer's handler, which lists the days on the way) needs no pass of its own.
+ * Adds `entry` to an index being built, one entry at a time, so that a reader already going through
+ * the list (the history answer's handler, which lists the days on the way) needs no pass of its
+ * own. Gives the entry's day key when it is the first record of that day, null for a later one;
+ * fails for an entry that is not a record or whose `oncount` is not a text, which is left out.
  */
-export class FirstRecordIndex {
-  readonly #records = new Map<string, JsonObject>();
-
-  /**
-   * Indexes `entry`: its day key when it is the first record of that day, null for a later one.
-   * Fails for an entry that is not a record or whose `oncount` is not a text; it is left out.
-   */
-  add(entry: unknown): string | null {
-    const day = member(entry, "oncount");
-    if (typeof day !== "string") throw new TypeError(`the day key ${textForm(day)} is not a text`);
-    if (this.#records.has(day)) return null;
-    this.#records.set(day, entry as JsonObject);
-    return day;
-  }
-
-  get records(): DayRecords {
-    return this.#records;
-  }
+export function addFirstRecord(records: Map<string, JsonObject>, entry: unknown): string | null {
+  const day = member(entry, "oncount");
+  if (typeof day !== "string") throw new TypeError(`the day key ${textForm(day)} is not a text`);
+  if (records.has(day)) return null;
+  records.set(day, entry as JsonObject);
+  return day;
 }
 
 /** The index of `entries`, leaving out the entries that are not records with a day key. */
 export function firstRecordsOf(entries: readonly unknown[]): DayRecords {
-  const index = new FirstRecordIndex();
+  const records = new Map<string, JsonObject>();
   for (const entry of entries) {
     try {
-      index.add(entry);
+      addFirstRecord(records, entry);
     } catch {
       // Reported where the answer was read; here it only has no day to be found under.
     }
   }
-  return index.records;
+  return records;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals-core";
 import { describe, expect, it } from "vitest";
 import { loadedHistory } from "./drawn_days.ts";
-import { FirstRecordIndex, LastIndexedList } from "./first_records.ts";
+import { addFirstRecord, LastIndexedList } from "./first_records.ts";
 import { type HistoryReadings, historyView } from "./history_view.ts";
 import type { SavedHistory } from "./saved_history.ts";
 
@@ -64,12 +64,12 @@ describe("historyView", () => {
 
   it("reads the answer's records from the index its handler built", () => {
     const entries = [freshRecord];
-    const built = new FirstRecordIndex();
-    for (const entry of entries) built.add(entry);
+    const built = new Map();
+    for (const entry of entries) addFirstRecord(built, entry);
     const index = new LastIndexedList();
-    index.keep(entries, built.records);
+    index.keep(entries, built);
     const view = historyView(readings({ loading: false, entries, index }));
-    expect(view.kind === "loaded" && view.history.records).toBe(built.records);
+    expect(view.kind === "loaded" && view.history.records).toBe(built);
   });
 });
 

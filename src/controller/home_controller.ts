@@ -21,7 +21,7 @@ import type {
 import { digitText, findDayRecord, parseDigit } from "./day_record.ts";
 import { drawBoundaries } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
-import { FirstRecordIndex, LastIndexedList } from "./first_records.ts";
+import { addFirstRecord, LastIndexedList } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
 import { ConnectionHealth, OutstandingRequests } from "./request_tracking.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
@@ -730,10 +730,10 @@ export class HomeController {
       const listedBefore = this.historyDays.length > 0 ? new Set<string>(this.historyDays) : null;
       // Indexed on the way, so the history cards and the home's latest result need no pass of
       // their own over thousands of records.
-      const index = new FirstRecordIndex();
+      const firstRecords = new Map<string, JsonObject>();
       for (const entry of this.historyEntries) {
         try {
-          const day = index.add(entry);
+          const day = addFirstRecord(firstRecords, entry);
           if (day === null || listedBefore?.has(day)) continue;
           this.historyDays.push(day);
         } catch (failure) {
@@ -741,7 +741,7 @@ export class HomeController {
           this.#log(`Uncaught ${String(failure)}`);
         }
       }
-      this.historyIndex.keep(this.historyEntries, index.records);
+      this.historyIndex.keep(this.historyEntries, firstRecords);
       const sorted = newestFirst(this.historyDays, this.dayFormat);
       for (let i = 0; i < sorted.length; i++) this.historyDays[i] = sorted[i]!;
       this.historyLoading.value = false;
