@@ -1,6 +1,7 @@
 import { defaultHttp } from "../platform/http_fetch.ts";
 import type { Http, HttpRequest, HttpResponse } from "../platform/platform.ts";
 import { type ResultsConfig, resultsConfig } from "./config.ts";
+import { isJsonObject } from "./json_object.ts";
 
 /** What a request yields: the server's JSON object, or an error map with the single member `error`. */
 export type ResponseMap = Record<string, unknown>;
@@ -96,10 +97,6 @@ async function sendWithin(http: Http, request: HttpRequest, timeLimitMs: number)
   } finally {
     clearTimeout(timer);
   }
-}
-
-function isJsonObject(value: unknown): value is ResponseMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**

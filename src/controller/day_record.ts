@@ -1,4 +1,4 @@
-// The day's result record in a lucky response, and the digit texts taken from it.
+// The day's result record in a lucky response, and the digit texts taken from a result record.
 
 import { isJsonObject, type JsonObject, listMember, member, ResponseShapeError } from "./response_reading.ts";
 
@@ -14,6 +14,16 @@ export function findDayRecord(response: unknown, dayKey: string): JsonObject {
   throw new ResponseShapeError(`no result record for ${dayKey}`);
 }
 
+/** A result record's digit members, first to fourth digit. */
+export const digitMembers = ["first_d", "second_d", "third_d", "fourth_d"] as const;
+
+export type DigitMember = (typeof digitMembers)[number];
+
+/** The text form of one digit of `record`: "null" for a missing member. */
+export function digitText(record: JsonObject, digit: DigitMember): string {
+  return textForm(member(record, digit));
+}
+
 /** A JSON text as itself, a number in decimal, null or a missing member as "null". */
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return "null";
@@ -23,11 +33,17 @@ export function textForm(value: unknown): string {
 }
 
 /**
- * The wheel item for a digit text. Only a single decimal digit counts: anything else ("4x", "12",
- * " 4", "null") would put the wheel on an item that does not show the text beside it.
+ * True for a single decimal digit, the only digit text a wheel can show, a result can be checked
+ * by or a statistic can count: "4x", "12", " 4" and "null" are none.
+ */
+export const isDigitText = (text: string): boolean => /^[0-9]$/.test(text);
+
+/**
+ * The wheel item for a digit text. Only a single decimal digit counts: anything else would put the
+ * wheel on an item that does not show the text beside it.
  */
 export function parseDigit(text: string): number {
-  if (!/^[0-9]$/.test(text))
+  if (!isDigitText(text))
     throw new ResponseShapeError(`the digit text ${JSON.stringify(text)} is not a digit 0-9`);
   return Number(text);
 }

@@ -1,5 +1,6 @@
 // How often each digit came out in each of the four positions over the loaded days.
 
+import { isDigitText } from "./day_record.ts";
 import type { DrawnDay } from "./drawn_days.ts";
 
 export interface DigitStatistics {
@@ -14,7 +15,7 @@ export function digitStatistics(days: readonly DrawnDay[]): DigitStatistics {
   const daysCounted = [0, 0, 0, 0];
   for (const { digits } of days) {
     digits.forEach((text, position) => {
-      if (!/^[0-9]$/.test(text)) return;
+      if (!isDigitText(text)) return;
       counts[position]![Number(text)]! += 1;
       daysCounted[position]! += 1;
     });

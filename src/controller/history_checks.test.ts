@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DateFormat } from "../platform/date_format.ts";
 import { digitStatistics } from "./digit_statistics.ts";
 import { type DrawnDay, drawnDays } from "./drawn_days.ts";
+import { firstRecordsOf } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
 import { latestResult } from "./latest_result.ts";
 import { checkNumber, readCheckedNumber } from "./number_check.ts";
@@ -16,7 +17,7 @@ const record = (oncount: unknown, digits: readonly unknown[]) => {
 
 /** A loaded history as the server may send it: a repeated day, numbers and texts, a gap, junk. */
 const history = {
-  entries: [
+  records: firstRecordsOf([
     record("05-Jan-2023", ["2", "1", "2", "1"]),
     record("07-Jan-2023", [1, 1, 2, 2]),
     "not a record",
@@ -24,7 +25,7 @@ const history = {
     record("07-Jan-2023", ["9", "9", "9", "9"]),
     { oncount: "04-Jan-2023", first_d: "1", second_d: "2", third_d: "1" },
     record("03-Jan-2023", ["1", "1", "2", "2"]),
-  ],
+  ]),
   days: ["07-Jan-2023", "06-Jan-2023", "05-Jan-2023", "04-Jan-2023", "03-Jan-2023", "02-Jan-2023"],
 };
 

@@ -1,6 +1,7 @@
 // The order of the history's day list.
 
 import type { DateFormat } from "../platform/date_format.ts";
+import { dayKeyOrder } from "./day_keys.ts";
 
 /** Lists up to this long are ordered by packed numbers; an index must fit below the date's digits. */
 const packedIndexes = 2 ** 22;
@@ -17,10 +18,8 @@ export function newestFirst(days: readonly string[], dayFormat: DateFormat): str
   const undated: string[] = [];
   let newestFirstAlready = true;
   for (let index = 0; index < days.length; index++) {
-    let order: number;
-    try {
-      order = dayFormat.readDateNumber(days[index]);
-    } catch {
+    const order = dayKeyOrder(days[index], dayFormat);
+    if (order === null) {
       undated.push(days[index]!);
       continue;
     }

@@ -24,14 +24,14 @@ import type {
 } from "../platform/platform.ts";
 import { AwaitedDigits } from "./awaited_digits.ts";
 import { BackgroundReturn } from "./background_return.ts";
-import { findDayRecord, parseDigit, textForm } from "./day_record.ts";
+import { digitText, findDayRecord, parseDigit } from "./day_record.ts";
 import { drawBoundaries, drawTickMs } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
-import { keepFirstRecords } from "./first_records.ts";
+import { addFirstRecord, LastIndexedList } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { type RequestKind, ResultsRequests } from "./results_requests.ts";
-import { parseSavedHistory, type SavedHistory, savedHistoryKey } from "./saved_history.ts";
+import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
 import { SoundSwitch, unwaited } from "./sound_switch.ts";
 import { allWheels, type DigitNumber, digitOf, type Wheel, wheels } from "./wheel_fields.ts";
 import { startSettle, startSpin } from "./wheel_motion.ts";
@@ -117,6 +117,8 @@ export class HomeController {
   readonly drawProgress = new DrawProgress();
   /** The last history load failed or could not be read; the screen offers to try again. */
   readonly historyFailed = signal(false);
+  /** The first record of each day of the history shown, indexed once per answer. */
+  readonly historyIndex = new LastIndexedList();
   /** Requests to the results server keep failing; cleared by the next answer the server gives. */
   readonly connectionTrouble = signal(false);
   /**
@@ -131,9 +133,11 @@ export class HomeController {
   readonly #background: BackgroundReturn;
   /** The draw tick's current run, once `_getStart` has started one. */
   #drawRun: DrawRun | undefined;
+  readonly #savedCopy: SavedHistoryCopy;
 
   constructor(platform: Platform) {
     this.#platform = platform;
+    this.#savedCopy = new SavedHistoryCopy(platform.storage, platform.timers);
     defineLateFields(this, [
       "firstScrollController",
       "secondScrollController",
@@ -558,7 +562,7 @@ export class HomeController {
     wheel: Wheel,
     move: (item: number, scrollController: WheelScrollController) => void,
   ): void {
-    this[wheel.digitText] = textForm(member(record, wheel.member));
+    this[wheel.digitText] = digitText(record, wheel.member);
     this.#cancelSpin(wheel);
     const item = parseDigit(this[wheel.digitText]);
     move(item, this[wheel.scrollController]);
@@ -617,23 +621,20 @@ export class HomeController {
       // Days already listed stay listed once; a load starts with none, so usually there is nothing
       // to look up.
       const listedBefore = this.historyDays.length > 0 ? new Set<string>(this.historyDays) : null;
-      // Found on the way, so the history cards and the home's latest result need no pass of
+      // Indexed on the way, so the history cards and the home's latest result need no pass of
       // their own over thousands of records.
       const firstRecords = new Map<string, JsonObject>();
       for (const entry of this.historyEntries) {
         try {
-          const day = member(entry, "oncount");
-          if (typeof day !== "string") throw new TypeError(`the day key ${textForm(day)} is not a text`);
-          if (firstRecords.has(day)) continue;
-          firstRecords.set(day, entry as JsonObject);
-          if (listedBefore?.has(day)) continue;
+          const day = addFirstRecord(firstRecords, entry);
+          if (day === null || listedBefore?.has(day)) continue;
           this.historyDays.push(day);
         } catch (failure) {
           // One bad record must not hide the others' days.
           this.#log(`Uncaught ${String(failure)}`);
         }
       }
-      keepFirstRecords(this.historyEntries, firstRecords);
+      this.historyIndex.keep(this.historyEntries, firstRecords);
       const sorted = newestFirst(this.historyDays, this.dayFormat);
       for (let i = 0; i < sorted.length; i++) this.historyDays[i] = sorted[i]!;
       this.historyLoading.value = false;
@@ -651,36 +652,13 @@ export class HomeController {
       days: [...this.historyDays],
     };
     this.savedHistory.value = saved;
-    // Written in a task of its own: writing out years of records takes longer than drawing the
-    // first cards, which the answer's own task draws. The text is written whole or not at all.
-    this.#platform.timers.delay(0, () => this.#writeSavedHistory(saved));
-  }
-
-  #writeSavedHistory(saved: SavedHistory): void {
-    let text: string;
-    try {
-      text = JSON.stringify(saved);
-    } catch {
-      return;
-    }
-    // Keeping a copy is a convenience: a storage that is full or refuses never costs the answer.
-    this.#platform.storage.set(savedHistoryKey, text).catch(() => undefined);
+    this.#savedCopy.write(saved);
   }
 
   #loadSavedHistory(): void {
-    let reading: Promise<string | null>;
-    try {
-      reading = this.#platform.storage.get(savedHistoryKey);
-    } catch {
-      return;
-    }
-    reading.then(
-      (text) => {
-        const saved = text === null ? null : parseSavedHistory(text);
-        // A fresh answer that came first is newer than anything stored.
-        if (saved && this.savedHistory.value === null) this.savedHistory.value = saved;
-      },
-      () => undefined,
-    );
+    this.#savedCopy.read((saved) => {
+      // A fresh answer that came first is newer than anything stored.
+      if (this.savedHistory.value === null) this.savedHistory.value = saved;
+    });
   }
 }

@@ -1,8 +1,9 @@
 // When the next draw starts, as the home screen counts down to it. It reads the same server clock
 // and day list as the draw tick, so the countdown reaches zero on the tick that makes the draw live.
 
-import type { DateFormat } from "../platform/date_format.ts";
+import { DateFormat } from "../platform/date_format.ts";
 import { DateTime } from "../platform/date_time.ts";
+import { drawDayDate } from "./day_keys.ts";
 
 export type NextDraw =
   /** No server time yet: the first settings answer has not been handled. */
@@ -28,10 +29,7 @@ function midnightOf(value: DateTime): DateTime {
   return DateTime.local(value.year, value.month, value.day);
 }
 
-/**
- * The next draw seen from `now`. A draw day is a day key the tick would match: a text that reads as
- * a date and is written back exactly the same (a key such as "7-Jan-2023" never matches a day).
- */
+/** The next draw seen from `now`. A draw day is a day key the tick would match (`drawDayDate`). */
 export function nextDraw(
   now: DateTime | null,
   drawDays: readonly unknown[],
@@ -61,19 +59,9 @@ let lastRead: { key: string; dayFormat: DateFormat; dates: DateTime[] } | undefi
 function drawDates(drawDays: readonly unknown[], dayFormat: DateFormat): DateTime[] {
   const key = JSON.stringify(drawDays);
   if (lastRead?.key !== key || lastRead.dayFormat !== dayFormat) {
-    lastRead = { key, dayFormat, dates: drawDays.flatMap((day) => readDayKey(day, dayFormat) ?? []) };
+    lastRead = { key, dayFormat, dates: drawDays.flatMap((day) => drawDayDate(day, dayFormat) ?? []) };
   }
   return lastRead.dates;
-}
-
-function readDayKey(key: unknown, dayFormat: DateFormat): DateTime | null {
-  if (typeof key !== "string") return null;
-  try {
-    const date = dayFormat.parse(key);
-    return dayFormat.format(date) === key ? date : null;
-  } catch {
-    return null;
-  }
 }
 
 /** Counted on the calendar, so a day that a zone's clock change makes 23 or 25 hours long is still one. */
@@ -101,11 +89,16 @@ export function countdownText(secondsLeft: number): string {
   return `Next draw in ${parts.join(" ")}`;
 }
 
+const laterDayFormat = new DateFormat("EEEE dd-MM-yyyy");
+
 /**
  * "Today, 3:00 PM", "Tomorrow, 3:00 PM" or, further ahead, the date as `dateFormat` writes it
  * ("Saturday 26-12-2026, 3:00 PM"). Every draw starts at 15:00 of its day.
  */
-export function drawTimeText(draw: Extract<NextDraw, { kind: "upcoming" }>, dateFormat: DateFormat): string {
+export function drawTimeText(
+  draw: Extract<NextDraw, { kind: "upcoming" }>,
+  dateFormat: DateFormat = laterDayFormat,
+): string {
   const day =
     draw.daysAhead === 0 ? "Today" : draw.daysAhead === 1 ? "Tomorrow" : dateFormat.format(draw.start);
   return `${day}, 3:00 PM`;

@@ -3,17 +3,15 @@
 // records treat absent digits. Only own members count, so a key such as "constructor" never reaches
 // into the object's prototype.
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from "../api/json_object.ts";
+
+export { isJsonObject, type JsonObject };
 
 export class ResponseShapeError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "ResponseShapeError";
   }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The member `key` of `value`, null when absent; fails when `value` is not a JSON object. */

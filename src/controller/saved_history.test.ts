@@ -7,8 +7,10 @@ import {
   historyResponse,
   resultRecord,
 } from "../platform/testing/fake_platform.ts";
+import { memoryStorage } from "../platform/testing/memory_storage.ts";
+import { WebTimers } from "../platform/timers_web.ts";
 import { HomeController } from "./home_controller.ts";
-import { savedHistoryKey } from "./saved_history.ts";
+import { SavedHistoryCopy, savedHistoryKey } from "./saved_history.ts";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
@@ -100,5 +102,44 @@ describe("HomeController saved history", () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(controller.savedHistory.value?.days).toEqual(["06-Jan-2023"]);
+  });
+});
+
+describe("SavedHistoryCopy", () => {
+  const copy = (storage = memoryStorage()) => ({
+    storage,
+    saved: new SavedHistoryCopy(storage, new WebTimers()),
+  });
+
+  it("writes the answer in a task of its own, after the one that handed it over", async () => {
+    const { storage, saved } = copy();
+    saved.write(stored);
+    await Promise.resolve();
+    expect(storage.values.has(savedHistoryKey)).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(storage.values.get(savedHistoryKey)!)).toEqual(stored);
+  });
+
+  it("writes nothing for an answer that cannot be written out whole, and never throws", async () => {
+    const { storage, saved } = copy(memoryStorage({ [savedHistoryKey]: JSON.stringify(stored) }));
+    saved.write({ ...stored, entries: [{ oncount: "07-Jan-2023", first_d: 1n }] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(storage.values.get(savedHistoryKey)!)).toEqual(stored);
+  });
+
+  it("hands over a stored answer that reads whole, and nothing when the storage throws or holds none", async () => {
+    const found: unknown[] = [];
+    copy(memoryStorage({ [savedHistoryKey]: JSON.stringify(stored) })).saved.read((saved) =>
+      found.push(saved),
+    );
+    copy().saved.read((saved) => found.push(saved));
+    const throwing = memoryStorage();
+    throwing.get = () => {
+      throw new Error("no storage here");
+    };
+    copy(throwing).saved.read((saved) => found.push(saved));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(found).toEqual([stored]);
   });
 });

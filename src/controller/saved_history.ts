@@ -1,3 +1,11 @@
+// The last history answer that was read whole, kept in the device's key-value storage so that it
+// shows at once at the next visit, and offline. Keeping it is a convenience: a storage that cannot
+// be read or written never costs the fresh answer anything.
+
+import type { KeyValueStorage } from "../platform/key_value_storage.ts";
+import type { Timers } from "../platform/platform.ts";
+import { isJsonObject } from "./response_reading.ts";
+
 /** The last history answer that was read whole, kept so that it shows at once, and offline. */
 export interface SavedHistory {
   /** When it was loaded, in epoch milliseconds of the device's clock. */
@@ -19,10 +27,54 @@ export function parseSavedHistory(text: string): SavedHistory | null {
   } catch {
     return null;
   }
-  if (typeof value !== "object" || value === null) return null;
-  const { savedAtMs, entries, days } = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return null;
+  const { savedAtMs, entries, days } = value;
   if (typeof savedAtMs !== "number" || !Number.isFinite(savedAtMs)) return null;
   if (!Array.isArray(entries) || !Array.isArray(days)) return null;
   if (!days.every((day) => typeof day === "string")) return null;
   return { savedAtMs, entries, days };
+}
+
+/** The stored copy of the last good history answer. */
+export class SavedHistoryCopy {
+  readonly #storage: KeyValueStorage;
+  readonly #timers: Timers;
+
+  constructor(storage: KeyValueStorage, timers: Timers) {
+    this.#storage = storage;
+    this.#timers = timers;
+  }
+
+  /** Reads the stored answer and hands it to `found`; nothing happens when none can be read. */
+  read(found: (saved: SavedHistory) => void): void {
+    let reading: Promise<string | null>;
+    try {
+      reading = this.#storage.get(savedHistoryKey);
+    } catch {
+      return;
+    }
+    reading.then(
+      (text) => {
+        const saved = text === null ? null : parseSavedHistory(text);
+        if (saved) found(saved);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Writes `saved` in a task of its own: writing out years of records takes longer than drawing
+   * the first cards, which the answer's own task draws. The text is written whole or not at all.
+   */
+  write(saved: SavedHistory): void {
+    this.#timers.delay(0, () => {
+      let text: string;
+      try {
+        text = JSON.stringify(saved);
+      } catch {
+        return;
+      }
+      this.#storage.set(savedHistoryKey, text).catch(() => undefined);
+    });
+  }
 }

@@ -1,6 +1,8 @@
 // Which HomeController fields and which result record member belong to each of the four wheels, so
 // that one routine serves all four where the operations differ only by wheel.
 
+import { digitMembers } from "./day_record.ts";
+
 /** The digit numbers the draw tick passes to the result operations. */
 export type DigitNumber = "1" | "2" | "3" | "4";
 
@@ -12,7 +14,7 @@ export const wheels = {
     spinTimer: "fastFirstTimer",
     digitText: "firstDigit",
     luckyGate: "firstLuckyPending",
-    member: "first_d",
+    member: digitMembers[0],
   },
   "2": {
     scrollController: "secondScrollController",
@@ -20,7 +22,7 @@ export const wheels = {
     spinTimer: "fastSecondTimer",
     digitText: "secondDigit",
     luckyGate: "secondLuckyPending",
-    member: "second_d",
+    member: digitMembers[1],
   },
   "3": {
     scrollController: "thirdScrollController",
@@ -28,7 +30,7 @@ export const wheels = {
     spinTimer: "fastThirdTimer",
     digitText: "thirdDigit",
     luckyGate: "thirdLuckyPending",
-    member: "third_d",
+    member: digitMembers[2],
   },
   "4": {
     scrollController: "fourthScrollController",
@@ -36,7 +38,7 @@ export const wheels = {
     spinTimer: "fastFourthTimer",
     digitText: "fourthDigit",
     luckyGate: "fourthLuckyPending",
-    member: "fourth_d",
+    member: digitMembers[3],
   },
 } as const;
 export type Wheel = (typeof wheels)[DigitNumber];

@@ -1,12 +1,9 @@
+import { rewriteDayKey } from "../controller/day_keys.ts";
 import type { HomeController } from "../controller/home_controller.ts";
 
 /** "07-Jan-2023" → "07-01-2023 Saturday"; a key that is not a date is shown as it stands. */
 export function dateLine(controller: HomeController, dayKey: string): string {
-  try {
-    return controller.historyDateFormat.formatDate(controller.dayFormat.readDate(dayKey));
-  } catch {
-    return dayKey;
-  }
+  return rewriteDayKey(dayKey, controller.dayFormat, controller.historyDateFormat);
 }
 
 /** "1 day", "30 days". */

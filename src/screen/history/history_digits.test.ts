@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { firstRecordsOf } from "../../controller/first_records.ts";
 import { historyDigits } from "./history_digits.ts";
 
 const day = "07-Jan-2023";
 
 function lookUp(entries: unknown[], key = day) {
   const lines: string[] = [];
-  const digits = historyDigits(entries, key, (line) => lines.push(line));
+  const digits = historyDigits(firstRecordsOf(entries), key, (line) => lines.push(line));
   return { digits, lines };
 }
 

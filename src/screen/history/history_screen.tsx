@@ -1,5 +1,8 @@
 import { untracked } from "@preact/signals";
 import { Component } from "preact";
+import type { HistorySource } from "../../controller/drawn_days.ts";
+import type { DayRecords } from "../../controller/first_records.ts";
+import { historyView } from "../../controller/history_view.ts";
 import { HomeController } from "../../controller/home_controller.ts";
 import { registry } from "../../platform/registry.ts";
 import { ConnectionBanner } from "../connection_banner.tsx";
@@ -57,54 +60,41 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
   );
 }
 
-// Made on first use: building a date-and-time formatter is one of the costliest calls of a cold
-// start, and the home screen's first paint does not need this one.
-let savedAtFormat: Intl.DateTimeFormat | undefined;
-function savedAtText(ms: number): string {
-  savedAtFormat ??= new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short" });
-  return savedAtFormat.format(ms);
-}
-
 /**
- * Redraws on the load's state and the saved answer; the day list and records are read as they
- * stand at that moment. While a load runs or after it failed, the last good answer is shown,
- * marked as saved, so a phone without a network still has its results.
+ * Redraws when what the controller shows of the history changes. While a load runs or after it
+ * failed, the last good answer is shown, marked as saved, so a phone without a network still has
+ * its results.
  */
 function HistoryRegion() {
   const controller = registry.find(HomeController);
-  const loading = controller.historyLoading.value;
-  const failed = controller.historyFailed.value;
-  const saved = controller.savedHistory.value;
+  const view = historyView(controller);
   const retry = () => controller.getHistory();
-  if (!loading) {
-    if (controller.historyDays.length === 0) {
+  switch (view.kind) {
+    case "loading":
       return (
         <div class="history-centre">
-          <p class="history-no-data">No Data</p>
+          <Progress />
         </div>
       );
-    }
-    // A copy: the next load empties the controller's list in place before this region redraws.
-    return <DayList days={[...controller.historyDays]} entries={controller.historyEntries} />;
-  }
-  if (saved === null) {
-    return <div class="history-centre">{failed ? <LoadFailure onRetry={retry} /> : <Progress />}</div>;
-  }
-  return (
-    <div class="history-saved">
-      <div class="history-saved-note">
-        <p class="history-saved-when">Saved results from {savedAtText(saved.savedAtMs)}</p>
-        {failed ? <LoadFailure onRetry={retry} /> : <Progress small />}
-      </div>
-      {saved.days.length === 0 ? (
+    case "failed":
+      return (
         <div class="history-centre">
-          <p class="history-no-data">No Data</p>
+          <LoadFailure onRetry={retry} />
         </div>
-      ) : (
-        <DayList days={saved.days} entries={saved.entries} />
-      )}
-    </div>
-  );
+      );
+    case "loaded":
+      return <DayList history={view.history} />;
+    case "saved":
+      return (
+        <div class="history-saved">
+          <div class="history-saved-note">
+            <p class="history-saved-when">Saved results from {view.savedAt}</p>
+            {view.failed ? <LoadFailure onRetry={retry} /> : <Progress small />}
+          </div>
+          <DayList history={view.history} />
+        </div>
+      );
+  }
 }
 
 function Progress({ small = false }: { small?: boolean }) {
@@ -128,7 +118,14 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function DayList({ days, entries }: { days: readonly string[]; entries: readonly unknown[] }) {
+function DayList({ history: { days, records } }: { history: HistorySource }) {
+  if (days.length === 0) {
+    return (
+      <div class="history-centre">
+        <p class="history-no-data">No Data</p>
+      </div>
+    );
+  }
   return (
     <LazyList
       class="history-list"
@@ -140,7 +137,7 @@ function DayList({ days, entries }: { days: readonly string[]; entries: readonly
         <HistoryDayCard
           key={days[index]}
           dayKey={days[index]!}
-          entries={entries}
+          records={records}
           position={index + 1}
           listSize={days.length}
         />
@@ -151,8 +148,8 @@ function DayList({ days, entries }: { days: readonly string[]; entries: readonly
 
 interface HistoryDayCardProps {
   dayKey: string;
-  /** The records the card's digits are looked up in: the fresh answer's, or the saved one's. */
-  entries: readonly unknown[];
+  /** The first record of each day in the history shown: the fresh answer's, or the saved one's. */
+  records: DayRecords;
   position: number;
   listSize: number;
 }
@@ -161,22 +158,22 @@ interface HistoryDayCardProps {
 // logged once per showing rather than once per scroll step.
 class HistoryDayCard extends Component<HistoryDayCardProps> {
   override shouldComponentUpdate(next: HistoryDayCardProps): boolean {
-    const { dayKey, entries, position, listSize } = this.props;
+    const { dayKey, records, position, listSize } = this.props;
     return (
       next.dayKey !== dayKey ||
-      next.entries !== entries ||
+      next.records !== records ||
       next.position !== position ||
       next.listSize !== listSize
     );
   }
 
   override render() {
-    const { dayKey, entries, position, listSize } = this.props;
+    const { dayKey, records, position, listSize } = this.props;
     const controller = registry.find(HomeController);
     return (
       <HistoryCard
         dateLine={dateLine(controller, dayKey)}
-        digits={historyDigits(entries, dayKey, logLine)}
+        digits={historyDigits(records, dayKey, logLine)}
         position={position}
         listSize={listSize}
       />

@@ -1,16 +1,15 @@
 import "@preact/signals";
 import { useState } from "preact/hooks";
 import type { DrawnDay } from "../../controller/drawn_days.ts";
-import { drawnDays } from "../../controller/drawn_days.ts";
+import { drawnDays, loadedHistory } from "../../controller/drawn_days.ts";
 import { HomeController } from "../../controller/home_controller.ts";
 import { checkNumber, readCheckedNumber } from "../../controller/number_check.ts";
 import { registry } from "../../platform/registry.ts";
 import { dateLine, dayCount } from "../day_text.ts";
-import { historySource } from "./history_source.ts";
 
 export function NumberCheckPanel({ id }: { id: string }) {
   const controller = registry.find(HomeController);
-  const history = historySource(controller);
+  const history = loadedHistory(controller);
   const [input, setInput] = useState("");
   const [checked, setChecked] = useState<string | null>(null);
   const [refused, setRefused] = useState(false);

@@ -3,7 +3,7 @@
 
 import "@preact/signals";
 import { useEffect, useState } from "preact/hooks";
-import type { DrawnDay } from "../../controller/drawn_days.ts";
+import { type DrawnDay, loadedHistory } from "../../controller/drawn_days.ts";
 import { HomeController } from "../../controller/home_controller.ts";
 import { latestResult } from "../../controller/latest_result.ts";
 import { shareText } from "../../controller/share_text.ts";
@@ -11,13 +11,12 @@ import { registry } from "../../platform/registry.ts";
 import { type ShareOutcome, shareText as share } from "../../platform/share.ts";
 import "../controls.css";
 import { dateLine } from "../day_text.ts";
-import { historySource } from "../history/history_source.ts";
 
 export function LatestResultCard() {
   const c = registry.find(HomeController);
   const live = c.isLive.value;
   const drawn = c.drawProgress.result.value;
-  const history = historySource(c);
+  const history = loadedHistory(c);
   if (live) return null;
   const latest = latestResult(drawn, history, c.dayFormat);
   return (

@@ -3,10 +3,7 @@
 import "@preact/signals";
 import { HomeController } from "../../controller/home_controller.ts";
 import { countdownText, drawTimeText, nextDraw } from "../../controller/next_draw.ts";
-import { DateFormat } from "../../platform/date_format.ts";
 import { registry } from "../../platform/registry.ts";
-
-const laterDayFormat = new DateFormat("EEEE dd-MM-yyyy");
 
 /** Redraws on every tick of the server clock (clockTick), so the last minute counts by the second. */
 export function NextDrawCard() {
@@ -18,7 +15,7 @@ export function NextDrawCard() {
     <section class="home-card next-draw-card" aria-label="Next draw">
       {next.kind === "upcoming" ? (
         <>
-          <p class="next-draw-when">Next draw: {drawTimeText(next, laterDayFormat)}</p>
+          <p class="next-draw-when">Next draw: {drawTimeText(next)}</p>
           <p class="next-draw-countdown">{countdownText(next.secondsLeft)}</p>
         </>
       ) : (

@@ -1,0 +1,61 @@
+// What the history screen's list shows: the fresh answer, the saved one, or neither yet. Decided
+// here, beside the controller; the screen only draws it.
+
+import type { ReadonlySignal } from "@preact/signals-core";
+import type { HistorySource } from "./drawn_days.ts";
+import type { LastIndexedList } from "./first_records.ts";
+import type { SavedHistory } from "./saved_history.ts";
+
+/** The controller's history state, as `HomeController` holds it. */
+export interface HistoryReadings {
+  readonly historyLoading: ReadonlySignal<boolean>;
+  readonly historyFailed: ReadonlySignal<boolean>;
+  readonly savedHistory: ReadonlySignal<SavedHistory | null>;
+  readonly historyEntries: readonly unknown[];
+  readonly historyDays: readonly string[];
+  readonly historyIndex: LastIndexedList;
+}
+
+export type HistoryView =
+  /** A load runs and nothing is saved: a progress indicator. */
+  | { kind: "loading" }
+  /** The load failed and nothing is saved: the offer to try again. */
+  | { kind: "failed" }
+  /** The load completed: its days, which may be none ("No Data"). */
+  | { kind: "loaded"; history: HistorySource }
+  /** While a load runs or after it failed: the last good answer, marked with when it was loaded. */
+  | { kind: "saved"; savedAt: string; failed: boolean; history: HistorySource };
+
+// Made on first use: building a date-and-time formatter is one of the costliest calls of a cold
+// start, and the home screen's first paint does not need this one.
+let savedAtFormat: Intl.DateTimeFormat | undefined;
+
+/** When the saved answer was loaded, as the screen marks it: "Jan 6, 2023, 6:05 PM". */
+function savedAtText(ms: number): string {
+  savedAtFormat ??= new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short" });
+  return savedAtFormat.format(ms);
+}
+
+/**
+ * What the history screen's list shows. It reads the signals it depends on, so a region calling
+ * it redraws when they change; the lists are read as they stand then. Nothing keeps the result: a
+ * view kept after the screen has gone would hold an old answer's records.
+ */
+export function historyView(history: HistoryReadings): HistoryView {
+  const loading = history.historyLoading.value;
+  const failed = history.historyFailed.value;
+  const saved = history.savedHistory.value;
+  const index = history.historyIndex;
+  if (!loading) {
+    const days = [...history.historyDays];
+    // A copy: the next load empties the controller's list in place before a screen redraws.
+    return { kind: "loaded", history: { days, records: index.recordsOf(history.historyEntries) } };
+  }
+  if (saved === null) return { kind: failed ? "failed" : "loading" };
+  return {
+    kind: "saved",
+    savedAt: savedAtText(saved.savedAtMs),
+    failed,
+    history: { days: saved.days, records: index.recordsOf(saved.entries) },
+  };
+}
