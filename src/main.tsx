@@ -5,9 +5,12 @@ import { afterFirstPaint, afterPageLoad } from "./platform/page_load.ts";
 import { webHistory } from "./platform/routes_web.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { loadTemporal } from "./platform/temporal.ts";
+import { followSystemTextSize } from "./platform/text_size.ts";
+import { wrapTabFocus } from "./screen/focus_wrap.ts";
 import { loadHistoryScreen } from "./screen/history/history_route.tsx";
 import { openModalDialogs } from "./screen/modal_dialogs.ts";
 
+followSystemTextSize();
 // The controller's clock and date patterns are built on Temporal, so it must exist before the first
 // build creates the controller.
 await loadTemporal();
@@ -22,6 +25,7 @@ if (root) {
   // place in the same task, so no frame shows neither.
   root.replaceChildren();
   render(<MyApp navigator={appNavigator} />, root);
+  wrapTabFocus(document);
   watchBackButton({
     state: () => ({
       dialogOpen: openModalDialogs.value > 0,

@@ -4,6 +4,7 @@ import { drawnDays, loadedHistory } from "../../controller/drawn_days.ts";
 import { HomeController } from "../../controller/home_controller.ts";
 import { registry } from "../../platform/registry.ts";
 import { dayCount } from "../day_text.ts";
+import { panelFocus } from "./panel_focus.ts";
 
 const positions = ["1st", "2nd", "3rd", "4th"] as const;
 const digits = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
@@ -14,7 +15,7 @@ export function StatisticsPanel({ id }: { id: string }) {
   const statistics = digitStatistics(days);
   return (
     <section id={id} class="history-panel-body" aria-labelledby={`${id}-heading`}>
-      <h2 id={`${id}-heading`} class="history-panel-heading">
+      <h2 id={`${id}-heading`} class="history-panel-heading" tabIndex={-1} {...panelFocus}>
         Statistics
       </h2>
       {history === null ? (

@@ -163,8 +163,14 @@ export function RevealOverlay() {
   const complete = c.resultComplete.value;
   if (!visible) return null;
   const top = complete ? revealTopPx.overTiles : revealTopPx.overWheels;
+  // Over the tiles, the band also moves down by what a larger text size adds above the result row
+  // (home_screen.css); at the normal size that is nothing.
   return (
-    <div class="reveal-band" aria-hidden="true" style={{ transform: `translateY(${top}px)` }}>
+    <div
+      class={complete ? "reveal-band is-over-tiles" : "reveal-band"}
+      aria-hidden="true"
+      style={{ transform: `translateY(${top}px)` }}
+    >
       {shownDigits(c, complete).map((text) => luckyNumberAnimation(text))}
     </div>
   );

@@ -54,15 +54,18 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
         </header>
         <ConnectionBanner />
         <HomeBody />
+        <SoundUnlock />
       </UpdatePrompt>
     </div>
   );
 }
 
-/** Everything under the app bar; the update prompt wraps it as one piece. */
+/** Everything between the app bar and "Tap for sound": the page that scrolls. */
 export function HomeBody() {
   return (
-    <main class="home-body">
+    // Focusable, so that a keyboard scrolls the page even where no card holds a control.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+    <main class="home-body" tabIndex={0}>
       <div class="layered-area">
         <WheelPanel>
           <WheelRegion wheel={1} />
@@ -87,7 +90,6 @@ export function HomeBody() {
           <p class="schedule-days">Every Saturday open big price</p>
           <p class="schedule-time">Time - 3:30 PM</p>
         </article>
-        <SoundUnlock />
         <NextDrawCard />
         <LatestResultCard />
       </div>
