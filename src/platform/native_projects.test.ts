@@ -52,3 +52,19 @@ describe("the native shells' configuration", () => {
     expect(versions[0]).toMatch(/^8\./);
   });
 });
+
+describe("the native shells' text size", () => {
+  it("sets Android's WebView text zoom from the system font scale when the activity is created", () => {
+    const activity = read("android/app/src/main/java/app/vantrel/MainActivity.java");
+    expect(activity).toMatch(/class MainActivity extends BridgeActivity/);
+    const onCreate = /void onCreate\(Bundle \w+\) \{([\s\S]*?)\n {4}\}/.exec(activity)?.[1] ?? "";
+    expect(onCreate).toMatch(/super\.onCreate\(\w+\);[\s\S]*followSystemFontScale\(/);
+    expect(activity).toMatch(/getSettings\(\)\.setTextZoom\(Math\.round\(\w+\.fontScale \* 100\)\)/);
+  });
+
+  it("gives the iOS shell's root the system body font, which follows Dynamic Type", () => {
+    const theme = read("src/screen/theme.css");
+    const rule = /:root\.follows-dynamic-type \{([^}]*)\}/.exec(theme)?.[1] ?? "";
+    expect(rule).toMatch(/font: -apple-system-body;/);
+  });
+});

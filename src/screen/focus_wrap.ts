@@ -10,9 +10,9 @@ export function tabbableElements(root: ParentNode): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(candidates)].filter(
     (element) =>
       element.tabIndex >= 0 &&
-      element.closest("[inert]") === null &&
-      element.getClientRects().length > 0 &&
-      getComputedStyle(element).visibility !== "hidden",
+      element.closest("[inert], [hidden]") === null &&
+      // Not drawn (display: none on it or above it, or visibility: hidden): Tab passes it by.
+      (element.checkVisibility?.({ visibilityProperty: true }) ?? true),
   );
 }
 
