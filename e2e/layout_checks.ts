@@ -24,8 +24,8 @@ export interface TextBox {
 
 /**
  * The boxes of the words drawn in the front route, in the window's coordinates: each text node's
- * own box, so a word is never confused with the box of its element. Words inside `skipped`, and
- * words under an open panel, are left out.
+ * own box, so a word is never confused with the box of its element, cut to what is drawn of it.
+ * Words inside `skipped`, and words under an open panel, are left out.
  */
 export function textBoxes(page: Page, skipped: string[] = []): Promise<TextBox[]> {
   return page.evaluate((skip) => {
@@ -42,9 +42,22 @@ export function textBoxes(page: Page, skipped: string[] = []): Promise<TextBox[]
       if (style.visibility === "hidden") continue;
       const range = document.createRange();
       range.selectNodeContents(node);
+      // What a scrolling box has scrolled out of its view is not drawn: each box is cut to the
+      // views of the scrolling boxes around it.
+      const views: DOMRect[] = [];
+      for (let box = owner.parentElement; box; box = box.parentElement) {
+        if (getComputedStyle(box).overflowY !== "visible") views.push(box.getBoundingClientRect());
+      }
       // One box per line: a text that wraps is as wide as its lines, not as its bounding box.
-      for (const { left, top, right, bottom, width } of range.getClientRects()) {
-        if (width > 0) {
+      for (const line of range.getClientRects()) {
+        let { left, top, right, bottom } = line;
+        for (const view of views) {
+          left = Math.max(left, view.left);
+          top = Math.max(top, view.top);
+          right = Math.min(right, view.right);
+          bottom = Math.min(bottom, view.bottom);
+        }
+        if (right - left > 0 && bottom - top > 0) {
           found.push({
             text: node.textContent.trim(),
             owner: owner.className,
@@ -112,4 +125,35 @@ export function overflowingTexts(page: Page, ellipsisAllowed: string[] = []): Pr
     }
     return cut;
   }, ellipsisAllowed);
+}
+
+/**
+ * Scrolls `scroller` from its top to its end, half a view at a time, and reads the words drawn at
+ * each step: every word seen, and every overlap found on the way. It ends scrolled back to the top.
+ */
+export async function readScreenByScreen(
+  page: Page,
+  scroller: string,
+  skipped: string[] = [],
+): Promise<{ seen: string[]; overlaps: string[] }> {
+  const box = page.locator(scroller);
+  const seen = new Set<string>();
+  const overlaps: string[] = [];
+  for (let at = 0; ; ) {
+    const { scrollTop, scrollHeight, clientHeight } = await box.evaluate((element, top) => {
+      element.scrollTo(0, top);
+      return {
+        scrollTop: element.scrollTop,
+        scrollHeight: element.scrollHeight,
+        clientHeight: element.clientHeight,
+      };
+    }, at);
+    const words = await textBoxes(page, skipped);
+    for (const word of words) seen.add(word.text);
+    overlaps.push(...overlappingTexts(words));
+    if (scrollTop + clientHeight >= scrollHeight - 1) break;
+    at = scrollTop + clientHeight / 2;
+  }
+  await box.evaluate((element) => element.scrollTo(0, 0));
+  return { seen: [...seen], overlaps };
 }

@@ -3,7 +3,7 @@
 
 import { expect, type Page, test } from "@playwright/test";
 import { openAt, runUntil } from "./home_support.ts";
-import { overlappingTexts, phoneSizes, textBoxes } from "./layout_checks.ts";
+import { phoneSizes, readScreenByScreen } from "./layout_checks.ts";
 
 const page_ = (page: Page) => page.locator("main.home-body");
 
@@ -24,11 +24,12 @@ test.describe("home on every phone size", () => {
       const bar = await page.locator(".home-app-bar").boundingBox();
 
       // Drawn in the page's own layers: the lower panel covers the wheels' bottom rows by design.
-      const words = await textBoxes(page, [".wheel", ".reveal-band"]);
-      expect(words.map((box) => box.text)).toEqual(
+      // Checked as the person sees the page, screen by screen from its top to its end.
+      const { seen, overlaps } = await readScreenByScreen(page, "main.home-body", [".wheel", ".reveal-band"]);
+      expect(overlaps).toEqual([]);
+      expect(seen).toEqual(
         expect.arrayContaining(["Vantrel", "History", "Closed", "Lucky Number", "Time - 3:30 PM", "Share"]),
       );
-      expect(overlappingTexts(words)).toEqual([]);
 
       // A swipe over the wheels scrolls the whole page, down to the last card.
       const wheels = (await page.locator(".wheel-panel").boundingBox())!;

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
 import { openAt, publishedDigits, runUntil } from "./home_support.ts";
-import { overflowingTexts, overlappingTexts, textBoxes } from "./layout_checks.ts";
+import { overflowingTexts, readScreenByScreen } from "./layout_checks.ts";
 
 let profile: string;
 let context: BrowserContext;
@@ -75,7 +75,9 @@ test.describe("text at 200 %", () => {
     expect(await fontSize(".lucky-text")).toBe("40px");
     expect(await overflowingTexts(page, titles)).toEqual([]);
     await expect(page.getByRole("heading", { level: 1 })).toHaveAccessibleName("Vantrel");
-    expect(overlappingTexts(await textBoxes(page, [".wheel", ".reveal-band"]))).toEqual([]);
+    const home = await readScreenByScreen(page, "main.home-body", [".wheel", ".reveal-band"]);
+    expect(home.overlaps).toEqual([]);
+    expect(home.seen).toEqual(expect.arrayContaining(["Lucky Number", "Time - 3:30 PM"]));
   });
 
   test("history: the cards grow with their date lines, and the panels fit their words", async () => {
@@ -87,7 +89,6 @@ test.describe("text at 200 %", () => {
     expect(await fontSize(".history-tile")).toBe("30px");
     expect(await overflowingTexts(page, titles)).toEqual([]);
     await expect(page.getByRole("heading", { level: 1 })).toHaveAccessibleName("4D History");
-    expect(overlappingTexts(await textBoxes(page))).toEqual([]);
 
     // The list places the cards by the height it measures once it has been drawn (two frames):
     // scrolled to the end, the last day shows in full.
@@ -96,13 +97,13 @@ test.describe("text at 200 %", () => {
     await page.locator(".history-list").evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await expect(cards.last()).toHaveAttribute("aria-posinset", String(days));
     await expect(cards.last()).toBeInViewport({ ratio: 1 });
-    expect(overlappingTexts(await textBoxes(page))).toEqual([]);
+    expect((await readScreenByScreen(page, ".history-list")).overlaps).toEqual([]);
 
     for (const name of ["Check my number", "Statistics"]) {
       await page.getByRole("button", { name, exact: true }).click();
       await expect(page.locator(".history-panel")).toBeVisible();
       expect(await overflowingTexts(page, titles)).toEqual([]);
-      expect(overlappingTexts(await textBoxes(page))).toEqual([]);
+      expect((await readScreenByScreen(page, ".history-panel")).overlaps).toEqual([]);
     }
   });
 });
