@@ -3,7 +3,7 @@
 
 import { type Signal, signal } from "@preact/signals";
 import type { ComponentChildren, JSX } from "preact";
-import { useEffect, useMemo, useRef } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { NumberCheckPanel } from "./number_check_panel.tsx";
 import { panelFocusAttribute } from "./panel_focus.ts";
 import { StatisticsPanel } from "./statistics_panel.tsx";
@@ -114,7 +114,8 @@ export function CoveredByPanel({
 export function HistoryPanelView({ open }: { open: Signal<HistoryPanel | null> }) {
   const current = open.value;
   const view = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Before the browser paints the panel: the next key already goes to it.
+  useLayoutEffect(() => {
     if (current === null) return;
     view.current?.querySelector<HTMLElement>(`[${panelFocusAttribute}]`)?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
