@@ -4,7 +4,7 @@
 
 import { type Signal, signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
-import { useEffect, useMemo, useRef } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { MyNumbersSection } from "./my_numbers_section.tsx";
 import { SoundSetting } from "./sound_setting.tsx";
 import "../controls.css";
@@ -76,7 +76,9 @@ function closeSettings(open: Signal<boolean>): void {
 
 function OpenSettingsPanel({ close }: { close: () => void }) {
   const heading = useRef<HTMLHeadingElement>(null);
-  useEffect(() => {
+  // Before the next frame, not after it: a phone that is slow to draw must not leave a key press
+  // meant for the panel on the button that opened it.
+  useLayoutEffect(() => {
     heading.current?.focus();
   }, []);
   return (
