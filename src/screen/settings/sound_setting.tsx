@@ -16,6 +16,7 @@ export function SoundSetting() {
           type="checkbox"
           role="switch"
           checked={on}
+          aria-checked={on}
           aria-describedby="settings-sound-note"
           onChange={(event) => sound.setEnabled(event.currentTarget.checked)}
         />
