@@ -5,6 +5,7 @@ import { myNumbersLimit, myNumbersStorageKey } from "../../controller/my_numbers
 import { soundStorageKey } from "../../controller/sound_switch.ts";
 import { HomeScreen } from "../home/home_screen.tsx";
 import { elapse, screenRig } from "../testing/screen_rig.ts";
+import { loadSettingsPanel } from "./settings_panel.tsx";
 
 const rig = screenRig();
 
@@ -15,6 +16,9 @@ async function openSettings() {
   render(<HomeScreen onOpenHistory={() => {}} />);
   await elapse();
   fireEvent.click(settingsButton());
+  // The panel's code arrives on its own; the app fetches it once the page has loaded.
+  await loadSettingsPanel();
+  await elapse();
   return panel()!;
 }
 

@@ -4,14 +4,11 @@
 
 import { type Signal, signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
-import { MyNumbersSection } from "./my_numbers_section.tsx";
-import { SoundSetting } from "./sound_setting.tsx";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { lazyModule } from "../lazy_module.ts";
 import "../controls.css";
-import "./settings_panel.css";
-
-const panelId = "settings-panel";
-const actionId = "settings-action";
+import { settingsActionId, settingsPanelId } from "./settings_ids.ts";
+import "./settings_action.css";
 
 /** Whether the panel is open; one per showing of home, so home always opens on the draw. */
 export function useSettingsOpen(): Signal<boolean> {
@@ -23,13 +20,13 @@ export function SettingsAction({ open }: { open: Signal<boolean> }) {
   const expanded = open.value;
   return (
     <button
-      id={actionId}
+      id={settingsActionId}
       type="button"
       class="app-bar-icon settings-action"
       aria-label="Settings"
       title="Settings"
       aria-expanded={expanded}
-      aria-controls={panelId}
+      aria-controls={settingsPanelId}
       onClick={() => {
         open.value = !expanded;
       }}
@@ -64,45 +61,41 @@ export function CoveredBySettings({
   );
 }
 
+// The panel's content is its own chunk, fetched after the page has loaded (see main.tsx) or at the
+// first opening before that.
+const panelCode = lazyModule(() => import("./settings_panel_body.tsx"));
+
+/** Fetches the panel's code once; a failed fetch is tried again at the next call. */
+export const loadSettingsPanel = () => panelCode.load();
+
 export function SettingsPanel({ open }: { open: Signal<boolean> }) {
-  if (!open.value) return null;
-  return <OpenSettingsPanel close={() => closeSettings(open)} />;
+  const isOpen = open.value;
+  const [module, setModule] = useState(panelCode.loaded);
+  const asked = useRef(false);
+  const mounted = useRef(true);
+  useLayoutEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  // Asked for while rendering, not in an effect: effects wait for a frame that a paused or hidden
+  // page may not draw for a long time.
+  if (isOpen && !module && !asked.current) {
+    asked.current = true;
+    loadSettingsPanel().then(
+      (arrived) => mounted.current && setModule(arrived),
+      () => {
+        // Offline without the chunk cached: the next opening asks again.
+        asked.current = false;
+      },
+    );
+  }
+  if (!isOpen || !module) return null;
+  return <module.OpenSettingsPanel close={() => closeSettings(open)} />;
 }
 
 function closeSettings(open: Signal<boolean>): void {
   open.value = false;
-  document.getElementById(actionId)?.focus();
-}
-
-function OpenSettingsPanel({ close }: { close: () => void }) {
-  const heading = useRef<HTMLHeadingElement>(null);
-  // Before the next frame, not after it: a phone that is slow to draw must not leave a key press
-  // meant for the panel on the button that opened it.
-  useLayoutEffect(() => {
-    heading.current?.focus();
-  }, []);
-  return (
-    <section
-      id={panelId}
-      class="settings-panel"
-      aria-labelledby="settings-heading"
-      onKeyDown={(event) => {
-        if (event.key !== "Escape") return;
-        event.preventDefault();
-        close();
-      }}
-    >
-      <button type="button" class="settings-close" onClick={close}>
-        Close
-      </button>
-      <h2 id="settings-heading" class="settings-heading" tabIndex={-1} ref={heading}>
-        Settings
-      </h2>
-      <p class="settings-note">Each setting is kept on this phone and used at every start.</p>
-      <SoundSetting />
-      {/* Motion: the reduced-motion switch (MotionToggle, screen/home/motion_toggle.tsx) goes here. */}
-      {/* Reminders: the reminders and result alert section (ReminderSettings, ./reminder_settings.tsx) goes here. */}
-      <MyNumbersSection />
-    </section>
-  );
+  document.getElementById(settingsActionId)?.focus();
 }
