@@ -5,7 +5,7 @@ import { openAt, run } from "../e2e/home_support.ts";
 const shot = (name: string) => resolve(import.meta.dirname, name);
 
 test("home before a draw, the number check and the statistics", async ({ page }) => {
-  // Mid-morning of a draw day, with the past results loaded once from the history screen.
+  // Mid-morning of a draw day: on this first start home loads the past results itself.
   await openAt(page, "10:47:30");
   await run(page, 1000);
   await page.getByRole("button", { name: "History" }).click();

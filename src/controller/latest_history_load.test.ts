@@ -154,4 +154,22 @@ describe("HomeController's history load for home", () => {
     expect(historyRequestTimes(platform)).toEqual([]);
     expect(controller.savedHistory.value).toEqual(saved);
   });
+
+  it("leaves the History screen's loads as they were: its own at each build, or this one's answer while it is out", async () => {
+    const platform = platformAt(["2023-01-07 10:00:00"]);
+    platform.http.respondOnce(historyPath, "hold");
+    const controller = await started(platform);
+    controller.getHistory();
+    expect(historyRequestTimes(platform)).toEqual([0]);
+    expect(controller.historyLoading.value).toBe(true);
+
+    platform.http.held(historyPath)[0]!.answer(historyResponse([yesterday, older], "2023-01-07 10:00:00"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.historyDays).toEqual(["06-Jan-2023", "05-Jan-2023"]);
+    expect(controller.historyLoading.value).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    controller.getHistory();
+    expect(historyRequestTimes(platform)).toEqual([0, 1000]);
+  });
 });
