@@ -9,6 +9,7 @@ import { followSystemTextSize } from "./platform/text_size.ts";
 import { wrapTabFocus } from "./screen/focus_wrap.ts";
 import { loadHistoryScreen } from "./screen/history/history_route.tsx";
 import { openModalDialogs } from "./screen/modal_dialogs.ts";
+import { loadSettingsPanel } from "./screen/settings/settings_panel.tsx";
 
 followSystemTextSize();
 // The controller's clock and date patterns are built on Temporal, so it must exist before the first
@@ -33,8 +34,12 @@ if (root) {
     }),
     pop: () => appNavigator.back(),
   });
-  // Once the page has loaded, so that History opens at once when tapped; a failure is retried then.
-  afterPageLoad(() => void loadHistoryScreen().catch(() => {}));
+  // Once the page has loaded, so that History and the settings open at once when tapped; a failure
+  // is retried then.
+  afterPageLoad(() => {
+    void loadHistoryScreen().catch(() => {});
+    void loadSettingsPanel().catch(() => {});
+  });
 }
 // The dev server has no service worker to register: the build generates it.
 if (import.meta.env.PROD) registerServiceWorker();
