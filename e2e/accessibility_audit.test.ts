@@ -32,7 +32,7 @@ const sizes = [
 test.describe("accessibility audit", () => {
   for (const colorScheme of ["light", "dark"] as const) {
     for (const size of sizes) {
-      test(`home, history and its panels have no axe violations at ${size.width}×${size.height}, ${colorScheme}`, async ({
+      test(`home, its settings, history and its panels have no axe violations at ${size.width}×${size.height}, ${colorScheme}`, async ({
         page,
       }) => {
         await page.emulateMedia({ colorScheme });
@@ -41,6 +41,12 @@ test.describe("accessibility audit", () => {
         const tiles = page.getByRole("group", { name: "Lucky Number" }).locator(".lucky-tile");
         await runUntil(page, async () => (await tiles.first().textContent()) !== "", 3000);
         expect(await violations(page)).toEqual([]);
+
+        await page.getByRole("button", { name: "Settings" }).click();
+        await expect(page.getByRole("region", { name: "Settings" })).toBeVisible();
+        expect(await violations(page)).toEqual([]);
+        await page.keyboard.press("Escape");
+        await expect(page.getByRole("region", { name: "Settings" })).toHaveCount(0);
 
         await page.getByRole("button", { name: "History" }).click();
         await expect(

@@ -69,7 +69,7 @@ test.describe("sound", () => {
       await expect(prompt).toBeVisible();
 
       for (const scroll of ["top", "bottom"]) {
-        await page.locator("main.home-body").evaluate((main, to) => {
+        await page.locator(".home-body").evaluate((main, to) => {
           main.scrollTo(0, to === "top" ? 0 : main.scrollHeight);
         }, scroll);
         await expect(prompt).toBeInViewport({ ratio: 1 });

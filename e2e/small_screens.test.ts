@@ -5,7 +5,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { openAt, runUntil } from "./home_support.ts";
 import { phoneSizes, readScreenByScreen } from "./layout_checks.ts";
 
-const page_ = (page: Page) => page.locator("main.home-body");
+const page_ = (page: Page) => page.locator(".home-body");
 
 /** After the draw, with the result on the tiles and in the latest-result card. */
 async function openAfterTheDraw(page: Page): Promise<void> {
@@ -25,7 +25,7 @@ test.describe("home on every phone size", () => {
 
       // Drawn in the page's own layers: the lower panel covers the wheels' bottom rows by design.
       // Checked as the person sees the page, screen by screen from its top to its end.
-      const { seen, overlaps } = await readScreenByScreen(page, "main.home-body", [".wheel", ".reveal-band"]);
+      const { seen, overlaps } = await readScreenByScreen(page, ".home-body", [".wheel", ".reveal-band"]);
       expect(overlaps).toEqual([]);
       expect(seen).toEqual(
         expect.arrayContaining(["Vantrel", "History", "Closed", "Lucky Number", "Time - 3:30 PM", "Share"]),

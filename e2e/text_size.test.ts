@@ -75,9 +75,20 @@ test.describe("text at 200 %", () => {
     expect(await fontSize(".lucky-text")).toBe("40px");
     expect(await overflowingTexts(page, titles)).toEqual([]);
     await expect(page.getByRole("heading", { level: 1 })).toHaveAccessibleName("Vantrel");
-    const home = await readScreenByScreen(page, "main.home-body", [".wheel", ".reveal-band"]);
+    const home = await readScreenByScreen(page, ".home-body", [".wheel", ".reveal-band"]);
     expect(home.overlaps).toEqual([]);
     expect(home.seen).toEqual(expect.arrayContaining(["Lucky Number", "Time - 3:30 PM"]));
+
+    // The settings panel starts under the app bar, which has grown with its text.
+    await page.getByRole("button", { name: "Settings" }).click();
+    const settings = page.getByRole("region", { name: "Settings" });
+    await expect(settings).toBeVisible();
+    const bar = (await page.locator(".home-app-bar").boundingBox())!;
+    expect((await page.locator(".settings-panel").boundingBox())!.y).toBeGreaterThanOrEqual(
+      bar.y + bar.height - 1,
+    );
+    expect(await overflowingTexts(page, titles)).toEqual([]);
+    expect((await readScreenByScreen(page, ".settings-panel")).overlaps).toEqual([]);
   });
 
   test("history: the cards grow with their date lines, and the panels fit their words", async () => {

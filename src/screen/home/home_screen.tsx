@@ -62,11 +62,15 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
           </button>
         </header>
         <ConnectionBanner />
-        <CoveredBySettings open={settingsOpen}>
-          <HomeBody />
-          <SoundUnlock />
-        </CoveredBySettings>
-        <SettingsPanel open={settingsOpen} />
+        {/* The settings panel lies inside the main landmark, over what it covers, so the screen
+            keeps its main content while the panel is open, as the history's panels do. */}
+        <main class="home-main">
+          <CoveredBySettings open={settingsOpen}>
+            <HomeBody />
+            <SoundUnlock />
+          </CoveredBySettings>
+          <SettingsPanel open={settingsOpen} />
+        </main>
       </UpdatePrompt>
     </div>
   );
@@ -77,7 +81,7 @@ export function HomeBody() {
   return (
     // Focusable, so that a keyboard scrolls the page even where no card holds a control.
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
-    <main class="home-body" tabIndex={0}>
+    <section class="home-body" aria-label="Live draw" tabIndex={0}>
       <div class="layered-area">
         <WheelPanel>
           <WheelRegion wheel={1} />
@@ -106,6 +110,6 @@ export function HomeBody() {
         <NextDrawCard />
         <LatestResultCard />
       </div>
-    </main>
+    </section>
   );
 }
