@@ -3,7 +3,7 @@
 // that the Content-Security-Policy refused nothing the app needs.
 
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { openAt, publishedDigits, run, runUntil } from "./home_support.ts";
+import { drawDate, openAt, publishedDigits, run, runUntil } from "./home_support.ts";
 import { clearServerFault, setServerFault } from "./support.ts";
 
 const luckyUrl = "/api/getFourLuckyV3";
@@ -69,12 +69,20 @@ function watchLuckyRequests(page: Page) {
  * request went out. (The demo server's delay runs in real time, while the app's clock runs as fast
  * as the test moves it.)
  */
-function answerLate(page: Page, urlPart: string, delayMs: number) {
+function answerLate(
+  page: Page,
+  urlPart: string,
+  delayMs: number,
+  /** Holds only the requests sent while this is true of the app's clock; the others go straight on. */
+  lateWhile: (appNowMs: number) => boolean = () => true,
+) {
   const waiting: { dueAt: number; route: Route }[] = [];
   const late = { answered: 0, answerDue };
   const appNow = () => page.evaluate(() => Date.now());
   void page.route(`**${urlPart}*`, async (route) => {
-    waiting.push({ dueAt: (await appNow()) + delayMs, route });
+    const now = await appNow();
+    if (lateWhile(now)) waiting.push({ dueAt: now + delayMs, route });
+    else await route.continue();
   });
   async function answerDue(): Promise<void> {
     const now = await appNow();
@@ -146,6 +154,49 @@ test.describe("on a misbehaving results server", () => {
         page.evaluate(() => (window as unknown as { soundsPlayedOnce: number[] }).soundsPlayedOnce.length),
       )
       .toBe(1);
+  });
+
+  test("a fourth digit answered 8 s late from 15:29:44 to 15:29:54: wheel 4 is never marked drawn off its digit", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const reveals: number[] = [];
+      (window as unknown as { reveals: number[] }).reveals = reveals;
+      new MutationObserver((mutations) => {
+        for (const mutation of mutations) {
+          for (const node of mutation.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            if (node.matches(".reveal-band") || node.querySelector(".reveal-band")) reveals.push(Date.now());
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openAt(page, "15:29:40");
+    const at = (time: string) => new Date(`${drawDate}T${time}Z`).getTime();
+    // The fourth digit's request (15:29:51) is answered at 15:29:59; the after-draw polls from
+    // 15:30:01 are answered at once, while the settle that the late answer started still runs.
+    const slow = answerLate(page, luckyUrl, 8000, (now) => now >= at("15:29:44") && now < at("15:29:54"));
+    const fourth = wheel(page, 4);
+    const samples: { name: string; drawn: boolean }[] = [];
+    for (let step = 0; step < 30_000 / 100; step++) {
+      await run(page, 100, 100);
+      await slow.answerDue();
+      const [name, drawn] = await fourth.evaluate((element) => [
+        element.getAttribute("aria-label") ?? "",
+        element.hasAttribute("data-drawn"),
+      ]);
+      samples.push({ name: name as string, drawn: drawn as boolean });
+    }
+    expect(slow.answered).toBeGreaterThan(0);
+    const digits = await publishedDigits();
+    const offDigit = samples.filter((sample) => sample.drawn && sample.name !== `Wheel 4: ${digits[3]}`);
+    expect(offDigit).toEqual([]);
+    // It is marked once it is at rest, and stays so.
+    expect(samples.at(-1)).toEqual({ name: `Wheel 4: ${digits[3]}`, drawn: true });
+    expect(await tiles(page)).toEqual(digits);
+    for (const n of [1, 2, 3, 4])
+      await expect(wheel(page, n)).toHaveAccessibleName(`Wheel ${n}: ${digits[n - 1]}`);
+    expect(await page.evaluate(() => (window as unknown as { reveals: number[] }).reveals)).toHaveLength(1);
   });
 
   test("the server down from 15:26:40 to 15:28:00: the banner shows and goes, digits 1 and 2 arrive after it", async ({
