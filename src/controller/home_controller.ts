@@ -465,15 +465,15 @@ export class HomeController {
     this.#log(`this is scroll${item}`);
     scrollController.jumpToItem(item);
     const digit = this.#digitMovedBy(scrollController);
-    if (digit) this.drawProgress.jumped(digit);
+    if (digit) this.drawProgress.jumped(digit, item);
   }
 
   scrollSlowAnimation(target: number, scrollController: WheelScrollController): void {
     this.#log(`this is lucky${target}`);
     const digit = this.#digitMovedBy(scrollController);
-    const movement = digit ? this.drawProgress.moving(digit) : 0;
-    startSettle(this.#platform.timers, scrollController, target, () => {
-      if (digit) this.drawProgress.cameToRest(digit, movement);
+    if (digit) this.drawProgress.settleStarted(digit, target);
+    startSettle(this.#platform.timers, scrollController, target, (onTarget) => {
+      if (digit) this.drawProgress.settleEnded(digit, onTarget ? target : null);
     });
   }
 
