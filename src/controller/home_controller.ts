@@ -42,6 +42,8 @@ const fastSpinMs = 100;
 const slowSpinMs = 150;
 const settingRetryMs = 5000;
 const resyncMs = 120_000;
+/** How often the app asks again after the network came back, until the server answers. */
+const networkReturnRetryMs = 5000;
 const revealDelayMs = 5000;
 
 const fastPhaseSound = "music/cardrive.mp3";
@@ -133,6 +135,12 @@ export class HomeController {
   readonly #background: BackgroundReturn;
   /** The draw tick's current run, once `_getStart` has started one. */
   #drawRun: DrawRun | undefined;
+  /** The last resync's answer restarted nothing: the clock may have drifted from the server's. */
+  #resyncFailed = false;
+  /** History screens on view; while one is, a failed load is retried when the network comes back. */
+  #historyScreensShown = 0;
+  /** The asking again after the network came back, while the server has not answered yet. */
+  #afterNetworkReturn: TimerHandle | undefined;
   readonly #savedCopy: SavedHistoryCopy;
 
   constructor(platform: Platform) {
@@ -172,6 +180,12 @@ export class HomeController {
     this.thirdScrollController = this.#platform.createWheelScrollController(initialItem);
     this.fourthScrollController = this.#platform.createWheelScrollController(initialItem);
     this.#platform.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
+    this.#platform.network.addObserver((online) => {
+      if (online) this.#networkReturned();
+      else this.#requests.connection.offline();
+    });
+    // Opened without a network: said at once rather than after the first failures.
+    if (!this.#platform.network.online) this.#requests.connection.offline();
     this.#loadSavedHistory();
   }
 
@@ -183,6 +197,43 @@ export class HomeController {
       this.#cancelCountdown();
       this.appTimer = this.#background.countDown();
     }
+  }
+
+  /**
+   * The device has a network again: each request that the outage may have cost goes out at once,
+   * one of a kind at a time as always: the settings if none have come yet, a resync if the clock may
+   * be stale (the connection was in trouble, a resync failed, or the tick slept), and the history if
+   * its screen shows a failure. Until the server answers, they are asked again every 5 s.
+   */
+  #networkReturned(): void {
+    this.#askAfterNetworkReturn();
+    this.#afterNetworkReturn?.cancel();
+    this.#afterNetworkReturn = this.#platform.timers.periodic(networkReturnRetryMs, (retry) => {
+      if (!this.#requests.connection.trouble || !this.#platform.network.online) retry.cancel();
+      else this.#askAfterNetworkReturn();
+    });
+  }
+
+  #askAfterNetworkReturn(): void {
+    if (this.settingPending) {
+      this._getSetting();
+    } else if (this.#requests.connection.trouble || this.#resyncFailed || this.#background.tickIsBehind()) {
+      this._getTodayDate();
+    }
+    if (this.historyFailed.value && this.#historyScreensShown > 0) this.getHistory();
+  }
+
+  /**
+   * A history screen is on view until the returned function is called; the screen calls it when
+   * it goes.
+   */
+  historyScreenShown(): () => void {
+    this.#historyScreensShown += 1;
+    let shown = true;
+    return () => {
+      if (shown) this.#historyScreensShown -= 1;
+      shown = false;
+    };
   }
 
   #cancelCountdown(): void {
@@ -251,7 +302,9 @@ export class HomeController {
       this.#log("New time ");
       this.#log(this.serverTime.toString());
       this._getStart();
+      this.#resyncFailed = false;
     } catch (failure) {
+      this.#resyncFailed = true;
       this.#log(String(failure));
     }
   }

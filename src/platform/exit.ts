@@ -20,6 +20,14 @@ export function exitApp(running: readonly Haltable[], root: () => Element | null
   haltAndRestartOnReturn(running, root);
 }
 
+/**
+ * Stops everything the app runs, clears the screen and starts afresh as soon as the page is
+ * visible: at once for a person who has just come back, and on every platform, Android included.
+ */
+export function startAfresh(running: readonly Haltable[], root: () => Element | null): void {
+  haltAndRestartOnReturn(running, root);
+}
+
 function haltAndRestartOnReturn(running: readonly Haltable[], root: () => Element | null): void {
   for (const facility of running) facility.halt();
   root()?.replaceChildren();
