@@ -4,7 +4,7 @@
 
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { drawDate, openAt, publishedDigits, run, runUntil } from "./home_support.ts";
-import { clearServerFault, setServerFault } from "./support.ts";
+import { advanceServerClock, clearServerFault, setServerFault } from "./support.ts";
 
 const luckyUrl = "/api/getFourLuckyV3";
 const troubleText = "No connection to the results server. Retrying…";
@@ -222,6 +222,82 @@ test.describe("on a misbehaving results server", () => {
     for (const n of [1, 2]) {
       await expect(wheel(page, n)).toHaveAccessibleName(`Wheel ${n}: ${digits[n - 1]}`);
     }
+  });
+});
+
+test.describe("a phone losing its network or sleeping", () => {
+  test("offline: the banner at once; back online: gone within 5 s, without waiting for a retry", async ({
+    page,
+    context,
+  }) => {
+    await openAt(page, "15:10:00");
+    await run(page, 3000, 1000);
+    await expect(banner(page)).toHaveText("");
+
+    await context.setOffline(true);
+    // The app's clock stands still: only the browser's offline event can show it.
+    await expect(banner(page)).toHaveText(troubleText, { timeout: 1000 });
+
+    const resync = page.waitForResponse(
+      (response) => response.url().includes("/api/getFourSettingV3") && response.status() === 200,
+    );
+    await context.setOffline(false);
+    await resync;
+    const tookMs = await runUntil(page, async () => (await banner(page).textContent()) === "", 5000);
+    expect(tookMs).toBeLessThanOrEqual(5000);
+    await expect(page.getByText("Live", { exact: true })).toBeVisible();
+  });
+
+  test("back from 30 s asleep with the return resync failing: the clock is right within 10 s", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // A page that the test hides and shows, as a phone does when the app leaves the screen.
+      let hidden = false;
+      Object.defineProperty(document, "visibilityState", { get: () => (hidden ? "hidden" : "visible") });
+      Object.defineProperty(document, "hidden", { get: () => hidden });
+      (window as unknown as { setHidden: (value: boolean) => void }).setHidden = (value) => {
+        hidden = value;
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+    });
+    const setHidden = (hidden: boolean) =>
+      page.evaluate(
+        (value) => (window as unknown as { setHidden: (v: boolean) => void }).setHidden(value),
+        hidden,
+      );
+    /** How far the clock line is behind the server's clock (which the page's own clock follows), in s. */
+    const behindS = () =>
+      page.evaluate(() => {
+        const text = document.querySelector('[role="timer"]')?.textContent ?? "";
+        const [, dd, mm, yyyy, hh, min, ss, ampm] =
+          /^(\d\d)-(\d\d)-(\d{4}) \w+ (\d\d):(\d\d):(\d\d) (AM|PM)$/.exec(text) ?? [];
+        const hour = (Number(hh) % 12) + (ampm === "PM" ? 12 : 0);
+        const shown = Date.UTC(Number(yyyy), Number(mm) - 1, Number(dd), hour, Number(min), Number(ss));
+        return Math.round((Date.now() - shown) / 1000);
+      });
+
+    await openAt(page, "15:10:00");
+    await run(page, 3000, 1000);
+    expect(await behindS()).toBeLessThanOrEqual(1);
+
+    await setHidden(true);
+    // Asleep for 30 s: the wall clocks move on and no timer fires.
+    await advanceServerClock(30);
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 30_000);
+    await setServerFault("setting", { status: 500 });
+    const failed = page.waitForResponse(
+      (response) => response.url().includes("/api/getFourSettingV3") && response.status() === 500,
+    );
+    await setHidden(false);
+    await failed;
+    await clearServerFault("setting");
+    await run(page, 1000, 1000);
+    expect(await behindS()).toBeGreaterThanOrEqual(29);
+
+    const tookMs = await runUntil(page, async () => (await behindS()) <= 1, 10_000);
+    expect(tookMs).toBeLessThanOrEqual(9000);
+    await expect(page.locator(".wheel")).toHaveCount(4);
   });
 });
 

@@ -96,13 +96,40 @@ test.describe("the installed web app", () => {
     // The results are not in any cache: offline, the server simply cannot be reached.
     expect(await fetchSettingsInPage(page)).toBe("failed");
 
-    await context.setOffline(false);
-    // The next settings retry finds the network again, and the tick after it shows the draw running.
+    // Watched for before the network returns: the settings now go out the moment it does.
     const answered = page.waitForResponse(
       (response) => response.url().includes("/api/getFourSettingV3") && response.status() === 200,
     );
+    await context.setOffline(false);
+    // The next settings retry finds the network again, and the tick after it shows the draw running.
     await page.clock.runFor(5000);
     await answered;
+    await page.clock.runFor(1000);
+    await expect(page.getByText("Live", { exact: true })).toBeVisible();
+  });
+
+  test("opened offline: the banner at once; the settings asked for the moment the network returns", async ({
+    page,
+    context,
+  }) => {
+    await setServerClock(`${drawDate} 15:10:00`);
+    await page.goto("/");
+    await waitForServiceWorker(page);
+
+    await context.setOffline(true);
+    // The page's clock stands still from here: nothing but the network's events moves the app.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.reload();
+    const banner = page.locator(".connection-banner");
+    await expect(banner).toHaveText("No connection to the results server. Retrying…", { timeout: 1000 });
+
+    const answered = page.waitForResponse(
+      (response) => response.url().includes("/api/getFourSettingV3") && response.status() === 200,
+    );
+    await context.setOffline(false);
+    await answered;
+    await expect(banner).toHaveText("");
     await page.clock.runFor(1000);
     await expect(page.getByText("Live", { exact: true })).toBeVisible();
   });
