@@ -32,7 +32,10 @@ function haltAndRestartOnReturn(running: readonly Haltable[], root: () => Elemen
   for (const facility of running) facility.halt();
   root()?.replaceChildren();
   const restart = () => {
-    if (document.visibilityState === "visible") location.replace(location.pathname + location.search);
+    if (document.visibilityState !== "visible") return;
+    // One reload: a page that is still here afterwards must not reload again at every showing.
+    document.removeEventListener("visibilitychange", restart);
+    location.replace(location.pathname + location.search);
   };
   document.addEventListener("visibilitychange", restart);
   restart();
