@@ -3,7 +3,8 @@
 // load. Screens read its signals and plain fields; the only values they write are the wheel indices.
 // Its own fields and operations come in the order of the draw; what was added beside the
 // draw lives in modules it owns and calls: the requests to the results server and the connection's
-// health (results_requests.ts), the return from the background (background_return.ts), the digits
+// health (results_requests.ts, told at once by the device's network status when it goes and acting on
+// its return), the return from the background (background_return.ts), the digits
 // still awaited after the draw (awaited_digits.ts), the draw's progress for the screen reader
 // (draw_progress.ts) and the sound switch (sound_switch.ts).
 
@@ -203,24 +204,22 @@ export class HomeController {
    * The device has a network again: each request that the outage may have cost goes out at once,
    * one of a kind at a time as always: the settings if none have come yet, a resync if the clock may
    * be stale (the connection was in trouble, a resync failed, or the tick slept), and the history if
-   * its screen shows a failure. Until the server answers, they are asked again every 5 s.
+   * its screen shows a failure. While the server has still not answered, the resync is tried again
+   * every 5 s (the settings have their own retry, and the history screen its "Try again").
    */
   #networkReturned(): void {
-    this.#askAfterNetworkReturn();
+    if (this.settingPending) this._getSetting();
+    else if (this.#clockMayBeStale()) this._getTodayDate();
+    if (this.historyFailed.value && this.#historyScreensShown > 0) this.getHistory();
     this.#afterNetworkReturn?.cancel();
     this.#afterNetworkReturn = this.#platform.timers.periodic(networkReturnRetryMs, (retry) => {
       if (!this.#requests.connection.trouble || !this.#platform.network.online) retry.cancel();
-      else this.#askAfterNetworkReturn();
+      else if (!this.settingPending) this._getTodayDate();
     });
   }
 
-  #askAfterNetworkReturn(): void {
-    if (this.settingPending) {
-      this._getSetting();
-    } else if (this.#requests.connection.trouble || this.#resyncFailed || this.#background.tickIsBehind()) {
-      this._getTodayDate();
-    }
-    if (this.historyFailed.value && this.#historyScreensShown > 0) this.getHistory();
+  #clockMayBeStale(): boolean {
+    return this.#requests.connection.trouble || this.#resyncFailed || this.#background.tickIsBehind();
   }
 
   /**
