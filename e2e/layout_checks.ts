@@ -42,10 +42,10 @@ export function textBoxes(page: Page, skipped: string[] = []): Promise<TextBox[]
       if (style.visibility === "hidden") continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      // What a scrolling box has scrolled out of its view is not drawn: each box is cut to the
-      // views of the scrolling boxes around it.
+      // What a box clips is not drawn (a scrolled-away card, a title's words past its ellipsis):
+      // each box is cut to the clipping boxes around it, its own element's included.
       const views: DOMRect[] = [];
-      for (let box = owner.parentElement; box; box = box.parentElement) {
+      for (let box: Element | null = owner; box; box = box.parentElement) {
         if (getComputedStyle(box).overflowY !== "visible") views.push(box.getBoundingClientRect());
       }
       // One box per line: a text that wraps is as wide as its lines, not as its bounding box.
