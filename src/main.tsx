@@ -1,12 +1,11 @@
 import { render } from "preact";
-import { createAppNavigator, MyApp } from "./app.tsx";
+import { appBackTarget, createAppNavigator, MyApp } from "./app.tsx";
 import { watchBackButton } from "./platform/back_button.ts";
 import { afterFirstPaint, afterPageLoad } from "./platform/page_load.ts";
 import { webHistory } from "./platform/routes_web.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { loadTemporal } from "./platform/temporal.ts";
 import { loadHistoryScreen } from "./screen/history/history_route.tsx";
-import { openModalDialogs } from "./screen/modal_dialogs.ts";
 import { loadSettingsPanel } from "./screen/settings/settings_panel.tsx";
 
 // The controller's clock and date patterns are built on Temporal, so it must exist before the first
@@ -23,13 +22,7 @@ if (root) {
   // place in the same task, so no frame shows neither.
   root.replaceChildren();
   render(<MyApp navigator={appNavigator} />, root);
-  watchBackButton({
-    state: () => ({
-      dialogOpen: openModalDialogs.value > 0,
-      routesAbove: appNavigator.stack.value.length - 1,
-    }),
-    pop: () => appNavigator.back(),
-  });
+  watchBackButton(appBackTarget(appNavigator));
   // Once the page has loaded, so that History and the settings open at once when tapped; a failure
   // is retried then.
   afterPageLoad(() => {
