@@ -6,6 +6,7 @@ import { platformKeyValueStorage } from "./key_value_storage.ts";
 import { watchNativeLifecycle } from "./lifecycle_native.ts";
 import { watchPageLifecycle } from "./lifecycle_web.ts";
 import { isNativePlatform } from "./native.ts";
+import { platformNotifications } from "./notifications.ts";
 import { afterPageLoad } from "./page_load.ts";
 import type { Platform } from "./platform.ts";
 import { WebTimers } from "./timers_web.ts";
@@ -40,5 +41,6 @@ export function createWebPlatform(
     exit: () => exitApp([timers, http, ...players], appRoot),
     storage: platformKeyValueStorage(),
     wallClockMs: () => Date.now(),
+    notifications: platformNotifications(),
   };
 }

@@ -3,6 +3,7 @@
 // moment it happened; a test that starts the clock at 0 reads those as milliseconds since its start.
 
 import { type ReadonlySignal, signal } from "@preact/signals-core";
+import type { NotificationPermission, Notifications, ScheduledNotification } from "../notifications.ts";
 import type {
   AppLifecycle,
   AppLifecycleState,
@@ -249,6 +250,52 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
+export type NotificationCall =
+  | { op: "replaceScheduled"; notifications: ScheduledNotification[]; at: number }
+  | { op: "show"; title: string; body: string; tag: string; at: number }
+  | { op: "requestPermission"; at: number };
+
+/** Notifications that record what the app asks of them; the permission and the answer to a request are set by the test. */
+export class FakeNotifications implements Notifications {
+  readonly calls: NotificationCall[] = [];
+  /** What `permission()` answers, and what a request turns it into (`answer`). */
+  current: NotificationPermission = "prompt";
+  answer: NotificationPermission = "granted";
+  /** When true, replaceScheduled rejects, as a plugin that fails does. */
+  failReplace = false;
+
+  constructor(readonly platform: Notifications["platform"] = "web") {}
+
+  permission(): Promise<NotificationPermission> {
+    return Promise.resolve(this.current);
+  }
+
+  requestPermission(): Promise<NotificationPermission> {
+    this.calls.push({ op: "requestPermission", at: Date.now() });
+    if (this.current === "prompt") this.current = this.answer;
+    return Promise.resolve(this.current);
+  }
+
+  replaceScheduled(notifications: readonly ScheduledNotification[]): Promise<void> {
+    this.calls.push({ op: "replaceScheduled", notifications: [...notifications], at: Date.now() });
+    return this.failReplace ? Promise.reject(new Error("plugin failed")) : Promise.resolve();
+  }
+
+  show(title: string, body: string, tag: string): Promise<void> {
+    this.calls.push({ op: "show", title, body, tag, at: Date.now() });
+    return Promise.resolve();
+  }
+
+  /** The notifications of the last replacement, or undefined when none was asked. */
+  get lastScheduled(): ScheduledNotification[] | undefined {
+    return this.calls.findLast((call) => call.op === "replaceScheduled")?.notifications;
+  }
+
+  get shown(): { title: string; body: string; tag: string; at: number }[] {
+    return this.calls.flatMap((call) => (call.op === "show" ? [call] : []));
+  }
+}
+
 export interface FakePlatform extends Platform {
   timers: WebTimers;
   http: ScriptedHttp;
@@ -262,6 +309,7 @@ export interface FakePlatform extends Platform {
   /** Every exit code, in order. */
   readonly exitCodes: number[];
   storage: ReturnType<typeof memoryStorage>;
+  notifications: FakeNotifications;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -292,6 +340,7 @@ export function createFakePlatform(): FakePlatform {
     storage: memoryStorage(),
     // Fake timers fake Date too, so the wall clock moves with the test's time.
     wallClockMs: () => Date.now(),
+    notifications: new FakeNotifications(),
     lines,
     players,
     wheels,
