@@ -45,6 +45,8 @@ export class Reminders {
 
   /** Until the stored settings have been read, nothing is planned; a setting the person makes meanwhile stands. */
   #settled = false;
+  /** The stored settings have been read and the permission looked up once: the plan can be made. */
+  #ready = false;
   #permission: NotificationPermission = "prompt";
   /** The last settings answer's day list, and the phone clock's distance from the server's then. */
   #draw: { drawDays: readonly unknown[]; phoneAheadMs: number } | null = null;
@@ -141,6 +143,8 @@ export class Reminders {
     if (!this.#settled) this.#apply(stored);
     this.#settled = true;
     await this.#checkPermission();
+    this.#ready = true;
+    this.#replan();
   }
 
   #apply(stored: ReminderSettingsValues): void {
@@ -187,7 +191,7 @@ export class Reminders {
   /** Hands the phone the plan when it differs from the one it holds (the shells only). */
   #replan(): void {
     const draw = this.#draw;
-    if (!this.#settled || draw === null || this.platform === "web") return;
+    if (!this.#ready || draw === null || this.platform === "web") return;
     const allowed = this.#permission === "granted";
     const plan: PlannedNotification[] = allowed
       ? planNotifications({
