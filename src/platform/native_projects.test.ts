@@ -75,6 +75,11 @@ describe("the native shells' notifications", () => {
     );
   });
 
+  it("gives Android's notifications a status-bar icon that the app holds", () => {
+    const icon = capacitorConfig.plugins.LocalNotifications.smallIcon;
+    expect(read(`android/app/src/main/res/drawable/${icon}.xml`)).toMatch(/<vector\b/);
+  });
+
   it("declares Android's notification permission and keeps the plugin's exact-alarm permission out", () => {
     const declared = permissions(read("android/app/src/main/AndroidManifest.xml"));
     expect(declared).toContainEqual(
