@@ -30,7 +30,7 @@ import { drawBoundaries, drawTickMs } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
 import { addFirstRecord, LastIndexedList } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
-import { Reminders } from "./reminders.ts";
+import { LazyReminders } from "./reminders_lazy.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { type RequestKind, ResultsRequests } from "./results_requests.ts";
 import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
@@ -115,8 +115,8 @@ export class HomeController {
   readonly savedHistory = signal<SavedHistory | null>(null);
   /** The user's sound on/off setting; every sound the controller makes goes through it to `player`. */
   readonly sound: SoundSwitch;
-  /** The reminders before a draw and the result alert, with their stored settings. */
-  readonly reminders: Reminders;
+  /** The reminders before a draw and the result alert, with their stored settings, once loaded. */
+  readonly reminders: LazyReminders;
   /** Wheels at rest on their drawn digit, the per-digit announcements and the last full result. */
   readonly drawProgress = new DrawProgress();
   /** The last history load failed or could not be read; the screen offers to try again. */
@@ -157,8 +157,13 @@ export class HomeController {
     ]);
     this.player = platform.createAudioPlayer();
     this.sound = new SoundSwitch(this.player, platform.storage);
-    this.reminders = new Reminders(platform.notifications, platform.storage, this.dayFormat, () =>
-      platform.wallClockMs(),
+    this.reminders = new LazyReminders(() =>
+      import("./reminders.ts").then(
+        ({ Reminders }) =>
+          new Reminders(platform.notifications, platform.storage, this.dayFormat, () =>
+            platform.wallClockMs(),
+          ),
+      ),
     );
     this.#requests = new ResultsRequests(platform, (trouble) => {
       this.connectionTrouble.value = trouble;
@@ -238,7 +243,7 @@ export class HomeController {
         this.serverTime = DateTime.parseIso(text);
         this._getStart();
         this.settingPending = false;
-        this.reminders.drawDaysKnown(this.drawDays, this.serverTime);
+        this.reminders.drawDaysKnown(this.drawDays, this.serverTime, this.#platform.wallClockMs());
         return;
       }
       this.#log(serverTime.toString());
@@ -260,7 +265,7 @@ export class HomeController {
       this.#log("New time ");
       this.#log(this.serverTime.toString());
       this._getStart();
-      this.reminders.drawDaysKnown(this.drawDays, this.serverTime);
+      this.reminders.drawDaysKnown(this.drawDays, this.serverTime, this.#platform.wallClockMs());
     } catch (failure) {
       this.#log(String(failure));
     }

@@ -45,8 +45,20 @@ async function startApp({
   const controller = new HomeController(fake);
   controller.onInit();
   controller.getFirstInit();
+  return { fake, controller, notifications, reminders: await loadedReminders(controller) };
+}
+
+/** The controller's reminders, once their module has loaded and read the stored settings. */
+async function loadedReminders(controller: HomeController): Promise<Reminders> {
+  // The settings answer first, at the start's own moment: the wait below moves the fake clock on.
   await vi.advanceTimersByTimeAsync(0);
-  return { fake, controller, notifications, reminders: controller.reminders };
+  const reminders = await vi.waitFor(() => {
+    const loaded = controller.reminders.loaded.peek();
+    if (!loaded) throw new Error("the reminders have not loaded yet");
+    return loaded;
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  return reminders;
 }
 
 /** Each scheduled notification as "HH:MM:SS body" of the test's clock, where fake time 0 is 09:00:00. */
@@ -242,7 +254,7 @@ describe("reminders in the shells", () => {
     const controller = new HomeController(fake);
     controller.onInit();
     controller.getFirstInit();
-    await vi.advanceTimersByTimeAsync(0);
+    await loadedReminders(controller);
     expect(replacements(notifications)).toBe(1);
     notifications.failReplace = false;
     fake.http.respond(settingPath, settingResponse([drawDay], "2023-01-07 09:02:00"));

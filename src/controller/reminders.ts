@@ -175,12 +175,15 @@ export class Reminders {
     this.#replan();
   }
 
-  /** After every settings answer that set the clock: the draw days, and the server clock as it stands now. */
-  drawDaysKnown(drawDays: readonly unknown[], serverNow: DateTime): void {
+  /**
+   * After every settings answer that set the clock: the draw days, and the server clock with the
+   * phone's wall clock read at the same moment.
+   */
+  drawDaysKnown(drawDays: readonly unknown[], serverNow: DateTime, wallClockMs: number): void {
     try {
       this.#draw = {
         drawDays: [...drawDays],
-        phoneAheadMs: this.#wallClockMs() - serverNow.millisecondsSinceEpoch,
+        phoneAheadMs: wallClockMs - serverNow.millisecondsSinceEpoch,
       };
       this.#replan();
     } catch {

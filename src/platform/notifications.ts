@@ -4,7 +4,6 @@
 // while it runs: at once, through the service worker where there is one.
 
 import { isNativePlatform, platformName } from "./native.ts";
-import { createWebNotifications, watchWebNotificationOpens } from "./notifications_web.ts";
 
 /** "prompt": not asked yet, or the question was dismissed; "unavailable": this browser has none. */
 export type NotificationPermission = "granted" | "denied" | "prompt" | "unavailable";
@@ -36,37 +35,46 @@ export interface Notifications {
 
 let shared: Notifications | undefined;
 
-/** The app's notifications: the local notifications plugin on a phone, the browser's elsewhere. */
+/**
+ * The app's notifications: the local notifications plugin on a phone, the browser's elsewhere. Each
+ * side is a chunk of its own, since nothing of it is needed to draw home.
+ */
 export function platformNotifications(): Notifications {
-  shared ??= isNativePlatform() ? lazyNativeNotifications() : createWebNotifications();
+  if (!shared) {
+    const native = isNativePlatform();
+    const platform = !native ? "web" : platformName() === "ios" ? "ios" : "android";
+    shared = lazyNotifications(platform, () =>
+      platform === "web"
+        ? import("./notifications_web.ts").then((module) => module.createWebNotifications())
+        : import("./notifications_native.ts").then((module) => module.loadNativeNotifications(platform)),
+    );
+  }
   return shared;
 }
 
-function lazyNativeNotifications(): Notifications {
-  const platform = platformName() === "ios" ? "ios" : "android";
+function lazyNotifications(
+  platform: Notifications["platform"],
+  loadOnce: () => Promise<Notifications>,
+): Notifications {
   let loading: Promise<Notifications> | undefined;
   const load = () => {
-    loading ??= import("./notifications_native.ts").then((module) =>
-      module.loadNativeNotifications(platform),
-    );
+    loading ??= loadOnce();
     return loading;
+  };
+  // Loaded at once (the controller that asks for it is made after the first paint), so that a
+  // switch turned on asks for the permission within the tap itself, as some browsers require.
+  load().catch(() => undefined);
+  const permissionFrom = async (ask: (notifications: Notifications) => Promise<NotificationPermission>) => {
+    try {
+      return await ask(await load());
+    } catch {
+      return "unavailable" as const;
+    }
   };
   return {
     platform,
-    permission: async () => {
-      try {
-        return await (await load()).permission();
-      } catch {
-        return "unavailable";
-      }
-    },
-    requestPermission: async () => {
-      try {
-        return await (await load()).requestPermission();
-      } catch {
-        return "unavailable";
-      }
-    },
+    permission: () => permissionFrom((notifications) => notifications.permission()),
+    requestPermission: () => permissionFrom((notifications) => notifications.requestPermission()),
     replaceScheduled: async (notifications) => (await load()).replaceScheduled(notifications),
     show: async (title, body, tag) => (await load()).show(title, body, tag),
   };
@@ -74,14 +82,11 @@ function lazyNativeNotifications(): Notifications {
 
 /**
  * Calls `onOpen` each time the person taps one of the app's notifications (which brings the app to
- * the front, or starts it). Returns nothing to stop: it lasts as long as the app.
+ * the front, or starts it). It lasts as long as the app.
  */
 export function watchNotificationOpens(onOpen: () => void): void {
-  if (isNativePlatform()) {
-    void import("./notifications_native.ts")
-      .then((module) => module.watchNativeNotificationOpens(onOpen))
-      .catch(() => undefined);
-    return;
-  }
-  watchWebNotificationOpens(onOpen);
+  const watching = isNativePlatform()
+    ? import("./notifications_native.ts").then((module) => module.watchNativeNotificationOpens(onOpen))
+    : import("./notifications_web.ts").then((module) => module.watchWebNotificationOpens(onOpen));
+  watching.catch(() => undefined);
 }

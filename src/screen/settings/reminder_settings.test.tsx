@@ -25,7 +25,11 @@ async function renderSection(
   };
   registry.clear();
   registry.lazyPut(HomeController, () => new HomeController(platform));
+  const controller = registry.find(HomeController);
   render(<ReminderSettings />);
+  await vi.waitFor(() => {
+    if (!controller.reminders.loaded.peek()) throw new Error("the reminders have not loaded yet");
+  });
   await settle();
 }
 

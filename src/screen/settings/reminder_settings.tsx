@@ -40,7 +40,9 @@ function resultAlertNote(where: Where): string {
 
 /** The reminders before a draw and the result alert, with what each does in plain words. */
 export function ReminderSettings() {
-  const reminders = registry.find(HomeController).reminders;
+  const reminders = registry.find(HomeController).reminders.loaded.value;
+  // Loaded with the controller, well before anyone can open the settings; until then, nothing.
+  if (!reminders) return null;
   const on = reminders.reminders.value;
   const lead = reminders.leadMinutes.value;
   const alert = reminders.resultAlert.value;
@@ -56,6 +58,7 @@ export function ReminderSettings() {
           type="checkbox"
           role="switch"
           checked={on}
+          aria-checked={on}
           aria-describedby="settings-reminders-note"
           onChange={(event) => reminders.setReminders(event.currentTarget.checked)}
         />
@@ -82,6 +85,7 @@ export function ReminderSettings() {
           type="checkbox"
           role="switch"
           checked={alert}
+          aria-checked={alert}
           aria-describedby="settings-result-alert-note"
           onChange={(event) => reminders.setResultAlert(event.currentTarget.checked)}
         />
