@@ -5,8 +5,9 @@
 // draw lives in modules it owns and calls: the requests to the results server and the connection's
 // health (results_requests.ts), the return from the background (background_return.ts), the digits
 // still awaited after the draw (awaited_digits.ts), the draw's progress for the screen reader
-// (draw_progress.ts), the sound switch (sound_switch.ts) and the reminders and result alert
-// (reminders.ts).
+// (draw_progress.ts), the sound switch (sound_switch.ts), the history load home makes on a fresh
+// install (latest_history_load.ts), the numbers a person follows (my_numbers.ts) and the reminders
+// and result alert (reminders.ts).
 
 import { signal } from "@preact/signals-core";
 import { historyEndpoint, luckyEndpoint, settingEndpoint } from "../api/config.ts";
@@ -30,6 +31,8 @@ import { drawBoundaries, drawTickMs } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
 import { addFirstRecord, LastIndexedList } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
+import { LatestHistoryLoad } from "./latest_history_load.ts";
+import { MyNumbers } from "./my_numbers.ts";
 import { LazyReminders } from "./reminders_lazy.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { type RequestKind, ResultsRequests } from "./results_requests.ts";
@@ -130,6 +133,8 @@ export class HomeController {
    * has asked at least once and the digit is still missing, so the wheel must not pass for drawn.
    */
   readonly awaitedDigits = signal<readonly DigitNumber[]>([]);
+  /** The four-digit numbers the person follows, kept on the phone. */
+  readonly myNumbers: MyNumbers;
 
   readonly #awaited = new AwaitedDigits(this.awaitedDigits);
   /** Every request to the results server goes through it, one outstanding per operation. */
@@ -138,6 +143,9 @@ export class HomeController {
   /** The draw tick's current run, once `_getStart` has started one. */
   #drawRun: DrawRun | undefined;
   readonly #savedCopy: SavedHistoryCopy;
+  /** True once the saved history has been read from storage, whether one was found or not. */
+  #savedHistoryRead = false;
+  readonly #latestHistory = new LatestHistoryLoad(this.dayFormat, () => this.#loadLatestHistory());
 
   constructor(platform: Platform) {
     this.#platform = platform;
@@ -165,6 +173,7 @@ export class HomeController {
           ),
       ),
     );
+    this.myNumbers = new MyNumbers(platform.storage);
     this.#requests = new ResultsRequests(platform, (trouble) => {
       this.connectionTrouble.value = trouble;
     });
@@ -244,6 +253,7 @@ export class HomeController {
         this._getStart();
         this.settingPending = false;
         this.reminders.drawDaysKnown(this.drawDays, this.serverTime, this.#platform.wallClockMs());
+        this.#considerLatestHistory();
         return;
       }
       this.#log(serverTime.toString());
@@ -266,6 +276,7 @@ export class HomeController {
       this.#log(this.serverTime.toString());
       this._getStart();
       this.reminders.drawDaysKnown(this.drawDays, this.serverTime, this.#platform.wallClockMs());
+      this.#considerLatestHistory();
     } catch (failure) {
       this.#log(String(failure));
     }
@@ -672,9 +683,34 @@ export class HomeController {
   }
 
   #loadSavedHistory(): void {
-    this.#savedCopy.read((saved) => {
-      // A fresh answer that came first is newer than anything stored.
-      if (this.savedHistory.value === null) this.savedHistory.value = saved;
+    this.#savedCopy.read(
+      (saved) => {
+        // A fresh answer that came first is newer than anything stored.
+        if (this.savedHistory.value === null) this.savedHistory.value = saved;
+      },
+      () => {
+        this.#savedHistoryRead = true;
+        this.#considerLatestHistory();
+      },
+    );
+  }
+
+  /** Home's own history load, once per start, when what the app holds is older than the last draw. */
+  #considerLatestHistory(): void {
+    const drawn = this.drawProgress.result.peek();
+    const saved = this.savedHistory.peek();
+    this.#latestHistory.consider({
+      now: this.serverNow(),
+      drawDays: this.drawDays,
+      savedRead: this.#savedHistoryRead,
+      heldDays: drawn ? [drawn.dayKey, ...(saved?.days ?? [])] : (saved?.days ?? []),
     });
+  }
+
+  /** The history screen's request and answer: a screen opened meanwhile waits for this answer. */
+  #loadLatestHistory(): void {
+    void this.#requests
+      .send(HistoryApi, historyEndpoint, "history")
+      ?.then((response) => this.#onHistory(response));
   }
 }
