@@ -32,17 +32,26 @@ test.beforeEach(async ({ page }) => {
       hidden = value;
       document.dispatchEvent(new Event("visibilitychange"));
     };
-    localStorage.setItem("vantrel.reminders", "on");
-    localStorage.setItem("vantrel.resultAlert", "on");
   });
 });
 
 const shownNotifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
 
-/** Opens the app at `time` and waits, in real time, for its service worker to be active. */
-async function openWithWorker(page: Page, time: string) {
+/**
+ * Opens the app at `time`, turns the named switches on in the settings (the permission is granted),
+ * and waits, in real time, for its service worker to be active.
+ */
+async function openWithWorker(page: Page, time: string, switches: string[]) {
   await openAt(page, time);
+  await page.getByRole("button", { name: "Settings" }).click();
+  const settings = page.getByRole("region", { name: "Reminders" });
+  for (const name of switches) {
+    const control = settings.getByRole("switch", { name });
+    await control.click();
+    await expect(control).toBeChecked();
+  }
+  await page.getByRole("button", { name: "Close" }).click();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -52,7 +61,7 @@ test.describe("notifications on the web", () => {
   test("the reminder comes at 14:50:00 by the server's clock, ten minutes before the draw", async ({
     page,
   }) => {
-    await openWithWorker(page, "14:49:50");
+    await openWithWorker(page, "14:49:50", ["Remind me before each draw"]);
     await run(page, 8000);
     expect(await shownNotifications(page)).toEqual([]);
     const tookMs = await runUntil(page, async () => (await shownNotifications(page)).length > 0, 5000);
@@ -65,7 +74,7 @@ test.describe("notifications on the web", () => {
   });
 
   test("a number that completes while the page is hidden is shown as the share text", async ({ page }) => {
-    await openWithWorker(page, "15:29:40");
+    await openWithWorker(page, "15:29:40", ["Result alert: tell me when the number is out"]);
     await page.evaluate(() =>
       (window as unknown as { setPageHidden(value: boolean): void }).setPageHidden(true),
     );
@@ -74,5 +83,22 @@ test.describe("notifications on the web", () => {
     expect(await shownNotifications(page)).toEqual([
       { via: "service worker", title: "Vantrel", body: `4D 20-12-2026: ${digits.join(" ")}` },
     ]);
+  });
+});
+
+test.describe("notifications refused", () => {
+  test.use({ permissions: [] });
+
+  test("the switch goes back off and the setting says where to allow them", async ({ page, context }) => {
+    await context.clearPermissions();
+    await openAt(page, "10:00:00");
+    await page.getByRole("button", { name: "Settings" }).click();
+    const settings = page.getByRole("region", { name: "Reminders" });
+    await settings.getByRole("switch", { name: "Remind me before each draw" }).click();
+    await expect(settings.getByRole("status")).toHaveText(
+      "Notifications are not allowed for Vantrel, so no reminder or alert can come. Allow them in the browser's settings for this site (the icon beside the address), then turn the switch on again.",
+    );
+    await expect(settings.getByRole("switch", { name: "Remind me before each draw" })).not.toBeChecked();
+    expect(await page.evaluate(() => localStorage.getItem("vantrel.reminders"))).toBeNull();
   });
 });
