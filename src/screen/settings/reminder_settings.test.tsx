@@ -141,7 +141,7 @@ describe("ReminderSettings", () => {
     ],
     [
       "web",
-      /only while it is open in a tab: .* without a push service/,
+      /only while it is open in a tab: without a push service/,
       /open in a background tab, a notification shows the number/,
     ],
   ] as const)("tells what to expect on %s", async (where, reminderNote, alertNote) => {

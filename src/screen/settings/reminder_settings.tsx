@@ -28,7 +28,7 @@ function reminderNote(lead: LeadMinutes, where: Where): string {
   if (where !== "web") {
     return `${when} A reminder may come a minute or two late: the phone delivers it when it saves battery.`;
   }
-  return `${when} The web app can remind you only while it is open in a tab: a web page that is not open cannot be woken to show a notification without a push service, and Vantrel has none. A tab left in the background for more than a minute stops the app until you come back to it.`;
+  return `${when} The web app can remind you only while it is open in a tab: without a push service, which Vantrel does not use, a page that is not open cannot be woken to show one. A tab left in the background for more than a minute stops the app until you come back to it.`;
 }
 
 function resultAlertNote(where: Where): string {
