@@ -51,7 +51,7 @@ describe("the shells' notifications", () => {
         id: 1,
         title: "Vantrel",
         body: "The 4D draw starts at 3:00 PM",
-        schedule: { at: new Date(at), allowWhileIdle: false },
+        schedule: { at: new Date(at), allowWhileIdle: true },
         isExactNotification: false,
       },
     ]);

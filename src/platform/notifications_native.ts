@@ -35,9 +35,12 @@ export function createLocalNotifications(
         id,
         title,
         body,
-        // Inexact: Android may deliver it a minute or two late to save battery, and the app needs no
-        // exact-alarm permission (which Android 14 no longer grants by default) to ask for it.
-        schedule: { at: new Date(atMs), allowWhileIdle: false },
+        // Inexact, so the app needs no exact-alarm permission (which Android 14 no longer grants by
+        // default): Android may deliver it a minute or two late to save battery. Allowed while idle,
+        // so that it wakes a phone asleep in a pocket (an inexact alarm that may not would wait for
+        // the next time the screen comes on) and still comes in Doze, which allows an app one such
+        // alarm every nine minutes: the reminder and the alert are 41 minutes or more apart.
+        schedule: { at: new Date(atMs), allowWhileIdle: true },
         isExactNotification: false,
       })),
     });
