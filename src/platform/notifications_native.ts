@@ -39,7 +39,7 @@ export function createLocalNotifications(
         // default): Android may deliver it a minute or two late to save battery. Allowed while idle,
         // so that it wakes a phone asleep in a pocket (an inexact alarm that may not would wait for
         // the next time the screen comes on) and still comes in Doze, which allows an app one such
-        // alarm every nine minutes: the reminder and the alert are 41 minutes or more apart.
+        // alarm every nine minutes: the reminder and the alert are 36 minutes or more apart.
         schedule: { at: new Date(atMs), allowWhileIdle: true },
         isExactNotification: false,
       })),
