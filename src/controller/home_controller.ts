@@ -3,7 +3,8 @@
 // load. Screens read its signals and plain fields; the only values they write are the wheel indices.
 // Its own fields and operations come in the order of the draw; what was added beside the
 // draw lives in modules it owns and calls: the requests to the results server and the connection's
-// health (results_requests.ts), the return from the background (background_return.ts), the digits
+// health (results_requests.ts, told at once by the device's network status when it goes and acting on
+// its return), the return from the background (background_return.ts), the digits
 // still awaited after the draw (awaited_digits.ts), the draw's progress for the screen reader
 // (draw_progress.ts), the sound switch (sound_switch.ts), the history load home makes on a fresh
 // install (latest_history_load.ts), the numbers a person follows (my_numbers.ts) and the reminders
@@ -47,6 +48,8 @@ const fastSpinMs = 100;
 const slowSpinMs = 150;
 const settingRetryMs = 5000;
 const resyncMs = 120_000;
+/** How often the app asks again after the network came back, until the server answers. */
+const networkReturnRetryMs = 5000;
 const revealDelayMs = 5000;
 
 const fastPhaseSound = "music/cardrive.mp3";
@@ -142,6 +145,12 @@ export class HomeController {
   readonly #background: BackgroundReturn;
   /** The draw tick's current run, once `_getStart` has started one. */
   #drawRun: DrawRun | undefined;
+  /** The last resync's answer restarted nothing: the clock may have drifted from the server's. */
+  #resyncFailed = false;
+  /** History screens on view; while one is, a failed load is retried when the network comes back. */
+  #historyScreensShown = 0;
+  /** The asking again after the network came back, while the server has not answered yet. */
+  #afterNetworkReturn: TimerHandle | undefined;
   readonly #savedCopy: SavedHistoryCopy;
   /** True once the saved history has been read from storage, whether one was found or not. */
   #savedHistoryRead = false;
@@ -193,6 +202,12 @@ export class HomeController {
     this.thirdScrollController = this.#platform.createWheelScrollController(initialItem);
     this.fourthScrollController = this.#platform.createWheelScrollController(initialItem);
     this.#platform.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
+    this.#platform.network.addObserver((online) => {
+      if (online) this.#networkReturned();
+      else this.#requests.connection.offline();
+    });
+    // Opened without a network: said at once rather than after the first failures.
+    if (!this.#platform.network.online) this.#requests.connection.offline();
     this.#loadSavedHistory();
   }
 
@@ -205,6 +220,41 @@ export class HomeController {
       this.#cancelCountdown();
       this.appTimer = this.#background.countDown();
     }
+  }
+
+  /**
+   * The device has a network again: each request that the outage may have cost goes out at once,
+   * one of a kind at a time as always: the settings if none have come yet, a resync if the clock may
+   * be stale (the connection was in trouble, a resync failed, or the tick slept), and the history if
+   * its screen shows a failure. While the server has still not answered, the resync is tried again
+   * every 5 s (the settings have their own retry, and the history screen its "Try again").
+   */
+  #networkReturned(): void {
+    if (this.settingPending) this._getSetting();
+    else if (this.#clockMayBeStale()) this._getTodayDate();
+    if (this.historyFailed.value && this.#historyScreensShown > 0) this.getHistory();
+    this.#afterNetworkReturn?.cancel();
+    this.#afterNetworkReturn = this.#platform.timers.periodic(networkReturnRetryMs, (retry) => {
+      if (!this.#requests.connection.trouble || !this.#platform.network.online) retry.cancel();
+      else if (!this.settingPending) this._getTodayDate();
+    });
+  }
+
+  #clockMayBeStale(): boolean {
+    return this.#requests.connection.trouble || this.#resyncFailed || this.#background.tickIsBehind();
+  }
+
+  /**
+   * A history screen is on view until the returned function is called; the screen calls it when
+   * it goes.
+   */
+  historyScreenShown(): () => void {
+    this.#historyScreensShown += 1;
+    let shown = true;
+    return () => {
+      if (shown) this.#historyScreensShown -= 1;
+      shown = false;
+    };
   }
 
   #cancelCountdown(): void {
@@ -277,7 +327,9 @@ export class HomeController {
       this._getStart();
       this.reminders.drawDaysKnown(this.drawDays, this.serverTime, this.#platform.wallClockMs());
       this.#considerLatestHistory();
+      this.#resyncFailed = false;
     } catch (failure) {
+      this.#resyncFailed = true;
       this.#log(String(failure));
     }
   }
@@ -492,15 +544,15 @@ export class HomeController {
     this.#log(`this is scroll${item}`);
     scrollController.jumpToItem(item);
     const digit = this.#digitMovedBy(scrollController);
-    if (digit) this.drawProgress.jumped(digit);
+    if (digit) this.drawProgress.jumped(digit, item);
   }
 
   scrollSlowAnimation(target: number, scrollController: WheelScrollController): void {
     this.#log(`this is lucky${target}`);
     const digit = this.#digitMovedBy(scrollController);
-    const movement = digit ? this.drawProgress.moving(digit) : 0;
-    startSettle(this.#platform.timers, scrollController, target, () => {
-      if (digit) this.drawProgress.cameToRest(digit, movement);
+    if (digit) this.drawProgress.settleStarted(digit, target);
+    startSettle(this.#platform.timers, scrollController, target, (onTarget) => {
+      if (digit) this.drawProgress.settleEnded(digit, onTarget ? target : null);
     });
   }
 

@@ -1,5 +1,6 @@
 import { untracked } from "@preact/signals";
 import { Component } from "preact";
+import { useEffect } from "preact/hooks";
 import type { HistorySource } from "../../controller/drawn_days.ts";
 import type { DayRecords } from "../../controller/first_records.ts";
 import { historyView } from "../../controller/history_view.ts";
@@ -32,6 +33,8 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
   // Untracked: a build subscribed to anything the load touches would be rebuilt by the load's own
   // answer, and every build starts a load.
   untracked(() => controller.getHistory());
+  // While on view, a failed load is tried again as soon as the network comes back.
+  useEffect(() => controller.historyScreenShown(), [controller]);
   const panel = useHistoryPanel();
   return (
     <div class="history-screen">
