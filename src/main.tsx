@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { appBackTarget, createAppNavigator, MyApp } from "./app.tsx";
 import { watchBackButton } from "./platform/back_button.ts";
+import { watchNotificationOpens } from "./platform/notifications.ts";
 import { afterFirstPaint, afterPageLoad } from "./platform/page_load.ts";
 import { webHistory } from "./platform/routes_web.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
@@ -23,6 +24,10 @@ if (root) {
   root.replaceChildren();
   render(<MyApp navigator={appNavigator} />, root);
   watchBackButton(appBackTarget(appNavigator));
+  // A reminder or result notification is about the draw: its tap shows home, whatever was open.
+  watchNotificationOpens(() => {
+    while (appNavigator.stack.value.length > 1) appNavigator.back();
+  });
   // Once the page has loaded, so that History and the settings open at once when tapped; a failure
   // is retried then.
   afterPageLoad(() => {
