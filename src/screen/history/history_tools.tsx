@@ -4,6 +4,7 @@
 import { type Signal, signal } from "@preact/signals";
 import type { ComponentChildren, JSX } from "preact";
 import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { usePanelClosedByBack } from "../open_panels.ts";
 import { NumberCheckPanel } from "./number_check_panel.tsx";
 import { panelFocusAttribute } from "./panel_focus.ts";
 import { StatisticsPanel } from "./statistics_panel.tsx";
@@ -113,6 +114,7 @@ export function CoveredByPanel({
  */
 export function HistoryPanelView({ open }: { open: Signal<HistoryPanel | null> }) {
   const current = open.value;
+  usePanelClosedByBack(current === null ? null : () => closePanel(open, current));
   const view = useRef<HTMLDivElement>(null);
   // Before the browser paints the panel: the next key already goes to it.
   useLayoutEffect(() => {
