@@ -17,7 +17,18 @@ export async function buildEnginesApp(serverPort: number, outDir: string): Promi
   try {
     await run(
       "npx",
-      ["vite", "build", "--config", config, "--bypass-lock", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+      [
+        "vite",
+        "build",
+        "--config",
+        config,
+        "--bypass-lock",
+        "--outDir",
+        outDir,
+        "--emptyOutDir",
+        "--logLevel",
+        "warn",
+      ],
       {
         env: {
           ...process.env,

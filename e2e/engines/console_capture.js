@@ -1,15 +1,16 @@
 // Loaded first by the engines test build only (vite.engines.config.ts), as a classic script from
 // the app's own origin, so the Content-Security-Policy stays as shipped. It records what a
 // WebDriver-classic engine (WebKitWebDriver) cannot report: console calls, uncaught errors,
-// unhandled rejections, failed loads and CSP violations. The harness reads window.__engineLog;
-// a copy in sessionStorage survives reloads.
+// unhandled rejections, failed loads and CSP violations. The suite reads window.__engineLog; a
+// copy in sessionStorage survives reloads.
 (() => {
   const KEY = "__engineLog";
   let saved = [];
   try {
     saved = JSON.parse(sessionStorage.getItem(KEY) || "[]");
   } catch {}
-  const log = (window[KEY] = saved);
+  const log = saved;
+  window[KEY] = log;
   const page = location.pathname;
   // Which page load an entry belongs to: entries kept in sessionStorage outlive their page.
   const load = Math.random().toString(36).slice(2, 8);
@@ -52,12 +53,16 @@
         const element = event.target;
         add("resource-error", `${element.tagName} ${element.src || element.href || ""}`);
       } else {
-        add("pageerror", text(event.error ?? event.message), { source: `${event.filename}:${event.lineno}:${event.colno}` });
+        add("pageerror", text(event.error ?? event.message), {
+          source: `${event.filename}:${event.lineno}:${event.colno}`,
+        });
       }
     },
     true,
   );
-  addEventListener("unhandledrejection", (event) => add("pageerror", `unhandled rejection: ${text(event.reason)}`));
+  addEventListener("unhandledrejection", (event) =>
+    add("pageerror", `unhandled rejection: ${text(event.reason)}`),
+  );
   document.addEventListener("securitypolicyviolation", (event) =>
     add("csp", `${event.effectiveDirective} refused ${event.blockedURI}`, { disposition: event.disposition }),
   );

@@ -1,5 +1,8 @@
 // The app in one engine, against the engines build and a demo results server of its own: the
 // checks each engine runs (webkit.test.ts, firefox.test.ts). The two files run side by side.
+import { readFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { defaultResultsConfig } from "../../src/api/config.ts";
 import { type AppServers, buildEnginesApp, startAppServers } from "./app_servers.ts";
@@ -50,6 +53,37 @@ export function problems(entries: readonly LogEntry[]): string[] {
     .map((entry) => `${entry.kind}${entry.level ? ` ${entry.level}` : ""}: ${entry.message}`);
 }
 
+/** A page with one of each fault the capture must report, served with the capture script. */
+async function startFaultsPage(): Promise<{ url: string; close(): Promise<void> }> {
+  const capture = readFileSync(new URL("./console_capture.js", import.meta.url), "utf8");
+  const files: Record<string, [string, string]> = {
+    "/": [
+      "text/html",
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'">
+<script src="/capture.js"></script><h1>faults</h1><img src="http://127.0.0.2:9/refused.png">
+<script src="/missing.js"></script><script src="/faults.js"></script>`,
+    ],
+    "/capture.js": ["text/javascript", capture],
+    "/faults.js": [
+      "text/javascript",
+      `console.log("planted log", 42); console.error("planted console.error");
+       Promise.reject(new Error("planted rejection"));
+       setTimeout(() => { throw new Error("planted uncaught"); }, 100);`,
+    ],
+  };
+  const server = createServer((request, response) => {
+    const file = files[request.url ?? ""];
+    response.writeHead(file ? 200 : 404, { "Content-Type": file?.[0] ?? "text/plain" });
+    response.end(file?.[1] ?? "missing");
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
 const wheelsShown = `document.querySelectorAll(".wheel-panel .wheel").length === 4`;
 
 export function describeEngine(name: EngineName) {
@@ -62,7 +96,8 @@ export function describeEngine(name: EngineName) {
     let pageLogRead = 0;
     let driverLogRead = 0;
 
-    const pageLog = async () => (await engine.run<LogEntry[] | null>("return window.__engineLog ?? null;")) ?? [];
+    const pageLog = async () =>
+      (await engine.run<LogEntry[] | null>("return window.__engineLog ?? null;")) ?? [];
     /** Everything recorded since the last call; the page's record lives in sessionStorage. */
     async function newEntries(): Promise<LogEntry[]> {
       const page = await pageLog();
@@ -103,6 +138,37 @@ export function describeEngine(name: EngineName) {
     afterAll(async () => {
       await engine?.close();
       await stopAll();
+    });
+
+    test("the page's own record catches each kind of fault it must report", async () => {
+      const fixture = await startFaultsPage();
+      try {
+        await engine.goto(fixture.url);
+        const entries = await waitFor<LogEntry[]>(
+          engine,
+          `const log = window.__engineLog ?? [];
+           return log.some((entry) => entry.message.includes("planted uncaught")) && log;`,
+          10_000,
+          "the planted faults",
+        );
+        expect(problems(entries).sort()).toEqual([
+          "console error: planted console.error",
+          "csp: img-src refused http://127.0.0.2:9/refused.png",
+          expect.stringMatching(/^pageerror: .*planted uncaught/),
+          "pageerror: unhandled rejection: Error: planted rejection",
+          "resource-error: IMG http://127.0.0.2:9/refused.png",
+          `resource-error: SCRIPT ${fixture.url}missing.js`,
+        ]);
+        // A log line is recorded, and is no problem.
+        expect(entries.some((entry) => entry.level === "log" && entry.message === "planted log 42")).toBe(
+          true,
+        );
+      } finally {
+        // None of it may count against the app: the page's record stays with the fixture's origin,
+        // and what the driver saw of it is passed over.
+        driverLogRead = engine.driverLog().length;
+        await fixture.close();
+      }
     });
 
     test("home at 10:00: Closed, the next draw today, the wheels on 0", async () => {
@@ -165,6 +231,17 @@ export function describeEngine(name: EngineName) {
         `return Number(document.querySelector(".history-card").getAttribute("aria-setsize"));`,
       );
       expect(totals).toEqual([days, days, days, days]);
+      // The table is for screen readers only: no part of it, its caption included, may be painted
+      // (or hit by a tap) under the chart.
+      const captionHit = await engine.run<string | null>(
+        `const caption = document.querySelector(".history-panel-body caption");
+         caption.scrollIntoView({ block: "center" });
+         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+         const box = caption.getBoundingClientRect();
+         const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+         return hit && hit.closest("table") ? hit.outerHTML : null;`,
+      );
+      expect(captionHit).toBeNull();
       await expectCleanSinceLastCheck();
     });
 
@@ -199,7 +276,9 @@ export function describeEngine(name: EngineName) {
       const digits = await publishedDigits(servers.serverUrl);
       expect(tiles).toEqual({ digits, visibility: ["visible", "visible", "visible", "visible"] });
 
-      const samples = await engine.run<{ digits: string; visibility: string }[]>("return window.__revealSamples;");
+      const samples = await engine.run<{ digits: string; visibility: string }[]>(
+        "return window.__revealSamples;",
+      );
       const withDigits = samples.filter((sample) => sample.digits !== "");
       // The band slides for 1 s and rests for 1 s over tiles that already hold the digits.
       expect(withDigits.length).toBeGreaterThan(10);
@@ -259,7 +338,8 @@ export function describeEngine(name: EngineName) {
       // Offline, the results server's requests fail, as they should (Firefox reports each as a
       // refused cross-origin request); nothing else may.
       const isResultsRequest = (entry: LogEntry) =>
-        entry.kind === "requestfailed" || (entry.kind === "pageerror" && entry.message.includes(servers.serverUrl));
+        entry.kind === "requestfailed" ||
+        (entry.kind === "pageerror" && entry.message.includes(servers.serverUrl));
       const fresh = await newEntries();
       expect(fresh.some((entry) => entry.kind === "loaded")).toBe(true);
       expect(problems(fresh.filter((entry) => !isResultsRequest(entry)))).toEqual([]);

@@ -58,7 +58,7 @@ export async function openWebKit(driverPort: number): Promise<Engine> {
     name: "webkit",
     goto: (url) => driver.get(url),
     reload: () => driver.navigate().refresh(),
-    run: (body) => driver.executeScript(`return (async () => { ${body} })();`),
+    run: <T>(body: string) => driver.executeScript<T>(`return (async () => { ${body} })();`),
     clickXPath: async (xpath) => (await driver.findElement(By.xpath(xpath))).click(),
     typeInto: async (css, text) => (await driver.findElement(By.css(css))).sendKeys(text),
     driverLog: () => [],
@@ -71,7 +71,9 @@ export async function openFirefox(): Promise<Engine> {
   const page: Page = await browser.newPage();
   await page.setViewport({ width: 412, height: 915 });
   const log: LogEntry[] = [];
-  page.on("console", (message) => log.push({ kind: "console", level: message.type(), message: message.text() }));
+  page.on("console", (message) =>
+    log.push({ kind: "console", level: message.type(), message: message.text() }),
+  );
   page.on("pageerror", (error) =>
     log.push({ kind: "pageerror", message: error instanceof Error ? error.message : String(error) }),
   );
@@ -79,7 +81,7 @@ export async function openFirefox(): Promise<Engine> {
     name: "firefox",
     goto: async (url) => void (await page.goto(url, { waitUntil: "load", timeout: 20_000 })),
     reload: async () => void (await page.reload({ waitUntil: "load", timeout: 20_000 })),
-    run: (body) => page.evaluate(`(async () => { ${body} })()`),
+    run: <T>(body: string) => page.evaluate(`(async () => { ${body} })()`) as Promise<T>,
     clickXPath: (xpath) => page.locator(`::-p-xpath(${xpath})`).setTimeout(10_000).click(),
     typeInto: (css, text) => page.locator(css).setTimeout(10_000).fill(text),
     driverLog: () => log,

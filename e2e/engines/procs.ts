@@ -1,6 +1,6 @@
 // Child processes that always go away: each runs in its own process group, and stop() ends the
 // whole group (npx → node → esbuild, WebKitWebDriver → MiniBrowser → WebKit*Process).
-import { type ChildProcess, spawn, type SpawnOptions } from "node:child_process";
+import { type ChildProcess, type SpawnOptions, spawn } from "node:child_process";
 import { createServer } from "node:net";
 
 export interface Proc {
@@ -84,7 +84,9 @@ export function freePort(): Promise<number> {
     server.on("error", reject);
     server.listen(0, "127.0.0.1", () => {
       const address = server.address();
-      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+      server.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
     });
   });
 }

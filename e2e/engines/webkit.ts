@@ -19,9 +19,14 @@ export function miniBrowserPath(): string {
 export async function startXvfb(): Promise<{ proc: Proc; display: string }> {
   // -displayfd: Xvfb takes the first free display and writes its number to fd 3 once it accepts
   // connections, so two runs side by side never race for a display and nothing sleeps.
-  const proc = startProcess("Xvfb", "Xvfb", ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
-    extraFds: 1,
-  });
+  const proc = startProcess(
+    "Xvfb",
+    "Xvfb",
+    ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"],
+    {
+      extraFds: 1,
+    },
+  );
   const fd3 = proc.child.stdio[3] as NodeJS.ReadableStream;
   const number = await new Promise<string>((resolve, reject) => {
     let text = "";
@@ -78,17 +83,26 @@ export async function startWebKit(driverPort: number): Promise<WebKitSession> {
  * line's settings and prints nothing; so this one keeps its storage in a throwaway data and cache
  * folder instead.
  */
-export async function plainMiniBrowserConsole(url: string, until: RegExp, timeoutMs: number): Promise<string[]> {
+export async function plainMiniBrowserConsole(
+  url: string,
+  until: RegExp,
+  timeoutMs: number,
+): Promise<string[]> {
   const xvfb = await startXvfb();
   const profile = mkdtempSync(join(tmpdir(), "vantrel-minibrowser-"));
-  const browser = startProcess("MiniBrowser", miniBrowserPath(), ["--enable-write-console-messages-to-stdout=true", url], {
-    env: {
-      ...process.env,
-      DISPLAY: xvfb.display,
-      XDG_DATA_HOME: join(profile, "data"),
-      XDG_CACHE_HOME: join(profile, "cache"),
+  const browser = startProcess(
+    "MiniBrowser",
+    miniBrowserPath(),
+    ["--enable-write-console-messages-to-stdout=true", url],
+    {
+      env: {
+        ...process.env,
+        DISPLAY: xvfb.display,
+        XDG_DATA_HOME: join(profile, "data"),
+        XDG_CACHE_HOME: join(profile, "cache"),
+      },
     },
-  });
+  );
   try {
     const deadline = Date.now() + timeoutMs;
     while (!browser.lines.some((line) => until.test(line)) && Date.now() < deadline) await delay(100);
