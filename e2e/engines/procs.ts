@@ -1,7 +1,6 @@
 // Child processes that always go away: each runs in its own process group, and stop() ends the
 // whole group (npx → node → esbuild, WebKitWebDriver → MiniBrowser → WebKit*Process).
 import { type ChildProcess, type SpawnOptions, spawn } from "node:child_process";
-import { createServer } from "node:net";
 
 export interface Proc {
   name: string;
@@ -76,21 +75,6 @@ export async function stopAll(): Promise<void> {
 
 export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** A TCP port on 127.0.0.1 that was free a moment ago. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
-      );
-    });
-  });
-}
-
 /** Waits until `url` answers at all (any status), or throws with the process output. */
 export async function waitForHttp(url: string, timeoutMs: number, proc?: Proc): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -107,16 +91,17 @@ export async function waitForHttp(url: string, timeoutMs: number, proc?: Proc): 
   throw new Error(`${url} did not answer within ${timeoutMs} ms${proc ? `:\n${proc.lines.join("\n")}` : ""}`);
 }
 
-/** Runs `body`, then stops everything it started, also on Ctrl-C. */
-export async function withCleanup<T>(body: () => Promise<T>): Promise<T> {
-  const onSignal = () => void stopAll().then(() => process.exit(130));
-  process.once("SIGINT", onSignal);
-  process.once("SIGTERM", onSignal);
-  try {
-    return await body();
-  } finally {
-    await stopAll();
-    process.off("SIGINT", onSignal);
-    process.off("SIGTERM", onSignal);
-  }
+/**
+ * Each child leads a process group of its own, which does not end with this process: should this
+ * process be stopped before its hooks have stopped them (Ctrl-C, a killed test run), the groups
+ * are ended here, so that no browser, X server or server is left holding a display or a port.
+ */
+function killAllNow() {
+  for (const proc of running) if (proc.child.pid !== undefined) signalGroup(proc.child.pid, "SIGKILL");
 }
+process.once("exit", killAllNow);
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const)
+  process.once(signal, () => {
+    killAllNow();
+    process.exit(128 + (signal === "SIGINT" ? 2 : signal === "SIGTERM" ? 15 : 1));
+  });
