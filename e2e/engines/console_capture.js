@@ -14,6 +14,7 @@
   const page = location.pathname;
   // Which page load an entry belongs to: entries kept in sessionStorage outlive their page.
   const load = Math.random().toString(36).slice(2, 8);
+  window.__engineLoad = load;
   const persist = () => {
     try {
       sessionStorage.setItem(KEY, JSON.stringify(log));

@@ -118,7 +118,9 @@ export function describeEngine(name: EngineName) {
       await engine.goto(`${servers.appUrl}/`);
       await waitFor(
         engine,
-        `return ${wheelsShown} && (window.__engineLog ?? []).some((e) => e.message === "getting start");`,
+        // This load's entries only: the record keeps the earlier loads' too.
+        `return ${wheelsShown} && (window.__engineLog ?? []).some(
+           (entry) => entry.load === window.__engineLoad && entry.message === "getting start");`,
         20_000,
         "home with four wheels after 'getting start'",
       );

@@ -12,6 +12,8 @@ export interface LogEntry {
   message: string;
   level?: string;
   page?: string;
+  /** Which page load the entry belongs to (the record outlives each load in sessionStorage). */
+  load?: string;
   source?: string;
   /** Set on what happened while the page was already going away (aborted loads of a reload). */
   unloading?: boolean;
