@@ -84,6 +84,7 @@ async function startFaultsPage(): Promise<{ url: string; close(): Promise<void> 
   };
 }
 
+const troubleText = "No connection to the results server. Retrying…";
 const wheelsShown = `document.querySelectorAll(".wheel-panel .wheel").length === 4`;
 
 export function describeEngine(name: EngineName) {
@@ -295,6 +296,32 @@ export function describeEngine(name: EngineName) {
       );
       expect(wheels).toEqual(digits.map((digit, index) => `Wheel ${index + 1}: ${digit}`));
       await expectCleanSinceLastCheck();
+    });
+
+    // The settings are asked again every 5 s after a failure, and the banner is due 5 s after the
+    // first: a borderline that engines whose timers fire a little early had put off to the third
+    // failure, 10 s in.
+    test("with the results server down from the start, the banner shows about 5 s in", async () => {
+      await control(servers.serverUrl, "reset", {});
+      await control(servers.serverUrl, "clock", { at: `${drawDate} 10:00:00` });
+      for (const endpoint of ["setting", "lucky", "history"])
+        await control(servers.serverUrl, "fault", { endpoint, drop: true });
+      await engine.goto(`${servers.appUrl}/`);
+      const shownAtMs = await waitFor<number>(
+        engine,
+        `const banner = document.querySelector(".route:not([hidden]) .connection-banner");
+         return banner?.textContent === ${JSON.stringify(troubleText)} && performance.now();`,
+        15_000,
+        "the connection banner",
+      );
+      // From the navigation's start; the first request fails within a few hundred ms of it.
+      expect(shownAtMs).toBeGreaterThan(4500);
+      expect(shownAtMs).toBeLessThan(8000);
+      const isResultsRequest = (entry: LogEntry) =>
+        entry.kind === "pageerror" && entry.message.includes(servers.serverUrl);
+      const fresh = await newEntries();
+      expect(problems(fresh.filter((entry) => !isResultsRequest(entry)))).toEqual([]);
+      await control(servers.serverUrl, "reset", {});
     });
 
     if (name === "webkit") {
