@@ -2,7 +2,6 @@
 // checks each engine runs (webkit.test.ts, firefox.test.ts). The two files run side by side.
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { defaultResultsConfig } from "../../src/api/config.ts";
 import { type AppServers, buildEnginesApp, startAppServers } from "./app_servers.ts";
@@ -17,7 +16,7 @@ const dayKey = "20-Dec-2026";
 /** Ports of one engine's run: ENGINES_PORT (default 18810) and up, ten for each engine. */
 export function enginePorts(name: EngineName) {
   const base = Number(process.env.ENGINES_PORT ?? 18810) + (name === "webkit" ? 0 : 10);
-  return { server: base, app: base + 1, driver: base + 2 };
+  return { server: base, app: base + 1, driver: base + 2, faultsPage: base + 3 };
 }
 
 async function control(serverUrl: string, path: string, body: unknown): Promise<void> {
@@ -54,7 +53,7 @@ export function problems(entries: readonly LogEntry[]): string[] {
 }
 
 /** A page with one of each fault the capture must report, served with the capture script. */
-async function startFaultsPage(): Promise<{ url: string; close(): Promise<void> }> {
+async function startFaultsPage(port: number): Promise<{ url: string; close(): Promise<void> }> {
   const capture = readFileSync(new URL("./console_capture.js", import.meta.url), "utf8");
   const files: Record<string, [string, string]> = {
     "/": [
@@ -76,10 +75,9 @@ async function startFaultsPage(): Promise<{ url: string; close(): Promise<void> 
     response.writeHead(file ? 200 : 404, { "Content-Type": file?.[0] ?? "text/plain" });
     response.end(file?.[1] ?? "missing");
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url: `http://127.0.0.1:${port}/`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
@@ -144,7 +142,7 @@ export function describeEngine(name: EngineName) {
     });
 
     test("the page's own record catches each kind of fault it must report", async () => {
-      const fixture = await startFaultsPage();
+      const fixture = await startFaultsPage(ports.faultsPage);
       try {
         await engine.goto(fixture.url);
         const entries = await waitFor<LogEntry[]>(
