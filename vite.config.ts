@@ -87,6 +87,8 @@ function offlineServiceWorker() {
       clientsClaim: false,
       cleanupOutdatedCaches: true,
       runtimeCaching: [],
+      // Taps on the reminders and result notifications (public/sw_notification_click.js).
+      importScripts: ["sw_notification_click.js"],
     },
   });
 }
