@@ -26,29 +26,33 @@ export function StatisticsPanel({ id }: { id: string }) {
             How often each digit came out in each position, over the {dayCount(days.length)} loaded.
           </p>
           <DigitChart statistics={statistics} />
-          <table class="sr-only">
-            <caption>Times each digit was drawn, by position</caption>
-            <thead>
-              <tr>
-                <th scope="col">Digit</th>
-                {positions.map((position) => (
-                  <th key={position} scope="col">
-                    {position} digit
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {digits.map((digit) => (
-                <tr key={digit}>
-                  <th scope="row">{digit}</th>
-                  {positions.map((position, column) => (
-                    <td key={position}>{statistics.counts[column]![digit]}</td>
+          {/* Hidden by a box around it: Firefox paints a table's caption outside the table's own
+              clip, so the table itself cannot be the hidden box. */}
+          <div class="sr-only">
+            <table>
+              <caption>Times each digit was drawn, by position</caption>
+              <thead>
+                <tr>
+                  <th scope="col">Digit</th>
+                  {positions.map((position) => (
+                    <th key={position} scope="col">
+                      {position} digit
+                    </th>
                   ))}
                 </tr>
-              ))}
-            </tbody>
-          </table>
+              </thead>
+              <tbody>
+                {digits.map((digit) => (
+                  <tr key={digit}>
+                    <th scope="row">{digit}</th>
+                    {positions.map((position, column) => (
+                      <td key={position}>{statistics.counts[column]![digit]}</td>
+                    ))}
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
         </>
       )}
     </section>
