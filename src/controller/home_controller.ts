@@ -3,8 +3,9 @@
 // load. Screens read its signals and plain fields; the only values they write are the wheel indices.
 // Its own fields and operations come in the order of the draw; what was added beside the
 // draw lives in modules it owns and calls: the requests to the results server and the connection's
-// health (results_requests.ts, told at once by the device's network status when it goes and acting on
-// its return), the return from the background (background_return.ts), the digits
+// health (results_requests.ts, told at once by the device's network status when it goes), what is
+// asked again when the network returns (network_return.ts), the return from the background
+// (background_return.ts), the saved copy of the history (saved_history.ts), the digits
 // still awaited after the draw (awaited_digits.ts), the draw's progress for the screen reader
 // (draw_progress.ts), the sound switch (sound_switch.ts), the history load home makes on a fresh
 // install (latest_history_load.ts), the numbers a person follows (my_numbers.ts) and the reminders
@@ -34,7 +35,8 @@ import { addFirstRecord, LastIndexedList } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
 import { LatestHistoryLoad } from "./latest_history_load.ts";
 import { MyNumbers } from "./my_numbers.ts";
-import { LazyReminders } from "./reminders_lazy.ts";
+import { NetworkReturn } from "./network_return.ts";
+import { createReminders, type LazyReminders } from "./reminders_lazy.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { type RequestKind, ResultsRequests } from "./results_requests.ts";
 import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
@@ -48,8 +50,6 @@ const fastSpinMs = 100;
 const slowSpinMs = 150;
 const settingRetryMs = 5000;
 const resyncMs = 120_000;
-/** How often the app asks again after the network came back, until the server answers. */
-const networkReturnRetryMs = 5000;
 const revealDelayMs = 5000;
 
 const fastPhaseSound = "music/cardrive.mp3";
@@ -143,18 +143,20 @@ export class HomeController {
   /** Every request to the results server goes through it, one outstanding per operation. */
   readonly #requests: ResultsRequests;
   readonly #background: BackgroundReturn;
+  readonly #networkReturn: NetworkReturn;
   /** The draw tick's current run, once `_getStart` has started one. */
   #drawRun: DrawRun | undefined;
-  /** The last resync's answer restarted nothing: the clock may have drifted from the server's. */
-  #resyncFailed = false;
-  /** History screens on view; while one is, a failed load is retried when the network comes back. */
-  #historyScreensShown = 0;
-  /** The asking again after the network came back, while the server has not answered yet. */
-  #afterNetworkReturn: TimerHandle | undefined;
   readonly #savedCopy: SavedHistoryCopy;
-  /** True once the saved history has been read from storage, whether one was found or not. */
-  #savedHistoryRead = false;
-  readonly #latestHistory = new LatestHistoryLoad(this.dayFormat, () => this.#loadLatestHistory());
+  readonly #latestHistory = new LatestHistoryLoad(
+    this.dayFormat,
+    {
+      now: () => this.serverNow(),
+      drawDays: () => this.drawDays,
+      drawnDay: () => this.drawProgress.result.peek()?.dayKey,
+      savedDays: () => this.savedHistory.peek()?.days,
+    },
+    () => this.#sendHistory(),
+  );
 
   constructor(platform: Platform) {
     this.#platform = platform;
@@ -174,14 +176,7 @@ export class HomeController {
     ]);
     this.player = platform.createAudioPlayer();
     this.sound = new SoundSwitch(this.player, platform.storage);
-    this.reminders = new LazyReminders(() =>
-      import("./reminders.ts").then(
-        ({ Reminders }) =>
-          new Reminders(platform.notifications, platform.storage, this.dayFormat, () =>
-            platform.wallClockMs(),
-          ),
-      ),
-    );
+    this.reminders = createReminders(platform, this.dayFormat);
     this.myNumbers = new MyNumbers(platform.storage);
     this.#requests = new ResultsRequests(platform, (trouble) => {
       this.connectionTrouble.value = trouble;
@@ -189,6 +184,14 @@ export class HomeController {
     this.#background = new BackgroundReturn(platform, {
       run: () => this.#drawRun,
       resync: () => this._getTodayDate(),
+    });
+    this.#networkReturn = new NetworkReturn(platform.network, platform.timers, this.#requests.connection, {
+      settingPending: () => this.settingPending,
+      getSetting: () => this._getSetting(),
+      resync: () => this._getTodayDate(),
+      tickIsBehind: () => this.#background.tickIsBehind(),
+      historyFailed: () => this.historyFailed.value,
+      getHistory: () => this.getHistory(),
     });
   }
 
@@ -202,13 +205,8 @@ export class HomeController {
     this.thirdScrollController = this.#platform.createWheelScrollController(initialItem);
     this.fourthScrollController = this.#platform.createWheelScrollController(initialItem);
     this.#platform.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
-    this.#platform.network.addObserver((online) => {
-      if (online) this.#networkReturned();
-      else this.#requests.connection.offline();
-    });
-    // Opened without a network: said at once rather than after the first failures.
-    if (!this.#platform.network.online) this.#requests.connection.offline();
-    this.#loadSavedHistory();
+    this.#networkReturn.watch();
+    this.#savedCopy.load(this.savedHistory, () => this.#latestHistory.savedHistoryRead());
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -222,39 +220,9 @@ export class HomeController {
     }
   }
 
-  /**
-   * The device has a network again: each request that the outage may have cost goes out at once,
-   * one of a kind at a time as always: the settings if none have come yet, a resync if the clock may
-   * be stale (the connection was in trouble, a resync failed, or the tick slept), and the history if
-   * its screen shows a failure. While the server has still not answered, the resync is tried again
-   * every 5 s (the settings have their own retry, and the history screen its "Try again").
-   */
-  #networkReturned(): void {
-    if (this.settingPending) this._getSetting();
-    else if (this.#clockMayBeStale()) this._getTodayDate();
-    if (this.historyFailed.value && this.#historyScreensShown > 0) this.getHistory();
-    this.#afterNetworkReturn?.cancel();
-    this.#afterNetworkReturn = this.#platform.timers.periodic(networkReturnRetryMs, (retry) => {
-      if (!this.#requests.connection.trouble || !this.#platform.network.online) retry.cancel();
-      else if (!this.settingPending) this._getTodayDate();
-    });
-  }
-
-  #clockMayBeStale(): boolean {
-    return this.#requests.connection.trouble || this.#resyncFailed || this.#background.tickIsBehind();
-  }
-
-  /**
-   * A history screen is on view until the returned function is called; the screen calls it when
-   * it goes.
-   */
+  /** A history screen is on view until the returned function is called, when the screen goes. */
   historyScreenShown(): () => void {
-    this.#historyScreensShown += 1;
-    let shown = true;
-    return () => {
-      if (shown) this.#historyScreensShown -= 1;
-      shown = false;
-    };
+    return this.#networkReturn.historyScreenShown();
   }
 
   #cancelCountdown(): void {
@@ -302,8 +270,7 @@ export class HomeController {
         this.serverTime = DateTime.parseIso(text);
         this._getStart();
         this.settingPending = false;
-        this.reminders.drawDaysKnown(this.drawDays, this.serverTime, this.#platform.wallClockMs());
-        this.#considerLatestHistory();
+        this.#clockSet();
         return;
       }
       this.#log(serverTime.toString());
@@ -325,13 +292,18 @@ export class HomeController {
       this.#log("New time ");
       this.#log(this.serverTime.toString());
       this._getStart();
-      this.reminders.drawDaysKnown(this.drawDays, this.serverTime, this.#platform.wallClockMs());
-      this.#considerLatestHistory();
-      this.#resyncFailed = false;
+      this.#clockSet();
+      this.#networkReturn.resyncRead(true);
     } catch (failure) {
-      this.#resyncFailed = true;
+      this.#networkReturn.resyncRead(false);
       this.#log(String(failure));
     }
+  }
+
+  /** The server clock and the draw days are set: what is planned from them plans again. */
+  #clockSet(): void {
+    this.reminders.drawDaysKnown(this.drawDays, this.serverTime, this.#platform.wallClockMs());
+    this.#latestHistory.consider();
   }
 
   /**
@@ -688,6 +660,11 @@ export class HomeController {
     this.historyDays.length = 0;
     // A load still waiting for its answer fills the list when it comes; a second one would only
     // take another connection and answer the same.
+    this.#sendHistory();
+  }
+
+  /** The history request and its answer, also for home's own load: a screen opened meanwhile waits for it. */
+  #sendHistory(): void {
     void this.#requests
       .send(HistoryApi, historyEndpoint, "history")
       ?.then((response) => this.#onHistory(response));
@@ -717,52 +694,15 @@ export class HomeController {
       const sorted = newestFirst(this.historyDays, this.dayFormat);
       for (let i = 0; i < sorted.length; i++) this.historyDays[i] = sorted[i]!;
       this.historyLoading.value = false;
-      this.#saveHistory();
+      this.#savedCopy.keep(
+        this.savedHistory,
+        this.historyEntries,
+        this.historyDays,
+        this.#platform.wallClockMs(),
+      );
     } catch (failure) {
       this.#log(String(failure));
       this.historyFailed.value = true;
     }
-  }
-
-  #saveHistory(): void {
-    const saved: SavedHistory = {
-      savedAtMs: this.#platform.wallClockMs(),
-      entries: this.historyEntries,
-      days: [...this.historyDays],
-    };
-    this.savedHistory.value = saved;
-    this.#savedCopy.write(saved);
-  }
-
-  #loadSavedHistory(): void {
-    this.#savedCopy.read(
-      (saved) => {
-        // A fresh answer that came first is newer than anything stored.
-        if (this.savedHistory.value === null) this.savedHistory.value = saved;
-      },
-      () => {
-        this.#savedHistoryRead = true;
-        this.#considerLatestHistory();
-      },
-    );
-  }
-
-  /** Home's own history load, once per start, when what the app holds is older than the last draw. */
-  #considerLatestHistory(): void {
-    const drawn = this.drawProgress.result.peek();
-    const saved = this.savedHistory.peek();
-    this.#latestHistory.consider({
-      now: this.serverNow(),
-      drawDays: this.drawDays,
-      savedRead: this.#savedHistoryRead,
-      heldDays: drawn ? [drawn.dayKey, ...(saved?.days ?? [])] : (saved?.days ?? []),
-    });
-  }
-
-  /** The history screen's request and answer: a screen opened meanwhile waits for this answer. */
-  #loadLatestHistory(): void {
-    void this.#requests
-      .send(HistoryApi, historyEndpoint, "history")
-      ?.then((response) => this.#onHistory(response));
   }
 }

@@ -13,7 +13,12 @@ import {
 } from "../platform/testing/fake_platform.ts";
 import { loadedHistory } from "./drawn_days.ts";
 import { HomeController } from "./home_controller.ts";
-import { lastEndedDrawDay, latestHistoryWanted } from "./latest_history_load.ts";
+import {
+  type HeldResults,
+  LatestHistoryLoad,
+  lastEndedDrawDay,
+  latestHistoryWanted,
+} from "./latest_history_load.ts";
 import { latestResult } from "./latest_result.ts";
 import { savedHistoryKey } from "./saved_history.ts";
 
@@ -64,6 +69,41 @@ describe("latestHistoryWanted", () => {
     ["it is 15:10 on a day without a draw", { now: at("2023-01-08 15:10:00") }, false],
   ])("when %s: %s", (_, change, wanted) => {
     expect(latestHistoryWanted({ ...known, ...change }, dayFormat)).toBe(wanted);
+  });
+});
+
+describe("LatestHistoryLoad", () => {
+  const held = (change: Partial<HeldResults> = {}): HeldResults => ({
+    now: () => at("2023-01-07 10:00:00"),
+    drawDays: () => ["06-Jan-2023", "07-Jan-2023"],
+    drawnDay: () => undefined,
+    savedDays: () => undefined,
+    ...change,
+  });
+  const loadsOf = (state: HeldResults) => {
+    let loads = 0;
+    return { load: new LatestHistoryLoad(dayFormat, state, () => (loads += 1)), loads: () => loads };
+  };
+
+  it("waits for the saved history's read, then asks once however often it is asked to consider", () => {
+    const { load, loads } = loadsOf(held());
+    load.consider();
+    expect(loads()).toBe(0);
+    load.savedHistoryRead();
+    load.consider();
+    load.consider();
+    expect(loads()).toBe(1);
+  });
+
+  it.each<[string, Partial<HeldResults>, number]>([
+    ["nothing is held", {}, 1],
+    ["the saved history holds the last draw", { savedDays: () => ["06-Jan-2023", "05-Jan-2023"] }, 0],
+    ["the app drew the last draw itself", { drawnDay: () => "06-Jan-2023" }, 0],
+    ["the app drew an older one", { drawnDay: () => "05-Jan-2023", savedDays: () => ["04-Jan-2023"] }, 1],
+  ])("when %s, loads %i times", (_, change, expected) => {
+    const { load, loads } = loadsOf(held(change));
+    load.savedHistoryRead();
+    expect(loads()).toBe(expected);
   });
 });
 

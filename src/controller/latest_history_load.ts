@@ -62,21 +62,53 @@ export function latestHistoryWanted(state: LatestHistoryState, dayFormat: DateFo
   return true;
 }
 
+/** What the load reads of the controller each time it is asked. */
+export interface HeldResults {
+  /** The server clock, or null while no settings answer has set it. */
+  now(): DateTime | null;
+  /** The settings' draw days, as the server sent them. */
+  drawDays(): readonly unknown[];
+  /** The day of the last result the app drew or polled itself, if any. */
+  drawnDay(): string | undefined;
+  /** The saved history's days, if one is held. */
+  savedDays(): readonly string[] | undefined;
+}
+
 /** Asks for the history through `load` the first time the rule wants it, and never again. */
 export class LatestHistoryLoad {
   readonly #dayFormat: DateFormat;
+  readonly #held: HeldResults;
   readonly #load: () => void;
+  #savedRead = false;
   #asked = false;
 
-  constructor(dayFormat: DateFormat, load: () => void) {
+  constructor(dayFormat: DateFormat, held: HeldResults, load: () => void) {
     this.#dayFormat = dayFormat;
+    this.#held = held;
     this.#load = load;
   }
 
+  /** The saved history has been read from storage, whether one was found or not. */
+  savedHistoryRead(): void {
+    this.#savedRead = true;
+    this.consider();
+  }
+
   /** Called whenever something the rule reads may have changed: a settings answer, the saved read. */
-  consider(state: LatestHistoryState): void {
-    if (this.#asked || !latestHistoryWanted(state, this.#dayFormat)) return;
+  consider(): void {
+    if (this.#asked || !latestHistoryWanted(this.#state(), this.#dayFormat)) return;
     this.#asked = true;
     this.#load();
+  }
+
+  #state(): LatestHistoryState {
+    const drawn = this.#held.drawnDay();
+    const savedDays = this.#held.savedDays() ?? [];
+    return {
+      now: this.#held.now(),
+      drawDays: this.#held.drawDays(),
+      savedRead: this.#savedRead,
+      heldDays: drawn === undefined ? savedDays : [drawn, ...savedDays],
+    };
   }
 }

@@ -3,9 +3,23 @@
 // the draw reports meanwhile is kept, the latest of each, and handed over when they arrive.
 
 import { type ReadonlySignal, signal } from "@preact/signals-core";
+import type { DateFormat } from "../platform/date_format.ts";
 import type { DateTime } from "../platform/date_time.ts";
-import type { AppLifecycleState } from "../platform/platform.ts";
+import type { AppLifecycleState, Platform } from "../platform/platform.ts";
 import type { Reminders } from "./reminders.ts";
+
+/** The reminders on `platform`, standing in for them until their chunk has loaded. */
+export function createReminders(
+  platform: Pick<Platform, "notifications" | "storage" | "wallClockMs">,
+  dayFormat: DateFormat,
+): LazyReminders {
+  return new LazyReminders(() =>
+    import("./reminders.ts").then(
+      ({ Reminders }) =>
+        new Reminders(platform.notifications, platform.storage, dayFormat, () => platform.wallClockMs()),
+    ),
+  );
+}
 
 export class LazyReminders {
   readonly #loaded = signal<Reminders | null>(null);

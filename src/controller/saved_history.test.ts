@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   createFakePlatform,
@@ -10,7 +11,7 @@ import {
 import { memoryStorage } from "../platform/testing/memory_storage.ts";
 import { WebTimers } from "../platform/timers_web.ts";
 import { HomeController } from "./home_controller.ts";
-import { SavedHistoryCopy, savedHistoryKey } from "./saved_history.ts";
+import { type SavedHistory, SavedHistoryCopy, savedHistoryKey } from "./saved_history.ts";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
@@ -141,5 +142,34 @@ describe("SavedHistoryCopy", () => {
     copy(throwing).saved.read((saved) => found.push(saved));
     await vi.advanceTimersByTimeAsync(0);
     expect(found).toEqual([stored]);
+  });
+
+  it("loads the stored answer unless a fresh one was kept first, and says when the read is done", async () => {
+    const storage = memoryStorage({ [savedHistoryKey]: JSON.stringify(stored) });
+    const fresh = { savedAtMs: 1_700_000_000_000, entries: [], days: [] };
+    const results: (SavedHistory | null)[] = [];
+    for (const first of [null, fresh]) {
+      const held = signal<SavedHistory | null>(first);
+      let settled = false;
+      copy(storage).saved.load(held, () => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(true);
+      results.push(held.value);
+    }
+    expect(results).toEqual([stored, fresh]);
+  });
+
+  it("keeps a fresh answer at once and in storage, with its own copy of the days", async () => {
+    const { storage, saved } = copy();
+    const held = signal<SavedHistory | null>(null);
+    const days = ["07-Jan-2023", "06-Jan-2023"];
+    saved.keep(held, records, days, 1_700_000_000_000);
+    days.length = 0;
+    const expected = { savedAtMs: 1_700_000_000_000, entries: records, days: ["07-Jan-2023", "06-Jan-2023"] };
+    expect(held.value).toEqual(expected);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(storage.values.get(savedHistoryKey)!)).toEqual(expected);
   });
 });

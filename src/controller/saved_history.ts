@@ -2,6 +2,7 @@
 // shows at once at the next visit, and offline. Keeping it is a convenience: a storage that cannot
 // be read or written never costs the fresh answer anything.
 
+import type { Signal } from "@preact/signals-core";
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
 import type { Timers } from "../platform/platform.ts";
 import { isJsonObject } from "./response_reading.ts";
@@ -43,6 +44,31 @@ export class SavedHistoryCopy {
   constructor(storage: KeyValueStorage, timers: Timers) {
     this.#storage = storage;
     this.#timers = timers;
+  }
+
+  /**
+   * Reads the stored answer into `held` at start, then calls `settled`, found or not. A fresh
+   * answer that `held` got first is newer than anything stored, so it stays.
+   */
+  load(held: Signal<SavedHistory | null>, settled: () => void): void {
+    this.read((saved) => {
+      if (held.peek() === null) held.value = saved;
+    }, settled);
+  }
+
+  /**
+   * Keeps a fresh answer that was read whole: in `held` at once, and in storage. The days are
+   * copied, since the controller refills its own list in place at the next load.
+   */
+  keep(
+    held: Signal<SavedHistory | null>,
+    entries: unknown[],
+    days: readonly string[],
+    savedAtMs: number,
+  ): void {
+    const saved: SavedHistory = { savedAtMs, entries, days: [...days] };
+    held.value = saved;
+    this.write(saved);
   }
 
   /**
