@@ -6,6 +6,7 @@ import {
   settingResponse,
 } from "../platform/testing/fake_platform.ts";
 import { awayTooLong, BackgroundReturn, drawTickIsBehind, type TickRun } from "./background_return.ts";
+import { ResyncRetry } from "./resync_retry.ts";
 import {
   createRig,
   drawDay,
@@ -218,12 +219,10 @@ describe("BackgroundReturn", () => {
     platform = createFakePlatform({ wallClockAtZeroMs: rigWallClockAtZeroMs });
     drawRun = undefined;
     resyncs = 0;
-    background = new BackgroundReturn(platform, {
-      run: () => drawRun,
-      resync: () => {
-        resyncs += 1;
-      },
+    const retry = new ResyncRetry(platform.timers, () => {
+      resyncs += 1;
     });
+    background = new BackgroundReturn(platform, () => drawRun, retry);
   });
 
   it("ends the app at the countdown's 59th tick, once", async () => {

@@ -5,6 +5,7 @@
 
 import type { Platform, TimerHandle } from "../platform/platform.ts";
 import { drawTickMs } from "./draw_day.ts";
+import type { ResyncRetry } from "./resync_retry.ts";
 
 const countdownTickMs = 1000;
 /** The countdown tick at which a backgrounded app ends itself. */
@@ -36,16 +37,6 @@ export function drawTickIsBehind(run: TickRun, nowMs: number): boolean {
   return dueTicks - (run.counter - 1) >= resyncAfterLaggingTicks;
 }
 
-/** What the return needs of the draw: its current run, and the resync that restarts it. */
-export interface DrawToResync {
-  /** The draw tick's current run, or undefined before the first one starts. */
-  run(): TickRun | undefined;
-  /** Fetches a fresh server time and restarts the tick on it; sends nothing while one is outstanding. */
-  resync(): void;
-}
-
-/** How often a return's resync is tried again while the draw tick is still behind. */
-export const returnResyncRetryMs = 5000;
 /**
  * A countdown tick that comes more than this long after the one before (or after the start) comes
  * from timers that slept: the phone suspended the app and is waking it, most likely because the
@@ -57,17 +48,19 @@ type BackgroundPlatform = Pick<Platform, "timers" | "wallClockMs" | "exit" | "st
 
 export class BackgroundReturn {
   readonly #platform: BackgroundPlatform;
-  readonly #draw: DrawToResync;
+  /** The draw tick's current run, or undefined before the first one starts. */
+  readonly #run: () => TickRun | undefined;
+  /** The resync and its retries, shared with the network's return; stopped in the background. */
+  readonly #retry: ResyncRetry;
   /** The wall clock at the last inactive notification, until the app is resumed. */
   #backgroundSinceMs: number | undefined;
   /** The app has ended or started afresh: whatever still runs of it does nothing more. */
   #ended = false;
-  /** The retries of a return's resync, until the draw tick has caught up. */
-  #catchUp: TimerHandle | undefined;
 
-  constructor(platform: BackgroundPlatform, draw: DrawToResync) {
+  constructor(platform: BackgroundPlatform, run: () => TickRun | undefined, retry: ResyncRetry) {
     this.#platform = platform;
-    this.#draw = draw;
+    this.#run = run;
+    this.#retry = retry;
   }
 
   /**
@@ -78,7 +71,7 @@ export class BackgroundReturn {
    * face, the app starts afresh, as it does on a return after 59 s.
    */
   countDown(): TimerHandle {
-    this.#catchUp?.cancel();
+    this.#retry.stop();
     const sinceMs = this.#platform.wallClockMs();
     this.#backgroundSinceMs = sinceMs;
     let count = 0;
@@ -120,7 +113,7 @@ export class BackgroundReturn {
 
   /** The draw tick has ticked fewer times than the wall clock says were due, so its clock is behind. */
   tickIsBehind(): boolean {
-    const run = this.#draw.run();
+    const run = this.#run();
     return run !== undefined && drawTickIsBehind(run, this.#platform.wallClockMs());
   }
 
@@ -129,23 +122,18 @@ export class BackgroundReturn {
    * failed one, or one without a readable time, leaves the run as it was, so the next try goes out.
    */
   #resyncUntilCaughtUp(): void {
-    this.#catchUp?.cancel();
-    this.#draw.resync();
-    this.#catchUp = this.#platform.timers.periodic(returnResyncRetryMs, (retry) => {
-      if (this.#ended || !this.tickIsBehind()) retry.cancel();
-      else this.#draw.resync();
-    });
+    this.#retry.resyncUntil(() => this.#ended || !this.tickIsBehind());
   }
 
   #exit(): void {
     this.#ended = true;
-    this.#catchUp?.cancel();
+    this.#retry.stop();
     this.#platform.exit(0);
   }
 
   #startAfresh(): void {
     this.#ended = true;
-    this.#catchUp?.cancel();
+    this.#retry.stop();
     this.#platform.startAfresh();
   }
 }

@@ -3,7 +3,7 @@
 // becomes the trouble the connection banner shows.
 
 import { clientFailureText, type ResponseMap } from "../api/request_core.ts";
-import type { Timers } from "../platform/platform.ts";
+import type { TimerHandle, Timers } from "../platform/platform.ts";
 
 /** Failures in a row after which the connection counts as troubled. */
 export const troubleAfterFailures = 3;
@@ -22,8 +22,8 @@ export const troubleAfterMs = 5000;
  */
 export class ConnectionHealth {
   #failuresInARow = 0;
-  /** Numbers the runs of failures, so a run's timer that outlived it does nothing. */
-  #run = 0;
+  /** The 5 s wait of the current run of failures; the trouble, once judged either way, ends it. */
+  #wait: TimerHandle | undefined;
   #trouble = false;
 
   constructor(
@@ -39,16 +39,13 @@ export class ConnectionHealth {
   record(response: ResponseMap): void {
     if (response.error === clientFailureText && Object.keys(response).length === 1) {
       this.#failuresInARow += 1;
+      // A one-shot that a good answer can cancel, so no timer outlives the run it was for.
       if (this.#failuresInARow === 1) {
-        const run = this.#run;
-        this.timers.delay(troubleAfterMs, () => {
-          if (run === this.#run) this.#set(true);
-        });
+        this.#wait = this.timers.periodic(troubleAfterMs, () => this.#set(true));
       }
       if (this.#failuresInARow >= troubleAfterFailures) this.#set(true);
     } else if (!Object.hasOwn(response, "error")) {
       this.#failuresInARow = 0;
-      this.#run += 1;
       this.#set(false);
     }
   }
@@ -59,6 +56,8 @@ export class ConnectionHealth {
   }
 
   #set(trouble: boolean): void {
+    this.#wait?.cancel();
+    this.#wait = undefined;
     this.#trouble = trouble;
     this.onTrouble(trouble);
   }

@@ -5,7 +5,8 @@
 // draw lives in modules it owns and calls: the requests to the results server and the connection's
 // health (results_requests.ts, told at once by the device's network status when it goes), what is
 // asked again when the network returns (network_return.ts), the return from the background
-// (background_return.ts), the saved copy of the history (saved_history.ts), the digits
+// (background_return.ts; the two share one resync retry, resync_retry.ts), the saved copy of the
+// history (saved_history.ts), today's result for the saved numbers (todays_result.ts), the digits
 // still awaited after the draw (awaited_digits.ts), the draw's progress for the screen reader
 // (draw_progress.ts), the sound switch (sound_switch.ts), the history load home makes on a fresh
 // install (latest_history_load.ts), the numbers a person follows (my_numbers.ts) and the reminders
@@ -39,8 +40,10 @@ import { NetworkReturn } from "./network_return.ts";
 import { createReminders, type LazyReminders } from "./reminders_lazy.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { type RequestKind, ResultsRequests } from "./results_requests.ts";
+import { ResyncRetry } from "./resync_retry.ts";
 import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
 import { SoundSwitch, unwaited } from "./sound_switch.ts";
+import { todaysResultOf } from "./todays_result.ts";
 import { allWheels, type DigitNumber, digitOf, type Wheel, wheels } from "./wheel_fields.ts";
 import { startSettle, startSpin } from "./wheel_motion.ts";
 
@@ -138,6 +141,8 @@ export class HomeController {
   readonly awaitedDigits = signal<readonly DigitNumber[]>([]);
   /** The four-digit numbers the person follows, kept on the phone. */
   readonly myNumbers: MyNumbers;
+  /** The last full result while it is today's by the server clock: what a saved number is matched to. */
+  readonly todaysResult = todaysResultOf(this);
 
   readonly #awaited = new AwaitedDigits(this.awaitedDigits);
   /** Every request to the results server goes through it, one outstanding per operation. */
@@ -181,14 +186,11 @@ export class HomeController {
     this.#requests = new ResultsRequests(platform, (trouble) => {
       this.connectionTrouble.value = trouble;
     });
-    this.#background = new BackgroundReturn(platform, {
-      run: () => this.#drawRun,
-      resync: () => this._getTodayDate(),
-    });
-    this.#networkReturn = new NetworkReturn(platform.network, platform.timers, this.#requests.connection, {
+    const resyncRetry = new ResyncRetry(platform.timers, () => this._getTodayDate());
+    this.#background = new BackgroundReturn(platform, () => this.#drawRun, resyncRetry);
+    this.#networkReturn = new NetworkReturn(platform.network, this.#requests.connection, resyncRetry, {
       settingPending: () => this.settingPending,
       getSetting: () => this._getSetting(),
-      resync: () => this._getTodayDate(),
       tickIsBehind: () => this.#background.tickIsBehind(),
       historyFailed: () => this.historyFailed.value,
       getHistory: () => this.getHistory(),

@@ -4,6 +4,7 @@ import { FakeNetwork } from "../platform/testing/fake_platform.ts";
 import { WebTimers } from "../platform/timers_web.ts";
 import { ConnectionHealth } from "./connection_health.ts";
 import { NetworkReturn } from "./network_return.ts";
+import { ResyncRetry } from "./resync_retry.ts";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -28,10 +29,10 @@ function watching(outage: Outage = {}, online = true) {
   const network = new FakeNetwork(online);
   const connection = new ConnectionHealth(timers, () => undefined);
   const asked: string[] = [];
-  const networkReturn = new NetworkReturn(network, timers, connection, {
+  const retry = new ResyncRetry(timers, () => asked.push("resync"));
+  const networkReturn = new NetworkReturn(network, connection, retry, {
     settingPending: () => outage.settingPending ?? false,
     getSetting: () => asked.push("setting"),
-    resync: () => asked.push("resync"),
     tickIsBehind: () => outage.tickIsBehind ?? false,
     historyFailed: () => outage.historyFailed ?? false,
     getHistory: () => asked.push("history"),

@@ -4,11 +4,8 @@
 // time as always, rather than at the next step of its own timer.
 
 import type { NetworkStatus } from "../platform/network_status.ts";
-import type { TimerHandle, Timers } from "../platform/platform.ts";
 import type { ConnectionHealth } from "./connection_health.ts";
-
-/** How often the app asks again after the network came back, until the server answers. */
-export const networkReturnRetryMs = 5000;
+import type { ResyncRetry } from "./resync_retry.ts";
 
 /** What the return reads and asks of the controller. */
 export interface AskedAfterOutage {
@@ -16,8 +13,6 @@ export interface AskedAfterOutage {
   settingPending(): boolean;
   /** Sends the settings request (`_getSetting`). */
   getSetting(): void;
-  /** Sends the resync request (`_getTodayDate`). */
-  resync(): void;
   /** The draw tick slept through ticks, so its clock is behind the server's. */
   tickIsBehind(): boolean;
   /** The last history load failed or could not be read. */
@@ -28,20 +23,24 @@ export interface AskedAfterOutage {
 
 export class NetworkReturn {
   readonly #network: NetworkStatus;
-  readonly #timers: Timers;
   readonly #connection: ConnectionHealth;
+  /** The resync and its retries, shared with the return from the background. */
+  readonly #retry: ResyncRetry;
   readonly #app: AskedAfterOutage;
   /** The last resync's answer restarted nothing: the clock may have drifted from the server's. */
   #resyncFailed = false;
   /** History screens on view; while one is, a failed load is retried when the network comes back. */
   #historyScreensShown = 0;
-  /** The asking again after the network came back, while the server has not answered yet. */
-  #afterReturn: TimerHandle | undefined;
 
-  constructor(network: NetworkStatus, timers: Timers, connection: ConnectionHealth, app: AskedAfterOutage) {
+  constructor(
+    network: NetworkStatus,
+    connection: ConnectionHealth,
+    retry: ResyncRetry,
+    app: AskedAfterOutage,
+  ) {
     this.#network = network;
-    this.#timers = timers;
     this.#connection = connection;
+    this.#retry = retry;
     this.#app = app;
   }
 
@@ -78,18 +77,15 @@ export class NetworkReturn {
   /**
    * The settings if none have come yet, else a resync if the clock may be stale (the connection
    * was in trouble, a resync failed, or the tick slept), and the history if its screen shows a
-   * failure. While the server has still not answered, the resync is tried again every 5 s (the
-   * settings have their own retry, and the history screen its "Try again").
+   * failure. While the server has still not answered and the network is there, the resync is
+   * tried again every 5 s (the settings have their own retry, and the history screen its "Try again").
    */
   #returned(): void {
     if (this.#app.settingPending()) this.#app.getSetting();
-    else if (this.#clockMayBeStale()) this.#app.resync();
+    else if (this.#clockMayBeStale()) {
+      this.#retry.resyncUntil(() => !this.#connection.trouble || !this.#network.online);
+    }
     if (this.#app.historyFailed() && this.#historyScreensShown > 0) this.#app.getHistory();
-    this.#afterReturn?.cancel();
-    this.#afterReturn = this.#timers.periodic(networkReturnRetryMs, (retry) => {
-      if (!this.#connection.trouble || !this.#network.online) retry.cancel();
-      else if (!this.#app.settingPending()) this.#app.resync();
-    });
   }
 
   #clockMayBeStale(): boolean {

@@ -291,3 +291,39 @@ describe("HomeController digits still awaited after the draw", () => {
     expect(rig.controller.awaitedDigits.value).toEqual([]);
   });
 });
+
+describe("HomeController's resync retries after an outage and after the background", () => {
+  const settingTimes = () => rig.platform.http.requestsTo(settingPath).map((request) => request.at);
+
+  /** The network comes back at 10 s while every resync fails (startClock's standing answer). */
+  async function retryingAfterOutage() {
+    await startClock(rig, "2023-01-07 10:00:00");
+    await runTo(10_000);
+    rig.platform.network.set(false);
+    rig.platform.network.set(true);
+    expect(settingTimes().at(-1)).toBe(10_000);
+  }
+
+  it("stop when the app goes to the background", async () => {
+    await retryingAfterOutage();
+    await runTo(12_000);
+    rig.platform.lifecycle.emit("inactive");
+    const before = settingTimes().length;
+    await runTo(40_000);
+    expect(settingTimes()).toHaveLength(before);
+  });
+
+  it("run as one loop when a return from the background also calls for them", async () => {
+    await retryingAfterOutage();
+    await runTo(12_500);
+    rig.platform.lifecycle.emit("inactive");
+    // The phone suspends the draw tick for 30 s: on the return it is behind and resynchronises.
+    vi.setSystemTime(Date.now() + 30_000);
+    rig.platform.lifecycle.emit("resumed");
+    const back = Date.now();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(settingTimes().filter((at) => at >= back)).toEqual(
+      [0, 5000, 10_000, 15_000, 20_000].map((ms) => back + ms),
+    );
+  });
+});

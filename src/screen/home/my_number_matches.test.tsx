@@ -51,4 +51,20 @@ describe("HomeScreen with saved numbers", () => {
     expect(screen.getByText("Lucky Number 4 0 9 6")).toBeTruthy();
     expect(cameUpLines()).toEqual([]);
   });
+
+  it("says nothing more once the result's day has ended by the server clock", async () => {
+    rig.platform.http.respond(settingPath, settingResponse(["20-Dec-2026"], "2026-12-20 23:59:55"));
+    rig.platform.http.respond(luckyPath, luckyResponse([resultRecord("20-Dec-2026", ["4", "0", "9", "5"])]));
+    render(<HomeScreen onOpenHistory={() => {}} />);
+    await elapse(2000);
+    expect(cameUpLines()).toEqual([
+      "Your number 5904 came up: in any order",
+      "Your number 4095 came up: exact",
+    ]);
+
+    await elapse(3000);
+    expect(cameUpLines()).toHaveLength(2);
+    await elapse(1000);
+    expect(cameUpLines()).toEqual([]);
+  });
 });
