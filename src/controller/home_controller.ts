@@ -134,6 +134,7 @@ export class HomeController {
   /** The draw tick's current run, once `_getStart` has started one. */
   #drawRun: DrawRun | undefined;
   readonly #savedCopy: SavedHistoryCopy;
+  #lastDayKey: { date: string; key: string } | undefined;
 
   constructor(platform: Platform) {
     this.#platform = platform;
@@ -312,7 +313,7 @@ export class HomeController {
 
   #drawTick(run: DrawRun): void {
     const now = this.serverTime.addSeconds(run.counter);
-    const dayKey = this.dayFormat.format(now);
+    const dayKey = this.#dayKeyOf(now);
     const at = drawBoundaries(now);
     const isDrawDay = this.drawDays.includes(dayKey);
     const within = (start: DateTime, end: DateTime): boolean =>
@@ -386,13 +387,20 @@ export class HomeController {
     run.counter += 1;
   }
 
+  /** The day key of `now`, formatted once a day rather than at every tick. */
+  #dayKeyOf(now: DateTime): string {
+    const date = `${now.year}-${now.month}-${now.day}`;
+    if (this.#lastDayKey?.date !== date) this.#lastDayKey = { date, key: this.dayFormat.format(now) };
+    return this.#lastDayKey.key;
+  }
+
   #markLive(now: DateTime): void {
     this.isLive.value = true;
     this.liveTimeText = this.clockFormat.format(now);
   }
 
   #afterDrawStep(now: DateTime, drawEnd: DateTime): void {
-    this.#awaited.afterDrawTick(this.dayFormat.format(now));
+    this.#awaited.afterDrawTick(this.#dayKeyOf(now));
     if (!this.resultComplete.value) this._getLastLuckyLoop(now);
     this.liveTimeText = this.clockFormat.format(drawEnd);
     this.isLive.value = false;
