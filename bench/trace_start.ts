@@ -38,7 +38,21 @@ try {
     isMobile: true,
     hasTouch: true,
     timezoneId: "UTC",
+    // The app's Content-Security-Policy refuses inline style, which TRACE_CSS is.
+    bypassCSP: Boolean(process.env.TRACE_CSS),
   });
+  // TRACE_CSS: a style sheet added before the app's own script runs, for trying a layout change
+  // without a build.
+  if (process.env.TRACE_CSS) {
+    const css = JSON.stringify(process.env.TRACE_CSS);
+    await context.addInitScript({
+      content: `document.addEventListener("DOMContentLoaded", () => {
+        const style = document.createElement("style");
+        style.textContent = ${css};
+        document.head.append(style);
+      });`,
+    });
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

@@ -14,7 +14,7 @@ import { LuckyApi } from "../api/lucky_api.ts";
 import { type ResponseMap, SettingApi } from "../api/setting_api.ts";
 import { DateFormat } from "../platform/date_format.ts";
 import { DateTime } from "../platform/date_time.ts";
-import { defineLateFields, UnsetFieldError } from "../platform/late.ts";
+import { defineLateFields, hasLateValue, UnsetFieldError } from "../platform/late.ts";
 import type {
   AppLifecycleState,
   AudioPlayer,
@@ -299,14 +299,10 @@ export class HomeController {
    * tick), or null while no settings answer has set it.
    */
   serverNow(): DateTime | null {
-    let serverTime: DateTime;
-    try {
-      serverTime = this.serverTime;
-    } catch (unset) {
-      if (unset instanceof UnsetFieldError) return null;
-      throw unset;
-    }
-    return serverTime.addSeconds(this.#drawRun ? this.#drawRun.counter - 1 : 0);
+    // Asked at every redraw of the next-draw card: a failure built and caught each time would cost
+    // more than the whole card.
+    if (!hasLateValue(this, "serverTime")) return null;
+    return this.serverTime.addSeconds(this.#drawRun ? this.#drawRun.counter - 1 : 0);
   }
 
   // ---- Draw schedule tick ----
