@@ -379,8 +379,10 @@ export class HomeController {
       if (second === 20 || second === 40 || second === 0) this._getLastLuckyLoop(now);
     }
 
-    this.clockTick.value = !this.clockTick.value;
+    // Counted before the flip, so that whatever the flip wakes at once reads this tick's server
+    // time from serverNow(), not the one before.
     run.counter += 1;
+    this.clockTick.value = !this.clockTick.value;
   }
 
   /** The day key of `now`, formatted once a day rather than at every tick. */
