@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { createAppNavigator, MyApp } from "./app.tsx";
 import { watchBackButton } from "./platform/back_button.ts";
-import { afterFirstPaint, afterPageLoad } from "./platform/page_load.ts";
+import { afterFirstPaint, afterNextFrame } from "./platform/page_load.ts";
 import { webHistory } from "./platform/routes_web.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { loadTemporal } from "./platform/temporal.ts";
@@ -29,8 +29,9 @@ if (root) {
     }),
     pop: () => appNavigator.back(),
   });
-  // Once the page has loaded, so that History opens at once when tapped; a failure is retried then.
-  afterPageLoad(() => void loadHistoryScreen().catch(() => {}));
+  // After home's first frame, so that History opens at once when tapped without its code running
+  // in front of that frame; a failure is retried at the tap.
+  afterNextFrame(() => void loadHistoryScreen().catch(() => {}));
 }
 // The dev server has no service worker to register: the build generates it.
 if (import.meta.env.PROD) registerServiceWorker();

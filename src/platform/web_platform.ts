@@ -6,7 +6,7 @@ import { platformKeyValueStorage } from "./key_value_storage.ts";
 import { watchNativeLifecycle } from "./lifecycle_native.ts";
 import { watchPageLifecycle } from "./lifecycle_web.ts";
 import { isNativePlatform } from "./native.ts";
-import { afterPageLoad } from "./page_load.ts";
+import { afterNextFrame } from "./page_load.ts";
 import type { Platform } from "./platform.ts";
 import { WebTimers } from "./timers_web.ts";
 import { LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
@@ -30,7 +30,7 @@ export function createWebPlatform(
         },
       });
       // Loaded before the draw's first sound falls due, so that it starts at its moment.
-      afterPageLoad(() => player.preload());
+      afterNextFrame(() => player.preload());
       players.push(player);
       return player;
     },
