@@ -99,7 +99,7 @@ const slope = (points: Array<[number, number]>) => {
   const variance = points.reduce((sum, [x]) => sum + (x - meanX) ** 2, 0);
   return covariance / variance;
 };
-const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+const percent = (share: number, digits = 1) => `${(share * 100).toFixed(digits)} %`;
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const signedKilobytes = (bytes: number) => `${bytes >= 0 ? "+" : ""}${kilobytes(bytes)}`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
@@ -183,10 +183,16 @@ async function measureGroup(rows: Row[], figures: string[], work: () => Promise<
   }
 }
 
-/** The main thread's busy share of each page over the same windows: the mean, and its window range. */
+/**
+ * The main thread's busy share of a page over windows read together with other pages': the mean,
+ * and the range of the windows. Idle shares are a few tenths of a percent, so two decimals.
+ */
 function busyShares(shares: number[]) {
   const mean = shares.reduce((sum, share) => sum + share, 0) / shares.length;
-  return { mean, range: `${percent(Math.min(...shares))}–${percent(Math.max(...shares))}` };
+  return {
+    mean,
+    shown: `${percent(mean, 2)} (windows ${percent(Math.min(...shares), 2)}–${percent(Math.max(...shares), 2)})`,
+  };
 }
 
 async function main(): Promise<void> {
@@ -311,7 +317,7 @@ async function main(): Promise<void> {
             target: "≤ 1.5× hello's first render",
             met: median(usableRatios) <= 1.5,
             whyNot:
-              "the home screen is built in one task after the still picture has painted, and its first frame lays out the whole screen",
+              "traced at 4×, what comes between the still picture's paint and home's is the start script's own evaluation (about 110 ms, which grows with its size), the one task that builds home (about 130 ms: Preact's first render of the whole screen, the controller and its first settings request) and home's first frame (100–170 ms, its layout 45–100 ms, most of it the text of the cards and the wheels' rows laid out for the first time)",
             note: `the paint of the status text's first frame beside the four wheels (Element Timing${byFrame > 0 ? `; in ${byFrame} loads the browser reported no paint and the frame after it stood in` : ""}), against the hello page's first contentful paint in the same pair of cold loads (ratios ${list(usableRatios)})`,
           },
           {
@@ -355,7 +361,7 @@ async function main(): Promise<void> {
             target: "≤ 1.15× the 30 days and ≤ 150 ms after the answer",
             met: ratio <= 1.15 && long.afterAnswerMs <= 150,
             whyNot:
-              "what the 3,660 days add is the answer's parse and the controller's pass over them; what both sizes share is the tap's own work, the answer's task and the cards' first style, layout and paint",
+              "what the 3,660 days add is the answer's parse and the controller's one pass over them (the days, their index and their order) before the first card; what both sizes share is the tap's own work, the answer's task and the cards' first style, layout and paint",
             note: `each the median of ${historyRuns} cold opens, the ${longHistoryDays} days' then the 30 days' from the same run, timed by the browser's paint of the first card (Element Timing${byFrame > 0 ? `; in ${byFrame} opens it reported none and the frame after the card stood in` : ""})`,
           },
         ];
@@ -417,13 +423,13 @@ async function main(): Promise<void> {
         return [
           {
             figure: beforeFigure,
-            value: `${percent(app.mean)} (windows ${app.range})`,
-            baseline: `${percent(floor.mean)} (a blank page; windows ${floor.range})`,
+            value: app.shown,
+            baseline: `${floor.shown}, a blank page`,
             ratio: times(ratio),
             target: "≤ 3× a blank page",
             met: ratio <= 3,
             whyNot:
-              "before the draw the app still runs its one-second draw tick, which the clock line follows, the next-draw countdown's redraw each second and the settings retry every 5 s",
+              "before the draw the app still runs the one-second draw tick and the 5 s settings retry, both specified: each fire is a task of its own (about 1.5 ms of the browser's own work at 4×) with about 1.3 ms of script (the tick, its timer, the clock line's specified redraw and the next-draw countdown worked out again); no page write is left in it",
             note: "the mean busy share of each page over the same windows, the app's home at 14:00 on a draw day",
           },
         ];
@@ -453,14 +459,14 @@ async function main(): Promise<void> {
         return [
           {
             figure: coveredFigure,
-            value: `${percent(app.mean)} (windows ${app.range})`,
-            baseline: `${percent(floorBusy.mean)} (one box moved by rAF; windows ${floorBusy.range})`,
+            value: app.shown,
+            baseline: `${floorBusy.shown}, one box moved by rAF`,
             ratio: times(ratio),
             target: "≤ 0.2× the floor",
             met: ratio <= 0.2,
             whyNot:
-              "the hidden home screen's wheels still move their strips on every frame while History covers them",
-            note: `the mean busy share of each page over the same windows; a blank page read beside them was ${percent(blankBusy.mean)} (windows ${blankBusy.range}), so the app was ${times(app.mean / blankBusy.mean)} a blank page`,
+              "the hidden home screen's wheels still run their frame callbacks while History covers them",
+            note: `the mean busy share of each page over the same windows; a blank page read beside them was ${blankBusy.shown}, so the app was ${times(app.mean / blankBusy.mean)} a blank page`,
           },
         ];
       });
@@ -477,7 +483,7 @@ async function main(): Promise<void> {
         target: "≤ 2.5× the hello page (aim 2×)",
         met: appScript / helloScript <= 2.5,
         whyNot:
-          "Preact and signals are about 7.5 KB of it, and the controller with the request core and the platform pieces the live screen runs on most of the rest",
+          "Preact, hooks and signals are about 8 KB of it; the controller (2.9 KB), its date patterns and date-times (3.8 KB), the request core and HTTP (1.5 KB), timers, the wheels' scroll controller and storage (1.5 KB), and the home screen's regions and cards (3.5 KB) most of the rest",
         note: "the entry module, what the page preloads with it and what those import statically: everything the browser must fetch and run before the app's first render",
       });
     }

@@ -20,7 +20,8 @@ export interface FrameWatch {
 const pageFrames: () => FrameWatch = () => ({
   page: document,
   requestFrame: (callback) => requestAnimationFrame(callback),
-  later: setTimeout,
+  // Called as a method of the watch, so not setTimeout itself, which needs the window as `this`.
+  later: (callback, ms) => setTimeout(callback, ms),
   atLoad: afterPageLoad,
 });
 
