@@ -1,12 +1,12 @@
 import { render } from "preact";
-import { createAppNavigator, MyApp } from "./app.tsx";
+import { appBackTarget, createAppNavigator, MyApp } from "./app.tsx";
 import { watchBackButton } from "./platform/back_button.ts";
 import { afterFirstPaint, afterNextFrame } from "./platform/page_load.ts";
 import { webHistory } from "./platform/routes_web.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { loadTemporal } from "./platform/temporal.ts";
 import { loadHistoryScreen } from "./screen/history/history_route.tsx";
-import { openModalDialogs } from "./screen/modal_dialogs.ts";
+import { loadSettingsPanel } from "./screen/settings/settings_panel.tsx";
 
 // The controller's clock and date patterns are built on Temporal, so it must exist before the first
 // build creates the controller.
@@ -22,16 +22,13 @@ if (root) {
   // place in the same task, so no frame shows neither.
   root.replaceChildren();
   render(<MyApp navigator={appNavigator} />, root);
-  watchBackButton({
-    state: () => ({
-      dialogOpen: openModalDialogs.value > 0,
-      routesAbove: appNavigator.stack.value.length - 1,
-    }),
-    pop: () => appNavigator.back(),
+  watchBackButton(appBackTarget(appNavigator));
+  // After home's first frame, so that History and the settings open at once when tapped without
+  // their code running in front of that frame; a failure is retried at the tap.
+  afterNextFrame(() => {
+    void loadHistoryScreen().catch(() => {});
+    void loadSettingsPanel().catch(() => {});
   });
-  // After home's first frame, so that History opens at once when tapped without its code running
-  // in front of that frame; a failure is retried at the tap.
-  afterNextFrame(() => void loadHistoryScreen().catch(() => {}));
 }
 // The dev server has no service worker to register: the build generates it.
 if (import.meta.env.PROD) registerServiceWorker();

@@ -4,6 +4,7 @@
 import { type Signal, signal } from "@preact/signals";
 import type { ComponentChildren, JSX } from "preact";
 import { useMemo } from "preact/hooks";
+import { usePanelClosedByBack } from "../open_panels.ts";
 import { NumberCheckPanel } from "./number_check_panel.tsx";
 import { StatisticsPanel } from "./statistics_panel.tsx";
 import "../controls.css";
@@ -94,16 +95,11 @@ export function CoveredByPanel({
 /** The open panel, laid over the body under the app bar; Close (or its action again) returns to the list. */
 export function HistoryPanelView({ open }: { open: Signal<HistoryPanel | null> }) {
   const current = open.value;
+  usePanelClosedByBack(current === null ? null : () => closePanel(open, current));
   if (current === null) return null;
-  // Back to the action that opened the panel, so a keyboard or screen reader user is not left at
-  // the top of the page when the Close button goes away.
-  const close = () => {
-    open.value = null;
-    document.getElementById(`${panelIds[current]}-action`)?.focus();
-  };
   return (
     <div class="history-panel">
-      <button type="button" class="history-panel-close" onClick={close}>
+      <button type="button" class="history-panel-close" onClick={() => closePanel(open, current)}>
         Close
       </button>
       {current === "check" ? (
@@ -113,4 +109,11 @@ export function HistoryPanelView({ open }: { open: Signal<HistoryPanel | null> }
       )}
     </div>
   );
+}
+
+// Back to the action that opened the panel, so a keyboard or screen reader user is not left at the
+// top of the page when the panel's controls go away.
+function closePanel(open: Signal<HistoryPanel | null>, panel: HistoryPanel): void {
+  open.value = null;
+  document.getElementById(`${panelIds[panel]}-action`)?.focus();
 }
