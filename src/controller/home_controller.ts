@@ -155,7 +155,11 @@ export class HomeController {
 
   constructor(platform: Platform) {
     this.#platform = platform;
-    this.#savedCopy = new SavedHistoryCopy(platform.storage, platform.timers);
+    this.#savedCopy = new SavedHistoryCopy(
+      platform.storage,
+      platform.timers,
+      platform.afterNextFrame?.bind(platform),
+    );
     defineLateFields(this, [
       "firstScrollController",
       "secondScrollController",

@@ -121,7 +121,7 @@ describe("afterNextFrame", () => {
     expect(ran).toEqual(["work"]);
   });
 
-  it("waits for the load event in a hidden page, which draws no frames", () => {
+  it("waits for the load event in a hidden page, which draws no frames, and then for a task", () => {
     const page = fakeFrames(true);
     const ran: string[] = [];
     afterNextFrame(() => ran.push("work"), page.watch);
@@ -129,6 +129,8 @@ describe("afterNextFrame", () => {
     page.task();
     expect(ran).toEqual([]);
     page.load();
+    expect(ran).toEqual([]);
+    page.task();
     expect(ran).toEqual(["work"]);
   });
 });

@@ -29,11 +29,12 @@ const pageFrames: () => FrameWatch = () => ({
  * Runs `callback` in a task of its own after the page's next frame: code to fetch and run soon, yet
  * never between the home screen's build and its first frame. The load event alone does not keep
  * it there: the app builds home after the still picture's paint, and the load event can fire at
- * any moment around that. A hidden page draws no frames, so there it waits for the load event.
+ * any moment around that. A hidden page draws no frames, so there it waits for the load event, and
+ * then for a task of its own.
  */
 export function afterNextFrame(callback: () => void, watch: FrameWatch = pageFrames()): void {
   if (watch.page.visibilityState === "hidden") {
-    watch.atLoad(callback);
+    watch.atLoad(() => watch.later(callback, 0));
     return;
   }
   watch.requestFrame(() => watch.later(callback, 0));

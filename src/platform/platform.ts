@@ -113,4 +113,10 @@ export interface Platform {
   storage: KeyValueStorage;
   /** The device's wall clock in epoch milliseconds; it keeps running while timers are suspended. */
   wallClockMs(): number;
+  /**
+   * Runs `callback` in a task of its own after the screen's next frame, for work that must never
+   * hold up what the screen is about to show. Without it (a platform that draws no frames), such
+   * work runs in a task of its own as `timers.delay(0)` would.
+   */
+  afterNextFrame?(callback: () => void): void;
 }

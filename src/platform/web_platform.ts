@@ -43,5 +43,6 @@ export function createWebPlatform(
     network: watchNetworkStatus(),
     storage: platformKeyValueStorage(),
     wallClockMs: () => Date.now(),
+    afterNextFrame: (callback) => afterNextFrame(callback),
   };
 }
