@@ -5,6 +5,7 @@
 import type { ReadonlySignal } from "@preact/signals-core";
 import type { KeyValueStorage } from "./key_value_storage.ts";
 import type { NetworkStatus } from "./network_status.ts";
+import type { Notifications } from "./notifications.ts";
 
 /** A running timer that its owner can stop. Cancelling twice is harmless. */
 export interface TimerHandle {
@@ -113,6 +114,8 @@ export interface Platform {
   storage: KeyValueStorage;
   /** The device's wall clock in epoch milliseconds; it keeps running while timers are suspended. */
   wallClockMs(): number;
+  /** Reminders and result alerts: scheduled on the phone in the shells, shown by the open page on the web. */
+  notifications: Notifications;
   /**
    * Runs `callback` in a task of its own after the screen's next frame, for work that must never
    * hold up what the screen is about to show. Without it (a platform that draws no frames), such
