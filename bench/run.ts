@@ -503,7 +503,7 @@ async function main(): Promise<void> {
 
 async function machine(chromiumVersion: string, loadAtStart: number, loadAtEnd: number): Promise<string> {
   const cpu = cpus();
-  return `${cpu.length} × ${cpu[0]?.model ?? "unknown CPU"}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, Chromium ${chromiumVersion}; load average ${loadAtStart.toFixed(1)} at the start and ${loadAtEnd.toFixed(1)} at the end (the floor page's own figures above show how starved the pages were)`;
+  return `${cpu.length} × ${cpu[0]?.model ?? "unknown CPU"}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, Chromium ${chromiumVersion}; load average ${loadAtStart.toFixed(1)} at the start and ${loadAtEnd.toFixed(1)} at the end (the floor and blank pages' own figures below show how starved the pages were)`;
 }
 
 function table(rows: Row[], machineLine: string): string {
