@@ -62,7 +62,8 @@ describe("HomeScreen with saved numbers", () => {
       "Your number 4095 came up: exact",
     ]);
 
-    await elapse(3000);
+    // 23:59:59, then midnight.
+    await elapse(2000);
     expect(cameUpLines()).toHaveLength(2);
     await elapse(1000);
     expect(cameUpLines()).toEqual([]);
