@@ -153,16 +153,7 @@ export class HomeController {
   #drawRun: DrawRun | undefined;
   readonly #savedCopy: SavedHistoryCopy;
   #lastDayKey: { date: string; key: string } | undefined;
-  readonly #latestHistory = new LatestHistoryLoad(
-    this.dayFormat,
-    {
-      now: () => this.serverNow(),
-      drawDays: () => this.drawDays,
-      drawnDay: () => this.drawProgress.result.peek()?.dayKey,
-      savedDays: () => this.savedHistory.peek()?.days,
-    },
-    () => this.#sendHistory(),
-  );
+  readonly #latestHistory = new LatestHistoryLoad(this.dayFormat, this, () => this.#sendHistory());
 
   constructor(platform: Platform) {
     this.#platform = platform;
@@ -193,13 +184,13 @@ export class HomeController {
     });
     const resyncRetry = new ResyncRetry(platform.timers, () => this._getTodayDate());
     this.#background = new BackgroundReturn(platform, () => this.#drawRun, resyncRetry);
-    this.#networkReturn = new NetworkReturn(platform.network, this.#requests.connection, resyncRetry, {
-      settingPending: () => this.settingPending,
-      getSetting: () => this._getSetting(),
-      tickIsBehind: () => this.#background.tickIsBehind(),
-      historyFailed: () => this.historyFailed.value,
-      getHistory: () => this.getHistory(),
-    });
+    this.#networkReturn = new NetworkReturn(
+      platform.network,
+      this.#requests.connection,
+      resyncRetry,
+      this.#background,
+      this,
+    );
   }
 
   // ---- Controller state and lifecycle ----

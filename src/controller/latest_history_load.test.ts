@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateFormat } from "../platform/date_format.ts";
 import { DateTime } from "../platform/date_time.ts";
@@ -73,12 +74,14 @@ describe("latestHistoryWanted", () => {
 });
 
 describe("LatestHistoryLoad", () => {
-  const held = (change: Partial<HeldResults> = {}): HeldResults => ({
-    now: () => at("2023-01-07 10:00:00"),
-    drawDays: () => ["06-Jan-2023", "07-Jan-2023"],
-    drawnDay: () => undefined,
-    savedDays: () => undefined,
-    ...change,
+  const held = ({
+    drawnDay = null as string | null,
+    savedDays = null as string[] | null,
+  } = {}): HeldResults => ({
+    serverNow: () => at("2023-01-07 10:00:00"),
+    drawDays: ["06-Jan-2023", "07-Jan-2023"],
+    drawProgress: { result: signal(drawnDay === null ? null : { dayKey: drawnDay }) },
+    savedHistory: signal(savedDays === null ? null : { days: savedDays }),
   });
   const loadsOf = (state: HeldResults) => {
     let loads = 0;
@@ -95,11 +98,11 @@ describe("LatestHistoryLoad", () => {
     expect(loads()).toBe(1);
   });
 
-  it.each<[string, Partial<HeldResults>, number]>([
+  it.each<[string, Parameters<typeof held>[0], number]>([
     ["nothing is held", {}, 1],
-    ["the saved history holds the last draw", { savedDays: () => ["06-Jan-2023", "05-Jan-2023"] }, 0],
-    ["the app drew the last draw itself", { drawnDay: () => "06-Jan-2023" }, 0],
-    ["the app drew an older one", { drawnDay: () => "05-Jan-2023", savedDays: () => ["04-Jan-2023"] }, 1],
+    ["the saved history holds the last draw", { savedDays: ["06-Jan-2023", "05-Jan-2023"] }, 0],
+    ["the app drew the last draw itself", { drawnDay: "06-Jan-2023" }, 0],
+    ["the app drew an older one", { drawnDay: "05-Jan-2023", savedDays: ["04-Jan-2023"] }, 1],
   ])("when %s, loads %i times", (_, change, expected) => {
     const { load, loads } = loadsOf(held(change));
     load.savedHistoryRead();

@@ -4,6 +4,7 @@
 // already holds is as new as the last draw that has ended; at most once per start, and never while
 // a draw may be running, when the phone's connections belong to the draw's own requests.
 
+import type { ReadonlySignal } from "@preact/signals-core";
 import type { DateFormat } from "../platform/date_format.ts";
 import type { DateTime } from "../platform/date_time.ts";
 import { dayKeyOrder, drawDayDate } from "./day_keys.ts";
@@ -65,13 +66,13 @@ export function latestHistoryWanted(state: LatestHistoryState, dayFormat: DateFo
 /** What the load reads of the controller each time it is asked. */
 export interface HeldResults {
   /** The server clock, or null while no settings answer has set it. */
-  now(): DateTime | null;
+  serverNow(): DateTime | null;
   /** The settings' draw days, as the server sent them. */
-  drawDays(): readonly unknown[];
-  /** The day of the last result the app drew or polled itself, if any. */
-  drawnDay(): string | undefined;
-  /** The saved history's days, if one is held. */
-  savedDays(): readonly string[] | undefined;
+  readonly drawDays: readonly unknown[];
+  /** The last result the app drew or polled itself. */
+  readonly drawProgress: { readonly result: ReadonlySignal<{ readonly dayKey: string } | null> };
+  /** The saved history, once read or loaded. */
+  readonly savedHistory: ReadonlySignal<{ readonly days: readonly string[] } | null>;
 }
 
 /** Asks for the history through `load` the first time the rule wants it, and never again. */
@@ -102,13 +103,14 @@ export class LatestHistoryLoad {
   }
 
   #state(): LatestHistoryState {
-    const drawn = this.#held.drawnDay();
-    const savedDays = this.#held.savedDays() ?? [];
+    const held = this.#held;
+    const drawn = held.drawProgress.result.peek();
+    const savedDays = held.savedHistory.peek()?.days ?? [];
     return {
-      now: this.#held.now(),
-      drawDays: this.#held.drawDays(),
+      now: held.serverNow(),
+      drawDays: held.drawDays,
       savedRead: this.#savedRead,
-      heldDays: drawn === undefined ? savedDays : [drawn, ...savedDays],
+      heldDays: drawn ? [drawn.dayKey, ...savedDays] : savedDays,
     };
   }
 }

@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clientFailureText } from "../api/request_core.ts";
 import { FakeNetwork } from "../platform/testing/fake_platform.ts";
@@ -30,11 +31,11 @@ function watching(outage: Outage = {}, online = true) {
   const connection = new ConnectionHealth(timers, () => undefined);
   const asked: string[] = [];
   const retry = new ResyncRetry(timers, () => asked.push("resync"));
-  const networkReturn = new NetworkReturn(network, connection, retry, {
-    settingPending: () => outage.settingPending ?? false,
-    getSetting: () => asked.push("setting"),
-    tickIsBehind: () => outage.tickIsBehind ?? false,
-    historyFailed: () => outage.historyFailed ?? false,
+  const tick = { tickIsBehind: () => outage.tickIsBehind ?? false };
+  const networkReturn = new NetworkReturn(network, connection, retry, tick, {
+    settingPending: outage.settingPending ?? false,
+    _getSetting: () => asked.push("setting"),
+    historyFailed: signal(outage.historyFailed ?? false),
     getHistory: () => asked.push("history"),
   });
   networkReturn.watch();

@@ -3,6 +3,7 @@
 // drifted, and the history if its screen shows a failure. Each goes out at once, one of a kind at a
 // time as always, rather than at the next step of its own timer.
 
+import type { ReadonlySignal } from "@preact/signals-core";
 import type { NetworkStatus } from "../platform/network_status.ts";
 import type { ConnectionHealth } from "./connection_health.ts";
 import type { ResyncRetry } from "./resync_retry.ts";
@@ -10,15 +11,17 @@ import type { ResyncRetry } from "./resync_retry.ts";
 /** What the return reads and asks of the controller. */
 export interface AskedAfterOutage {
   /** No settings answer has been handled in full yet. */
-  settingPending(): boolean;
-  /** Sends the settings request (`_getSetting`). */
-  getSetting(): void;
+  readonly settingPending: boolean;
+  _getSetting(): void;
+  /** The last history load failed or could not be read. */
+  readonly historyFailed: ReadonlySignal<boolean>;
+  getHistory(): void;
+}
+
+/** The return from the background's view of the draw tick. */
+export interface TickLag {
   /** The draw tick slept through ticks, so its clock is behind the server's. */
   tickIsBehind(): boolean;
-  /** The last history load failed or could not be read. */
-  historyFailed(): boolean;
-  /** Loads the history again (`getHistory`). */
-  getHistory(): void;
 }
 
 export class NetworkReturn {
@@ -26,6 +29,7 @@ export class NetworkReturn {
   readonly #connection: ConnectionHealth;
   /** The resync and its retries, shared with the return from the background. */
   readonly #retry: ResyncRetry;
+  readonly #tick: TickLag;
   readonly #app: AskedAfterOutage;
   /** The last resync's answer restarted nothing: the clock may have drifted from the server's. */
   #resyncFailed = false;
@@ -36,11 +40,13 @@ export class NetworkReturn {
     network: NetworkStatus,
     connection: ConnectionHealth,
     retry: ResyncRetry,
+    tick: TickLag,
     app: AskedAfterOutage,
   ) {
     this.#network = network;
     this.#connection = connection;
     this.#retry = retry;
+    this.#tick = tick;
     this.#app = app;
   }
 
@@ -81,14 +87,14 @@ export class NetworkReturn {
    * tried again every 5 s (the settings have their own retry, and the history screen its "Try again").
    */
   #returned(): void {
-    if (this.#app.settingPending()) this.#app.getSetting();
+    if (this.#app.settingPending) this.#app._getSetting();
     else if (this.#clockMayBeStale()) {
       this.#retry.resyncUntil(() => !this.#connection.trouble || !this.#network.online);
     }
-    if (this.#app.historyFailed() && this.#historyScreensShown > 0) this.#app.getHistory();
+    if (this.#app.historyFailed.peek() && this.#historyScreensShown > 0) this.#app.getHistory();
   }
 
   #clockMayBeStale(): boolean {
-    return this.#connection.trouble || this.#resyncFailed || this.#app.tickIsBehind();
+    return this.#connection.trouble || this.#resyncFailed || this.#tick.tickIsBehind();
   }
 }
