@@ -71,9 +71,9 @@ describe("MyNumbers", () => {
     expect(parseMyNumbers(JSON.stringify(many))).toEqual(many.slice(0, myNumbersLimit));
   });
 
-  it("starts empty and still works when the storage cannot be read or written", async () => {
+  it("keeps the list for the run when the storage cannot be written", async () => {
     const broken = {
-      get: () => Promise.reject(new Error("storage unavailable")),
+      get: () => Promise.resolve(null),
       set: () => Promise.reject(new Error("storage full")),
     };
     const numbers = new MyNumbers(broken);
@@ -82,6 +82,33 @@ describe("MyNumbers", () => {
     expect(numbers.add("4095")).toBeNull();
     await settled();
     expect(numbers.numbers.value).toEqual(["4095"]);
+  });
+
+  it.each([
+    ["rejects", () => Promise.reject(new Error("storage busy"))],
+    [
+      "throws",
+      () => {
+        throw new Error("storage busy");
+      },
+    ],
+  ])("never writes over the stored list when its read %s, and reads it again at the next add", async (_, fail) => {
+    const stored = Array.from({ length: myNumbersLimit }, (_, n) => String(3000 + n));
+    const storage = memoryStorage({ [myNumbersStorageKey]: JSON.stringify(stored) });
+    const get = storage.get;
+    storage.get = fail as typeof storage.get;
+    const numbers = new MyNumbers(storage);
+    await settled();
+    expect(numbers.numbers.value).toEqual([]);
+
+    storage.get = get;
+    expect(numbers.add("4444")).toBe("not read");
+    numbers.remove("3000");
+    await settled();
+    expect(JSON.parse(storage.values.get(myNumbersStorageKey)!)).toEqual(stored);
+    // Read again: the list is back, and the next add is judged against it.
+    expect(numbers.numbers.value).toEqual(stored);
+    expect(numbers.add("4444")).toBe("list full");
   });
 
   it("joins a number added before the stored list was read to the stored ones", async () => {

@@ -1,6 +1,8 @@
 // The four-digit numbers a person follows, kept on the phone, and how each came up in a result.
-// The list is a convenience: a storage that cannot be read or written, or a stored value that is
-// not a list of numbers, leaves the list empty (or as it stands this run) and never stops the app.
+// The list is a convenience: a storage that cannot be written, or a stored value that is not a list
+// of numbers, leaves the list empty (or as it stands this run) and never stops the app. A storage
+// that cannot be read is another matter: what it holds is unknown, so nothing is written over it
+// until a read has come back, and an add meanwhile is refused and reads it again.
 
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
@@ -13,7 +15,7 @@ export const myNumbersStorageKey = "vantrel.myNumbers";
 export const myNumbersLimit = 20;
 
 /** Why a number was not added. */
-export type AddRefusal = "not four digits" | "already saved" | "list full";
+export type AddRefusal = "not four digits" | "already saved" | "list full" | "not read";
 
 /**
  * The numbers of a stored value: a JSON list of four-digit texts. Anything that is not a list reads
@@ -43,7 +45,7 @@ export class MyNumbers {
   readonly #numbers = signal<readonly string[]>([]);
   /** The user changed the list before the stored one was read: the two are joined when it is. */
   #changedBeforeRead = false;
-  #read = false;
+  #read: "reading" | "read" | "failed" = "reading";
 
   constructor(storage: KeyValueStorage) {
     this.#storage = storage;
@@ -59,6 +61,10 @@ export class MyNumbers {
   add(input: string): AddRefusal | null {
     const number = readCheckedNumber(input);
     if (number === null) return "not four digits";
+    if (this.#read === "failed") {
+      this.#readStored();
+      return "not read";
+    }
     const numbers = this.#numbers.peek();
     if (numbers.includes(number)) return "already saved";
     if (numbers.length >= myNumbersLimit) return "list full";
@@ -68,14 +74,14 @@ export class MyNumbers {
 
   remove(number: string): void {
     const numbers = this.#numbers.peek();
-    if (!numbers.includes(number)) return;
+    if (this.#read === "failed" || !numbers.includes(number)) return;
     this.#change(numbers.filter((saved) => saved !== number));
   }
 
   #change(numbers: readonly string[]): void {
-    if (!this.#read) this.#changedBeforeRead = true;
     this.#numbers.value = numbers;
-    this.#write();
+    if (this.#read === "reading") this.#changedBeforeRead = true;
+    else this.#write();
   }
 
   #write(): void {
@@ -85,26 +91,32 @@ export class MyNumbers {
   }
 
   #readStored(): void {
+    this.#read = "reading";
     let reading: Promise<string | null>;
     try {
       reading = this.#storage.get(myNumbersStorageKey);
     } catch {
-      this.#read = true;
+      this.#read = "failed";
       return;
     }
-    reading
-      .catch(() => null)
-      .then((text) => {
-        this.#read = true;
+    reading.then(
+      (text) => {
+        this.#read = "read";
         const stored = parseMyNumbers(text);
         if (!this.#changedBeforeRead) {
           this.#numbers.value = stored;
           return;
         }
         // Numbers added in the moment before the read came back join the stored ones.
+        this.#changedBeforeRead = false;
         this.#numbers.value = withoutRepeats([...stored, ...this.#numbers.peek()]);
         this.#write();
-      });
+      },
+      () => {
+        // A number added in the moment before stays for this run only.
+        this.#read = "failed";
+      },
+    );
   }
 }
 
