@@ -92,24 +92,27 @@ describe("MyNumbers", () => {
         throw new Error("storage busy");
       },
     ],
-  ])("never writes over the stored list when its read %s, and reads it again at the next add", async (_, fail) => {
-    const stored = Array.from({ length: myNumbersLimit }, (_, n) => String(3000 + n));
-    const storage = memoryStorage({ [myNumbersStorageKey]: JSON.stringify(stored) });
-    const get = storage.get;
-    storage.get = fail as typeof storage.get;
-    const numbers = new MyNumbers(storage);
-    await settled();
-    expect(numbers.numbers.value).toEqual([]);
+  ])(
+    "never writes over the stored list when its read %s, and reads it again at the next add",
+    async (_, fail) => {
+      const stored = Array.from({ length: myNumbersLimit }, (_, n) => String(3000 + n));
+      const storage = memoryStorage({ [myNumbersStorageKey]: JSON.stringify(stored) });
+      const get = storage.get;
+      storage.get = fail as typeof storage.get;
+      const numbers = new MyNumbers(storage);
+      await settled();
+      expect(numbers.numbers.value).toEqual([]);
 
-    storage.get = get;
-    expect(numbers.add("4444")).toBe("not read");
-    numbers.remove("3000");
-    await settled();
-    expect(JSON.parse(storage.values.get(myNumbersStorageKey)!)).toEqual(stored);
-    // Read again: the list is back, and the next add is judged against it.
-    expect(numbers.numbers.value).toEqual(stored);
-    expect(numbers.add("4444")).toBe("list full");
-  });
+      storage.get = get;
+      expect(numbers.add("4444")).toBe("not read");
+      numbers.remove("3000");
+      await settled();
+      expect(JSON.parse(storage.values.get(myNumbersStorageKey)!)).toEqual(stored);
+      // Read again: the list is back, and the next add is judged against it.
+      expect(numbers.numbers.value).toEqual(stored);
+      expect(numbers.add("4444")).toBe("list full");
+    },
+  );
 
   it("joins a number added before the stored list was read to the stored ones", async () => {
     const storage = memoryStorage({ [myNumbersStorageKey]: '["1111"]' });
