@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { memoryStorage } from "../platform/testing/memory_storage.ts";
 import {
   cameUpText,
+  dayMarks,
   MyNumbers,
   myNumbersLimit,
   myNumbersStorageKey,
@@ -157,5 +158,34 @@ describe("numbersCameUp", () => {
     [{ number: "5904", match: "any order" } as const, "Your number 5904 came up: in any order"],
   ])("words %j as %s", (cameUp, text) => {
     expect(cameUpText(cameUp)).toBe(text);
+  });
+});
+
+describe("dayMarks", () => {
+  const record = (oncount: string, digits: string) => {
+    const [first_d, second_d, third_d, fourth_d] = [...digits];
+    return [oncount, { oncount, first_d, second_d, third_d, fourth_d }] as const;
+  };
+
+  it("works a day out when it is asked for, once, and keeps the marks for the same records and numbers", () => {
+    const records = new Map([record("07-Jan-2023", "2121"), record("06-Jan-2023", "4095")]);
+    const looked: string[] = [];
+    const watched = {
+      get: (day: string) => (looked.push(day), records.get(day)),
+    } as unknown as typeof records;
+    const numbers = ["1122", "4095"];
+
+    const marks = dayMarks(watched, numbers);
+    expect(looked).toEqual([]);
+    expect(marks.of("06-Jan-2023")).toEqual([{ number: "4095", text: "Your number 4095 came up: exact" }]);
+    expect(marks.of("06-Jan-2023")).toBe(marks.of("06-Jan-2023"));
+    expect(marks.of("07-Jan-2023")).toEqual([
+      { number: "1122", text: "Your number 1122 came up: in any order" },
+    ]);
+    expect(marks.of("05-Jan-2023")).toEqual([]);
+    expect(looked).toEqual(["06-Jan-2023", "07-Jan-2023", "05-Jan-2023"]);
+
+    expect(dayMarks(watched, numbers)).toBe(marks);
+    expect(dayMarks(watched, ["4095"])).not.toBe(marks);
   });
 });

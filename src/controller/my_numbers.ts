@@ -6,7 +6,8 @@
 
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
-import type { DrawnDay } from "./drawn_days.ts";
+import { type DrawnDay, drawnDayOf } from "./drawn_days.ts";
+import type { DayRecords } from "./first_records.ts";
 import { matchOf, type NumberMatch, readCheckedNumber } from "./number_check.ts";
 
 export const myNumbersStorageKey = "vantrel.myNumbers";
@@ -139,4 +140,47 @@ export function numbersCameUp(result: DrawnDay | null, numbers: readonly string[
 /** "Your number 4095 came up: exact" (or "in any order"). */
 export function cameUpText({ number, match }: NumberCameUp): string {
   return `Your number ${number} came up: ${match === "exact" ? "exact" : "in any order"}`;
+}
+
+/** A saved number that came up on a day, as a history card marks it. */
+export interface DayMark {
+  number: string;
+  /** "Your number 4095 came up: exact", the card's description. */
+  text: string;
+}
+
+/** The marks of the days of one history for one list of saved numbers. */
+export interface DayMarks {
+  of(dayKey: string): readonly DayMark[];
+}
+
+const noMarks: DayMarks = { of: () => [] };
+const marksByRecords = new WeakMap<DayRecords, { numbers: readonly string[]; marks: DayMarks }>();
+
+/**
+ * The saved numbers that came up on each day of a history. A day is worked out when a card first
+ * asks for it, so a list of thousands of days shows its first cards without a pass over them all;
+ * the same records and numbers give back the same marks, so a redraw that changes neither leaves
+ * the cards as they are.
+ */
+export function dayMarks(records: DayRecords, numbers: readonly string[]): DayMarks {
+  if (numbers.length === 0) return noMarks;
+  const kept = marksByRecords.get(records);
+  if (kept?.numbers === numbers) return kept.marks;
+  const known = new Map<string, readonly DayMark[]>();
+  const marks: DayMarks = {
+    of(dayKey) {
+      let found = known.get(dayKey);
+      if (!found) {
+        found = numbersCameUp(drawnDayOf(records, dayKey), numbers).map((cameUp) => ({
+          number: cameUp.number,
+          text: cameUpText(cameUp),
+        }));
+        known.set(dayKey, found);
+      }
+      return found;
+    },
+  };
+  marksByRecords.set(records, { numbers, marks });
+  return marks;
 }
