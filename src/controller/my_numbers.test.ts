@@ -171,7 +171,10 @@ describe("dayMarks", () => {
     const records = new Map([record("07-Jan-2023", "2121"), record("06-Jan-2023", "4095")]);
     const looked: string[] = [];
     const watched = {
-      get: (day: string) => (looked.push(day), records.get(day)),
+      get: (day: string) => {
+        looked.push(day);
+        return records.get(day);
+      },
     } as unknown as typeof records;
     const numbers = ["1122", "4095"];
 

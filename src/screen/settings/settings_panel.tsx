@@ -63,7 +63,7 @@ export function CoveredBySettings({
   );
 }
 
-// The panel's sections are their own chunk, fetched after the page has loaded (see main.tsx) or at
+// The panel's sections are their own chunk, fetched after home's first frame (see main.tsx) or at
 // the first opening before that, when the panel shows its progress until they come.
 const panelCode = lazyModule(() => import("./settings_panel_body.tsx"));
 
