@@ -60,8 +60,9 @@ function notificationId(date: DateTime, kind: keyof typeof kinds): number {
  * The notifications for the listed days still ahead, soonest first, at most the pending limit (the
  * soonest are the ones that matter; later days come in as earlier ones pass and the plan is made
  * again). Each falls on the day's own date in the phone's zone: the reminder at 15:00 minus the
- * lead, the alert at 15:31 (unless the number was seen already). A day that is no draw day the tick would match gets nothing, and a
- * moment that has already come is left out: the phone would show a past one at once.
+ * lead, the alert at 15:31 (unless the number was seen already). A day that is no draw day the
+ * tick would match gets nothing, and a moment that has already come is left out: the phone would
+ * show a past one at once.
  */
 export function planNotifications(input: PlanInput): PlannedNotification[] {
   const { serverNowMs: nowMs, phoneAheadMs, drawDays, dayFormat } = input;
