@@ -158,7 +158,7 @@ describe("ReminderSettings", () => {
     [
       "web",
       /only while it is open and in front, or in the background for less than a minute: without a push service/,
-      /in the background, a notification shows it\. The web app can notify you only while it is open and in front, or in the background for less than a minute/,
+      /in the background for less than a minute, a notification shows it; after a minute in the background the app has stopped/,
     ],
   ] as const)("tells what to expect on %s", async (where, reminderNote, alertNote) => {
     await renderSection(where);

@@ -47,7 +47,7 @@ function reminderTimeText(lead: LeadMinutes): string {
 // itself (a fresh start when it is back in front), so its notifications come only while it is in
 // front or hidden for less than a minute.
 const webLimit =
-  "The web app can notify you only while it is open and in front, or in the background for less than a minute: without a push service, which Vantrel does not use, nothing can wake it, and the app stops itself after a minute in the background until you come back to it.";
+  "The web app can notify you only while it is open and in front, or in the background for less than a minute: without a push service, which Vantrel does not use, nothing can wake it, and after a minute in the background it stops until you come back to it.";
 
 function reminderNote(lead: LeadMinutes, where: Where): string {
   const when = `On each announced draw day, ${lead} minutes before the draw starts at 3:00 PM (at ${reminderTimeText(lead)}).`;
@@ -61,7 +61,7 @@ function resultAlertNote(where: Where): string {
   if (where !== "web") {
     return `At 3:31 PM on each draw day: "${resultAlertText}", unless the app is open and already shows it. The app does not run in the background, so the alert cannot carry the number itself.`;
   }
-  return `When the number is drawn while the app's tab is in the background, a notification shows it. ${webLimit}`;
+  return "When the number is drawn while the app's tab has been in the background for less than a minute, a notification shows it; after a minute in the background the app has stopped, and nothing comes.";
 }
 
 /** The reminders before a draw and the result alert, with what each does in plain words. */
