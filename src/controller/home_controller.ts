@@ -5,7 +5,7 @@
 // draw lives in modules it owns and calls: the requests to the results server and the connection's
 // health (results_requests.ts), the return from the background (background_return.ts), the digits
 // still awaited after the draw (awaited_digits.ts), the draw's progress for the screen reader
-// (draw_progress.ts) and the sound switch (sound_switch.ts).
+// (draw_progress.ts), the sound switch (sound_switch.ts) and the motion switch (motion_switch.ts).
 
 import { signal } from "@preact/signals-core";
 import { historyEndpoint, luckyEndpoint, settingEndpoint } from "../api/config.ts";
@@ -29,6 +29,7 @@ import { drawBoundaries, drawTickMs } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
 import { addFirstRecord, LastIndexedList } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
+import { MotionSwitch } from "./motion_switch.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { type RequestKind, ResultsRequests } from "./results_requests.ts";
 import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
@@ -113,6 +114,8 @@ export class HomeController {
   readonly savedHistory = signal<SavedHistory | null>(null);
   /** The user's sound on/off setting; every sound the controller makes goes through it to `player`. */
   readonly sound: SoundSwitch;
+  /** The user's motion on/off setting: whether the wheels roll or show a still "drawing" state. */
+  readonly motion: MotionSwitch;
   /** Wheels at rest on their drawn digit, the per-digit announcements and the last full result. */
   readonly drawProgress = new DrawProgress();
   /** The last history load failed or could not be read; the screen offers to try again. */
@@ -153,6 +156,7 @@ export class HomeController {
     ]);
     this.player = platform.createAudioPlayer();
     this.sound = new SoundSwitch(this.player, platform.storage);
+    this.motion = new MotionSwitch(platform.storage);
     this.#requests = new ResultsRequests(platform, (trouble) => {
       this.connectionTrouble.value = trouble;
     });

@@ -9,7 +9,14 @@ import { isNativePlatform } from "./native.ts";
 import { afterPageLoad } from "./page_load.ts";
 import type { Platform } from "./platform.ts";
 import { WebTimers } from "./timers_web.ts";
-import { LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
+import { LoopingWheelScrollController, type Timeouts } from "./wheel_scroll_controller.ts";
+
+// On the clock of animationFrames.now(): performance.now and setTimeout are both the browser's, or
+// both a test clock's.
+const wheelTimeouts: Timeouts = {
+  set: (delayMs, callback) => window.setTimeout(callback, delayMs),
+  clear: (id) => window.clearTimeout(id),
+};
 
 /** The facilities of a browser or of a Capacitor shell (which is a browser with plugins). */
 export function createWebPlatform(
@@ -35,7 +42,7 @@ export function createWebPlatform(
       return player;
     },
     createWheelScrollController: (initialItem) =>
-      new LoopingWheelScrollController(initialItem, animationFrames),
+      new LoopingWheelScrollController(initialItem, animationFrames, wheelTimeouts),
     lifecycle: isNativePlatform() ? watchNativeLifecycle() : watchPageLifecycle(),
     exit: () => exitApp([timers, http, ...players], appRoot),
     storage: platformKeyValueStorage(),

@@ -4,6 +4,7 @@ import { ConnectionBanner } from "../connection_banner.tsx";
 import { DigitAnnouncements } from "./digit_announcements.tsx";
 import {
   ClockLine,
+  LayeredArea,
   ResultRow,
   RevealOverlay,
   SoundUnlock,
@@ -18,6 +19,7 @@ import { screenFocus } from "../screen_focus.ts";
 import { UpdatePrompt } from "../update_prompt/update_prompt.tsx";
 import { createUpdatePromptConfig } from "../update_prompt/update_prompt_config.ts";
 import { LatestResultCard } from "./latest_result_card.tsx";
+import { MotionToggle } from "./motion_toggle.tsx";
 import { NextDrawCard } from "./next_draw_card.tsx";
 import { SoundToggle } from "./sound_toggle.tsx";
 
@@ -48,6 +50,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
           </div>
           <h1 class="home-title">Vantrel</h1>
           <SoundToggle />
+          <MotionToggle />
           <button type="button" class="history-action" onClick={onOpenHistory} {...screenFocus}>
             History
           </button>
@@ -63,7 +66,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
 export function HomeBody() {
   return (
     <main class="home-body">
-      <div class="layered-area">
+      <LayeredArea>
         <WheelPanel>
           <WheelRegion wheel={1} />
           <WheelRegion wheel={2} />
@@ -81,7 +84,7 @@ export function HomeBody() {
           <DigitAnnouncements />
         </section>
         <RevealOverlay />
-      </div>
+      </LayeredArea>
       <div class="card-area">
         <article class="schedule-card">
           <p class="schedule-days">Every Saturday open big price</p>
