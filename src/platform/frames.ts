@@ -67,16 +67,15 @@ const nativeCode = /\{\s*\[native code\]\s*\}\s*$/;
 
 /**
  * document.timeline counts from the document's time origin, as performance.now() does, but always
- * in real time: a fake clock that replaced performance.now and requestAnimationFrame (Playwright's
- * page.clock does both) leaves the timeline behind. Read on each use, not once, so a clock
+ * in real time: a fake clock that replaced performance.now (Playwright's page.clock does, with
+ * requestAnimationFrame) leaves the timeline behind. Read on each use, not once, so a clock
  * installed after start is seen too.
  */
 function browserClockIsReal(): boolean {
   return (
     typeof document !== "undefined" &&
     document.timeline !== undefined &&
-    nativeCode.test(Function.prototype.toString.call(performance.now)) &&
-    nativeCode.test(Function.prototype.toString.call(requestAnimationFrame))
+    nativeCode.test(Function.prototype.toString.call(performance.now))
   );
 }
 

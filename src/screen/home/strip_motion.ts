@@ -110,6 +110,8 @@ export class StripMotion {
   #moved = false;
   /** The item at the centre when the wheel was last drawn at rest. */
   #restingItem: number | null = null;
+  /** The strip's transform at rest, or at the end of the move under way. */
+  #placed = "";
 
   constructor(root: HTMLElement, strip: HTMLElement, turn: number, state: StripState) {
     this.#root = root;
@@ -123,7 +125,7 @@ export class StripMotion {
     if (!Number.isFinite(position)) return;
     this.#stop();
     this.#move = null;
-    this.#strip.style.transform = stripTransform(position, this.#turn);
+    this.#place(stripTransform(position, this.#turn));
     const item = Math.round(position);
     const changed = this.#restingItem !== null && item !== this.#restingItem;
     this.#restingItem = item;
@@ -136,9 +138,9 @@ export class StripMotion {
     this.#move = move;
     this.#clock = clock;
     this.#restingItem = null;
-    this.#strip.style.transform = stripTransform(move.toItem, this.#turn);
     this.#moved = true;
     this.#markRolling();
+    this.#place(stripTransform(move.toItem, this.#turn));
     this.#start();
   }
 
@@ -148,7 +150,10 @@ export class StripMotion {
     if (next.drawn === true && !this.#state.drawn) this.#moved = false;
     Object.assign(this.#state, next);
     this.#markRolling();
-    if (wasRolling && !this.#rolling()) this.#fadeIn();
+    if (wasRolling && !this.#rolling()) {
+      this.#place(this.#placed);
+      this.#fadeIn();
+    }
     if (wasRunning && !this.#runs()) this.#stop();
     else if (!wasRunning && this.#runs()) this.#start();
   }
@@ -156,6 +161,15 @@ export class StripMotion {
   dispose(): void {
     this.#stop();
     this.#move = null;
+  }
+
+  /**
+   * Puts the strip where it rests, or where the move under way ends (the animation covers it until
+   * then). A rolling wheel's strip stays where it is, so that no row moves while it is hidden.
+   */
+  #place(transform: string): void {
+    this.#placed = transform;
+    if (!this.#rolling()) this.#strip.style.transform = transform;
   }
 
   #runs(): boolean {
