@@ -135,7 +135,43 @@ function centreDigit(page: Page, n: number) {
   });
 }
 
+/** The length in seconds of each sound the page starts, in order, from the first page load on. */
+function recordSounds(page: Page) {
+  return page.addInitScript(() => {
+    const started: number[] = [];
+    (window as unknown as { soundsStarted: number[] }).soundsStarted = started;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      started.push(Math.round((this.buffer?.duration ?? 0) * 10) / 10);
+      return start.apply(this, args);
+    };
+  });
+}
+const soundsStarted = (page: Page) =>
+  page.evaluate(() => (window as unknown as { soundsStarted: number[] }).soundsStarted);
+
 test.describe("reduced motion", () => {
+  test("the draw's sounds and announcements are those of rolling wheels", async ({ browser }) => {
+    const followDraw = async (reducedMotion: "reduce" | "no-preference") => {
+      const { baseURL, viewport, locale, timezoneId } = test.info().project.use;
+      const page = await browser.newPage({ baseURL, viewport, locale, timezoneId, serviceWorkers: "block" });
+      await page.emulateMedia({ reducedMotion });
+      await recordSounds(page);
+      await openAt(page, "15:26:45");
+      await runUntil(page, async () => (await page.locator(".wheel[data-drawn]").count()) === 1, 20_000, 500);
+      await run(page, 1000);
+      const heard = {
+        sounds: await soundsStarted(page),
+        announced: await page.locator('[data-announcements="digits"]').textContent(),
+      };
+      await page.close();
+      return heard;
+    };
+    const rollingWheels = await followDraw("no-preference");
+    expect(rollingWheels.sounds.length).toBeGreaterThan(0);
+    expect(await followDraw("reduce")).toEqual(rollingWheels);
+  });
+
   test("the device's setting: no row moves during the fast spin, and the names go on changing", async ({
     page,
   }) => {

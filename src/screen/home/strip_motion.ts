@@ -194,6 +194,9 @@ export class StripMotion {
       duration: move.durationMs,
       easing: "linear",
     });
+    // Cancelling rejects `finished`; the standard marks that rejection handled, but not every
+    // engine does (happy-dom, for one), and nothing here waits for the end of a move.
+    animation.finished.catch(() => undefined);
     this.#animation = animation;
     if (clock.timesCompositor) {
       animation.startTime = move.startMs;
