@@ -87,8 +87,11 @@ test.describe("wheels drawn by the compositor", () => {
       ),
     );
     expect(timing.length).toBeGreaterThan(0);
-    for (const animation of timing)
-      expect(animation).toEqual({ onTimeline: true, started: true, duration: 100 });
+    for (const animation of timing) {
+      expect(animation).toMatchObject({ onTimeline: true, started: true });
+      // One animation draws a step of 100 ms and the steps of the same speed that continue it.
+      expect(animation.duration).toBeGreaterThanOrEqual(100);
+    }
   });
 
   test("History on top stops the wheels' animations; back on home they move again at once", async ({

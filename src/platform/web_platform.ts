@@ -1,4 +1,5 @@
 import { LazyAudioPlayer } from "./audio_lazy.ts";
+import { batchedTimeouts } from "./batched_timeouts.ts";
 import { exitApp } from "./exit.ts";
 import { animationFrames } from "./frames.ts";
 import { FetchHttp } from "./http_fetch.ts";
@@ -9,14 +10,10 @@ import { isNativePlatform } from "./native.ts";
 import { afterPageLoad } from "./page_load.ts";
 import type { Platform } from "./platform.ts";
 import { WebTimers } from "./timers_web.ts";
-import { LoopingWheelScrollController, type Timeouts } from "./wheel_scroll_controller.ts";
+import { browserTimeouts, LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
 
-// On the clock of animationFrames.now(): performance.now and setTimeout are both the browser's, or
-// both a test clock's.
-const wheelTimeouts: Timeouts = {
-  set: (delayMs, callback) => window.setTimeout(callback, delayMs),
-  clear: (id) => window.clearTimeout(id),
-};
+// The four wheels' centre changes that fall in one display frame are reported in one task.
+const centreChangeTimeouts = batchedTimeouts(browserTimeouts, () => animationFrames.now(), 1000 / 60);
 
 /** The facilities of a browser or of a Capacitor shell (which is a browser with plugins). */
 export function createWebPlatform(
@@ -42,7 +39,7 @@ export function createWebPlatform(
       return player;
     },
     createWheelScrollController: (initialItem) =>
-      new LoopingWheelScrollController(initialItem, animationFrames, wheelTimeouts),
+      new LoopingWheelScrollController(initialItem, animationFrames, centreChangeTimeouts),
     lifecycle: isNativePlatform() ? watchNativeLifecycle() : watchPageLifecycle(),
     exit: () => exitApp([timers, http, ...players], appRoot),
     storage: platformKeyValueStorage(),

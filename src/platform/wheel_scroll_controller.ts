@@ -7,6 +7,15 @@ export interface Timeouts {
   clear(id: number): void;
 }
 
+/**
+ * The browser's timeouts. They run on the clock of `animationFrames.now()`: setTimeout and
+ * performance.now are both the browser's, or both a test clock's.
+ */
+export const browserTimeouts: Timeouts = {
+  set: (delayMs, callback) => window.setTimeout(callback, delayMs),
+  clear: (id) => window.clearTimeout(id),
+};
+
 /** Digit position (0–9) of an absolute item; item -1 shows 9, the digit directly above 0. */
 function digitOf(item: number): number {
   return ((item % 10) + 10) % 10;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { FrameScheduler } from "../../platform/frames.ts";
+import type { Timeouts } from "../../platform/wheel_scroll_controller.ts";
 import { StripMotion, stripKeyframes } from "./strip_motion.ts";
 
 /** The centre position a keyframe's transform shows: translateY(-(q + 4) × 60 px) shows q. */
@@ -38,10 +39,11 @@ describe("stripKeyframes", () => {
   });
 });
 
-/** A frame clock the test moves by hand. */
+/** A frame clock and timeouts on it, moved by hand: `to(ms)` runs due timeouts, then a frame. */
 function manualClock() {
   let timeMs = 0;
   const waiting = new Map<number, (timeMs: number) => void>();
+  const due = new Map<number, { atMs: number; callback: () => void }>();
   let lastId = 0;
   const clock: FrameScheduler = {
     now: () => timeMs,
@@ -51,63 +53,101 @@ function manualClock() {
     },
     cancel: (id) => void waiting.delete(id),
   };
+  const timeouts: Timeouts = {
+    set(delayMs, callback) {
+      due.set(++lastId, { atMs: timeMs + delayMs, callback });
+      return lastId;
+    },
+    clear: (id) => void due.delete(id),
+  };
   return {
     clock,
+    timeouts,
     pending: () => waiting.size,
-    frame(toMs: number) {
+    to(toMs: number) {
+      for (const [id, timeout] of [...due.entries()].sort((a, b) => a[1].atMs - b[1].atMs)) {
+        if (timeout.atMs > toMs) break;
+        due.delete(id);
+        timeMs = timeout.atMs;
+        timeout.callback();
+      }
       timeMs = toMs;
-      const due = [...waiting.values()];
+      const frame = [...waiting.values()];
       waiting.clear();
-      for (const callback of due) callback(timeMs);
+      for (const callback of frame) callback(timeMs);
     },
   };
 }
 
 function drawnStrip(state: { still?: boolean; drawn?: boolean; shown?: boolean } = {}) {
+  const time = manualClock();
   const root = document.createElement("div");
   const strip = document.createElement("div");
   root.append(strip);
   document.body.append(root);
-  const motion = new StripMotion(root, strip, 10, { still: false, drawn: false, shown: true, ...state });
-  return { root, strip, motion };
+  const initial = { still: false, drawn: false, shown: true, ...state };
+  const motion = new StripMotion(root, strip, 10, initial, time.timeouts);
+  const animations = () => strip.getAnimations().filter((animation) => animation.playState !== "finished");
+  return { ...time, root, strip, motion, animations };
 }
 
 const stripOf = (position: number) => `translateY(${(-(position + 4) * 60).toFixed(2)}px)`;
 
 describe("StripMotion under a clock that does not time the document's timeline", () => {
-  it("runs a move as a paused animation set to the clock at each frame, then rests on its end", () => {
-    const { clock, frame, pending } = manualClock();
-    const { strip, motion } = drawnStrip();
-    frame(1000);
+  it("runs a move as a paused animation set to the clock at each frame, and stops at its end", () => {
+    const { clock, to, pending, strip, motion, animations } = drawnStrip();
+    motion.show(2);
+    to(1000);
     motion.run({ fromItem: 2, toItem: 6, startMs: 960, durationMs: 200 }, clock);
-    const [animation] = strip.getAnimations();
+    const [animation] = animations();
     expect(animation?.playState).toBe("paused");
     expect(animation?.currentTime).toBe(40);
-    expect(strip.style.transform).toBe(stripOf(6));
-    frame(1100);
+    to(1100);
     expect(animation?.currentTime).toBe(140);
-    frame(1170);
-    expect(strip.getAnimations()).toEqual([]);
+    // No move follows: a moment after the end the strip rests where the move ended.
+    to(1170);
+    expect(animations()).toHaveLength(1);
+    to(1195);
+    expect(animations()).toEqual([]);
     expect(pending()).toBe(0);
     expect(strip.style.transform).toBe(stripOf(6));
   });
 
+  it("carries on the drawn run for the next step of a spin, and draws a step of another speed afresh", () => {
+    const { clock, to, motion, animations } = drawnStrip();
+    motion.run({ fromItem: 9, toItem: 8, startMs: 0, durationMs: 100 }, clock);
+    const [run] = animations();
+    to(100);
+    motion.run({ fromItem: 8, toItem: 7, startMs: 100, durationMs: 100 }, clock);
+    // A timer that ran 3 ms late starts the step a little behind the drawn run: still carried.
+    to(203);
+    motion.run({ fromItem: 7, toItem: 6, startMs: 203, durationMs: 100 }, clock);
+    expect(animations()).toEqual([run]);
+    to(250);
+    expect(run?.currentTime).toBe(250);
+
+    to(303);
+    motion.run({ fromItem: 6, toItem: 9, startMs: 303, durationMs: 100 }, clock);
+    const [zip] = animations();
+    expect(zip).not.toBe(run);
+    expect(zip?.currentTime).toBe(0);
+    expect(run?.playState).toBe("idle");
+  });
+
   it("stops on a hidden screen and takes the move up where it has got to when shown", () => {
-    const { clock, frame, pending } = manualClock();
-    const { strip, motion } = drawnStrip();
+    const { clock, to, pending, motion, animations } = drawnStrip();
     motion.run({ fromItem: 0, toItem: 5, startMs: 0, durationMs: 500 }, clock);
     motion.update({ shown: false });
-    expect(strip.getAnimations()).toEqual([]);
+    expect(animations()).toEqual([]);
     expect(pending()).toBe(0);
-    frame(300);
+    to(300);
     motion.update({ shown: true });
-    expect(strip.getAnimations()[0]?.currentTime).toBe(300);
+    expect(animations()[0]?.currentTime).toBe(300);
     expect(pending()).toBe(1);
   });
 
   it("with motion reduced, keeps the strip still and marked rolling until the wheel is drawn", () => {
-    const { clock, pending } = manualClock();
-    const { root, strip, motion } = drawnStrip({ still: true });
+    const { clock, pending, root, strip, motion } = drawnStrip({ still: true });
     motion.show(0);
     motion.run({ fromItem: 0, toItem: 9, startMs: 0, durationMs: 100 }, clock);
     motion.run({ fromItem: 9, toItem: 4, startMs: 100, durationMs: 500 }, clock);

@@ -1,6 +1,7 @@
 import type { Ref } from "preact";
 import { useContext, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import type { WheelScrollController, WheelViewClient } from "../../platform/platform.ts";
+import { browserTimeouts } from "../../platform/wheel_scroll_controller.ts";
 import { RouteShown } from "../route_shown.ts";
 import { canAnimate, StripMotion, type StripState, spareRows } from "./strip_motion.ts";
 import "./wheel.css";
@@ -50,10 +51,13 @@ export function Wheel({
   const turn = digits.length;
 
   useLayoutEffect(() => {
-    const drawing = new StripMotion(root.current!, strip.current!, turn, {
-      ...state.current,
-      shown: shown.peek(),
-    });
+    const drawing = new StripMotion(
+      root.current!,
+      strip.current!,
+      turn,
+      { ...state.current, shown: shown.peek() },
+      browserTimeouts,
+    );
     motion.current = drawing;
     // Before the attachment, so a wheel attached on a hidden screen never starts an animation.
     const unwatch = shown.subscribe((isShown) => drawing.update({ shown: isShown }));
