@@ -5,6 +5,8 @@
 import type { ReadonlySignal } from "@preact/signals-core";
 import type { FrameScheduler } from "./frames.ts";
 import type { KeyValueStorage } from "./key_value_storage.ts";
+import type { NetworkStatus } from "./network_status.ts";
+import type { Notifications } from "./notifications.ts";
 
 /** A running timer that its owner can stop. Cancelling twice is harmless. */
 export interface TimerHandle {
@@ -118,8 +120,17 @@ export interface Platform {
   lifecycle: AppLifecycle;
   /** Ends the app with the exit code (see exit.ts for what that means on each platform). */
   exit(code: number): void;
+  /**
+   * Stops everything the app runs, clears the screen and starts it again as from a cold start, on
+   * every platform: what a person who comes back to the app finds instead of it closing.
+   */
+  startAfresh(): void;
+  /** Whether the device has a network, and when it goes away or comes back. */
+  network: NetworkStatus;
   /** Small texts that survive restarts: the saved history, the user's settings. */
   storage: KeyValueStorage;
   /** The device's wall clock in epoch milliseconds; it keeps running while timers are suspended. */
   wallClockMs(): number;
+  /** Reminders and result alerts: scheduled on the phone in the shells, shown by the open page on the web. */
+  notifications: Notifications;
 }

@@ -3,6 +3,8 @@
 // moment it happened; a test that starts the clock at 0 reads those as milliseconds since its start.
 
 import { type ReadonlySignal, signal } from "@preact/signals-core";
+import type { NetworkStatus } from "../network_status.ts";
+import type { NotificationPermission, Notifications, ScheduledNotification } from "../notifications.ts";
 import type {
   AppLifecycle,
   AppLifecycleState,
@@ -249,6 +251,76 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
+export type NotificationCall =
+  | { op: "replaceScheduled"; notifications: ScheduledNotification[]; at: number }
+  | { op: "show"; title: string; body: string; tag: string; at: number }
+  | { op: "requestPermission"; at: number };
+
+/** Notifications that record what the app asks of them; the permission and the answer to a request are set by the test. */
+export class FakeNotifications implements Notifications {
+  readonly calls: NotificationCall[] = [];
+  /** What `permission()` answers, and what a request turns it into (`answer`). */
+  current: NotificationPermission = "prompt";
+  answer: NotificationPermission = "granted";
+  /** When true, replaceScheduled rejects, as a plugin that fails does. */
+  failReplace = false;
+
+  constructor(readonly platform: Notifications["platform"] = "web") {}
+
+  permission(): Promise<NotificationPermission> {
+    return Promise.resolve(this.current);
+  }
+
+  requestPermission(): Promise<NotificationPermission> {
+    this.calls.push({ op: "requestPermission", at: Date.now() });
+    if (this.current === "prompt") this.current = this.answer;
+    return Promise.resolve(this.current);
+  }
+
+  replaceScheduled(notifications: readonly ScheduledNotification[]): Promise<void> {
+    this.calls.push({ op: "replaceScheduled", notifications: [...notifications], at: Date.now() });
+    return this.failReplace ? Promise.reject(new Error("plugin failed")) : Promise.resolve();
+  }
+
+  show(title: string, body: string, tag: string): Promise<void> {
+    this.calls.push({ op: "show", title, body, tag, at: Date.now() });
+    return Promise.resolve();
+  }
+
+  /** The notifications of the last replacement, or undefined when none was asked. */
+  get lastScheduled(): ScheduledNotification[] | undefined {
+    return this.calls.findLast((call) => call.op === "replaceScheduled")?.notifications;
+  }
+
+  get shown(): { title: string; body: string; tag: string; at: number }[] {
+    return this.calls.flatMap((call) => (call.op === "show" ? [call] : []));
+  }
+}
+
+/** A device network that the test takes away and gives back. */
+export class FakeNetwork implements NetworkStatus {
+  readonly #observers: ((online: boolean) => void)[] = [];
+  #online: boolean;
+
+  constructor(online = true) {
+    this.#online = online;
+  }
+
+  get online(): boolean {
+    return this.#online;
+  }
+
+  addObserver(observer: (online: boolean) => void): void {
+    this.#observers.push(observer);
+  }
+
+  /** Sets the state and reports it, as the browser's online and offline events do. */
+  set(online: boolean): void {
+    this.#online = online;
+    for (const observer of this.#observers) observer(online);
+  }
+}
+
 export interface FakePlatform extends Platform {
   timers: WebTimers;
   http: ScriptedHttp;
@@ -261,11 +333,29 @@ export interface FakePlatform extends Platform {
   readonly wheels: FakeWheel[];
   /** Every exit code, in order. */
   readonly exitCodes: number[];
+  /** The fake time (Date.now()) of every fresh start, in order. */
+  readonly freshStarts: number[];
+  network: FakeNetwork;
   storage: ReturnType<typeof memoryStorage>;
+  notifications: FakeNotifications;
 }
 
-export function createFakePlatform(): FakePlatform {
+export interface FakePlatformOptions {
+  /**
+   * The wall clock at fake time 0; it then moves with the fake time. 0 makes the wall clock the
+   * fake Date.now() itself.
+   */
+  wallClockAtZeroMs?: number;
+  /** Whether the device reports a network at the start. */
+  online?: boolean;
+}
+
+export function createFakePlatform({
+  wallClockAtZeroMs = 0,
+  online = true,
+}: FakePlatformOptions = {}): FakePlatform {
   const lines: string[] = [];
+  const freshStarts: number[] = [];
   const players: FakeAudioPlayer[] = [];
   const wheels: FakeWheel[] = [];
   const exitCodes: number[] = [];
@@ -289,12 +379,18 @@ export function createFakePlatform(): FakePlatform {
     exit: (code) => {
       exitCodes.push(code);
     },
+    startAfresh: () => {
+      freshStarts.push(Date.now());
+    },
+    network: new FakeNetwork(online),
     storage: memoryStorage(),
     // Fake timers fake Date too, so the wall clock moves with the test's time.
-    wallClockMs: () => Date.now(),
+    wallClockMs: () => wallClockAtZeroMs + Date.now(),
+    notifications: new FakeNotifications(),
     lines,
     players,
     wheels,
     exitCodes,
+    freshStarts,
   };
 }

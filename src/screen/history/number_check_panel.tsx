@@ -6,6 +6,7 @@ import { HomeController } from "../../controller/home_controller.ts";
 import { checkNumber, readCheckedNumber } from "../../controller/number_check.ts";
 import { registry } from "../../platform/registry.ts";
 import { dateLine, dayCount } from "../day_text.ts";
+import { panelFocus } from "./panel_focus.ts";
 
 export function NumberCheckPanel({ id }: { id: string }) {
   const controller = registry.find(HomeController);
@@ -13,6 +14,7 @@ export function NumberCheckPanel({ id }: { id: string }) {
   const [input, setInput] = useState("");
   const [checked, setChecked] = useState<string | null>(null);
   const [refused, setRefused] = useState(false);
+  const saved = controller.myNumbers.numbers.value;
   const days = history ? drawnDays(history) : [];
   const result = checked === null ? null : checkNumber(checked, days);
   return (
@@ -37,6 +39,7 @@ export function NumberCheckPanel({ id }: { id: string }) {
           autocomplete="off"
           maxLength={4}
           value={input}
+          {...panelFocus}
           aria-invalid={refused}
           aria-describedby={`${id}-hint`}
           onInput={(event) => setInput(event.currentTarget.value)}
@@ -45,6 +48,27 @@ export function NumberCheckPanel({ id }: { id: string }) {
           Check
         </button>
       </form>
+      {saved.length > 0 ? (
+        // One tap checks a saved number: the same check as typing it and pressing Check.
+        <ul class="number-check-saved" aria-label="My numbers">
+          {saved.map((number) => (
+            <li key={number}>
+              <button
+                type="button"
+                class="pill-button"
+                aria-pressed={checked === number}
+                onClick={() => {
+                  setInput(number);
+                  setRefused(false);
+                  setChecked(number);
+                }}
+              >
+                {number}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
       <p
         id={`${id}-hint`}
         class={refused ? "number-check-hint is-refused" : "number-check-hint"}

@@ -16,10 +16,16 @@ import {
 import "./home_cards.css";
 import "./home_screen.css";
 import { screenFocus } from "../screen_focus.ts";
+import {
+  CoveredBySettings,
+  SettingsAction,
+  SettingsPanel,
+  useSettingsOpen,
+} from "../settings/settings_panel.tsx";
 import { UpdatePrompt } from "../update_prompt/update_prompt.tsx";
 import { createUpdatePromptConfig } from "../update_prompt/update_prompt_config.ts";
 import { LatestResultCard } from "./latest_result_card.tsx";
-import { MotionToggle } from "./motion_toggle.tsx";
+import { MyNumberMatches } from "./my_number_matches.tsx";
 import { NextDrawCard } from "./next_draw_card.tsx";
 import { SoundToggle } from "./sound_toggle.tsx";
 
@@ -39,6 +45,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
     showLater: false,
     alertAgainAfterMs: 60_000,
   });
+  const settingsOpen = useSettingsOpen();
   // The prompt wraps the app bar as well as the body: while its dialog is open the whole screen is
   // inert, so no key or switch can reach "History" and leave the dialog behind.
   return (
@@ -50,22 +57,32 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
           </div>
           <h1 class="home-title">Vantrel</h1>
           <SoundToggle />
-          <MotionToggle />
+          <SettingsAction open={settingsOpen} />
           <button type="button" class="history-action" onClick={onOpenHistory} {...screenFocus}>
             History
           </button>
         </header>
         <ConnectionBanner />
-        <HomeBody />
+        {/* The settings panel lies inside the main landmark, over what it covers, so the screen
+            keeps its main content while the panel is open, as the history's panels do. */}
+        <main class="home-main">
+          <CoveredBySettings open={settingsOpen}>
+            <HomeBody />
+            <SoundUnlock />
+          </CoveredBySettings>
+          <SettingsPanel open={settingsOpen} />
+        </main>
       </UpdatePrompt>
     </div>
   );
 }
 
-/** Everything under the app bar; the update prompt wraps it as one piece. */
+/** Everything between the app bar and "Tap for sound": the page that scrolls. */
 export function HomeBody() {
   return (
-    <main class="home-body">
+    // Focusable, so that a keyboard scrolls the page even where no card holds a control.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+    <section class="home-body" aria-label="Live draw" tabIndex={0}>
       <LayeredArea>
         <WheelPanel>
           <WheelRegion wheel={1} />
@@ -90,10 +107,10 @@ export function HomeBody() {
           <p class="schedule-days">Every Saturday open big price</p>
           <p class="schedule-time">Time - 3:30 PM</p>
         </article>
-        <SoundUnlock />
+        <MyNumberMatches />
         <NextDrawCard />
         <LatestResultCard />
       </div>
-    </main>
+    </section>
   );
 }
