@@ -217,6 +217,7 @@ test.describe("reduced motion", () => {
   test("the Motion switch stills the wheels, is remembered, and lets them roll again", async ({ page }) => {
     await openAt(page, "15:05:00");
     await run(page, 5000);
+    await page.getByRole("button", { name: "Settings" }).click();
     const motion = page.getByRole("switch", { name: "Motion" });
     await expect(motion).toHaveAttribute("aria-checked", "true");
     expect(await rolling(page)).toEqual([false, false, false, false]);
@@ -231,6 +232,7 @@ test.describe("reduced motion", () => {
     expect(await stripOffsets(page)).toEqual(still);
 
     await page.reload();
+    await page.getByRole("button", { name: "Settings" }).click();
     await expect(page.getByRole("switch", { name: "Motion" })).toHaveAttribute("aria-checked", "false");
     await page.getByRole("switch", { name: "Motion" }).click();
     await runUntil(page, async () => (await page.getByText("Live", { exact: true }).count()) === 1, 6000);

@@ -2,6 +2,7 @@
 // that opens it. Focus moves into it as it opens; Escape or Close shuts it.
 
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { MotionToggle } from "../home/motion_toggle.tsx";
 import { MyNumbersSection } from "./my_numbers_section.tsx";
 import { ReminderSettings } from "./reminder_settings.tsx";
 import { SoundSetting } from "./sound_setting.tsx";
@@ -35,7 +36,7 @@ export function OpenSettingsPanel({ close }: { close: () => void }) {
       </h2>
       <p class="settings-note">Each setting is kept on this phone and used at every start.</p>
       <SoundSetting />
-      {/* Motion: the reduced-motion switch (MotionToggle, screen/home/motion_toggle.tsx) goes here. */}
+      <MotionToggle />
       <ReminderSettings />
       <MyNumbersSection />
     </section>
