@@ -2,6 +2,7 @@ import "@preact/signals";
 import { HomeController } from "../../controller/home_controller.ts";
 import { reducedMotionPreferred } from "../../platform/reduced_motion.ts";
 import { registry } from "../../platform/registry.ts";
+import { SwitchSetting } from "../settings/switch_setting.tsx";
 
 /**
  * Whether the wheels roll, remembered across starts: a switch named "Motion", in the settings
@@ -14,29 +15,20 @@ export function MotionToggle() {
   const on = motion.enabled.value;
   const deviceReduces = reducedMotionPreferred().value;
   return (
-    <section class="settings-section" aria-labelledby="settings-motion-heading">
-      <h3 id="settings-motion-heading" class="settings-section-heading">
-        Motion
-      </h3>
-      <label class="settings-switch">
-        <input
-          type="checkbox"
-          role="switch"
-          checked={on}
-          aria-checked={on}
-          aria-labelledby="settings-motion-heading"
-          aria-describedby="settings-motion-note"
-          onChange={(event) => motion.setEnabled(event.currentTarget.checked)}
-        />
-        <span>Roll the wheels during the draw</span>
-      </label>
-      <p id="settings-motion-note" class="settings-note">
-        {deviceReduces
+    <SwitchSetting
+      id="motion"
+      heading="Motion"
+      label="Roll the wheels during the draw"
+      on={on}
+      onChange={(checked) => motion.setEnabled(checked)}
+      namedByHeading
+      note={
+        deviceReduces
           ? "Your device asks for reduced motion: the wheels stand still whatever this says."
           : on
             ? "The wheels spin and slow down onto each digit."
-            : "Off: the wheels stand still while drawing, and each digit fades in."}
-      </p>
-    </section>
+            : "Off: the wheels stand still while drawing, and each digit fades in."
+      }
+    />
   );
 }

@@ -4,6 +4,7 @@ import { type LeadMinutes, leadChoicesMinutes, resultAlertText } from "../../con
 import type { NotificationsBlocked } from "../../controller/reminders.ts";
 import { registry } from "../../platform/registry.ts";
 import "./reminder_settings.css";
+import { SettingsSwitch } from "./switch_setting.tsx";
 
 type Where = "android" | "ios" | "web";
 
@@ -53,17 +54,12 @@ export function ReminderSettings() {
       <h3 id="settings-reminders-heading" class="settings-section-heading">
         Reminders
       </h3>
-      <label class="settings-switch">
-        <input
-          type="checkbox"
-          role="switch"
-          checked={on}
-          aria-checked={on}
-          aria-describedby="settings-reminders-note"
-          onChange={(event) => reminders.setReminders(event.currentTarget.checked)}
-        />
-        <span>Remind me before each draw</span>
-      </label>
+      <SettingsSwitch
+        on={on}
+        onChange={(checked) => reminders.setReminders(checked)}
+        label="Remind me before each draw"
+        describedBy="settings-reminders-note"
+      />
       <label class="reminder-lead">
         <span>How long before</span>
         <select
@@ -80,17 +76,12 @@ export function ReminderSettings() {
       <p id="settings-reminders-note" class="settings-note">
         {reminderNote(lead, where)}
       </p>
-      <label class="settings-switch">
-        <input
-          type="checkbox"
-          role="switch"
-          checked={alert}
-          aria-checked={alert}
-          aria-describedby="settings-result-alert-note"
-          onChange={(event) => reminders.setResultAlert(event.currentTarget.checked)}
-        />
-        <span>Result alert: tell me when the number is out</span>
-      </label>
+      <SettingsSwitch
+        on={alert}
+        onChange={(checked) => reminders.setResultAlert(checked)}
+        label="Result alert: tell me when the number is out"
+        describedBy="settings-result-alert-note"
+      />
       <p id="settings-result-alert-note" class="settings-note">
         {resultAlertNote(where)}
       </p>
