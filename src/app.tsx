@@ -1,6 +1,5 @@
-import { useSignal } from "@preact/signals";
 import type { JSX } from "preact";
-import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import { HomeController } from "./controller/home_controller.ts";
 import type { BackTarget } from "./platform/back_button.ts";
 import { platformSelectionHaptics, tickOnWheelCentreChanges } from "./platform/haptics.ts";
@@ -12,7 +11,6 @@ import { HistoryRoute } from "./screen/history/history_route.tsx";
 import { HomeScreen } from "./screen/home/home_screen.tsx";
 import { openModalDialogs } from "./screen/modal_dialogs.ts";
 import { closeTopPanel, isPanelOpen, RouteOnTop } from "./screen/open_panels.ts";
-import { RouteShown } from "./screen/route_shown.ts";
 import { screenFocusAttribute } from "./screen/screen_focus.ts";
 import "./screen/theme.css";
 
@@ -96,17 +94,12 @@ interface RouteViewProps {
 
 function RouteView({ entry, navigator, pushed, isTop }: RouteViewProps) {
   const screen = useMemo(() => screens[entry.name]!(navigator), [entry, navigator]);
-  const shown = useSignal(isTop);
   const root = useRef<HTMLDivElement>(null);
   const wasTop = useRef<boolean | null>(null);
   // A route that comes to the top, opened or uncovered, takes the focus to the control its screen
   // marks: otherwise it stays on the control that has just been hidden, and a keyboard or switch
   // user starts again from the top of the page. The first screen of a cold start leaves the focus
   // where the browser puts it.
-  // In the commit that hides or shows the route, so its animations stop and start with it.
-  useLayoutEffect(() => {
-    shown.value = isTop;
-  }, [isTop]);
   useEffect(() => {
     const before = wasTop.current;
     wasTop.current = isTop;
@@ -115,9 +108,7 @@ function RouteView({ entry, navigator, pushed, isTop }: RouteViewProps) {
   }, [isTop, pushed]);
   return (
     <div ref={root} class={pushed ? "route route-pushed" : "route"} hidden={!isTop} inert={!isTop}>
-      <RouteOnTop.Provider value={isTop}>
-        <RouteShown.Provider value={shown}>{screen}</RouteShown.Provider>
-      </RouteOnTop.Provider>
+      <RouteOnTop.Provider value={isTop}>{screen}</RouteOnTop.Provider>
     </div>
   );
 }

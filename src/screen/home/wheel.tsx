@@ -2,7 +2,7 @@ import type { Ref } from "preact";
 import { useContext, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import type { WheelScrollController, WheelViewClient } from "../../platform/platform.ts";
 import { browserTimeouts } from "../../platform/wheel_scroll_controller.ts";
-import { RouteShown } from "../route_shown.ts";
+import { RouteOnTop } from "../open_panels.ts";
 import { canAnimate, StripMotion, type StripState, spareRows } from "./strip_motion.ts";
 import "./wheel.css";
 
@@ -45,22 +45,15 @@ export function Wheel({
   const motion = useRef<StripMotion | null>(null);
   const onSelected = useRef(onSelectedItemChanged);
   onSelected.current = onSelectedItemChanged;
-  const state = useRef<Omit<StripState, "shown">>({ still, drawn });
-  state.current = { still, drawn };
-  const shown = useContext(RouteShown);
+  // The route underneath another stays mounted but hidden: its wheels must not animate.
+  const shown = useContext(RouteOnTop);
+  const state = useRef<StripState>({ still, drawn, shown });
+  state.current = { still, drawn, shown };
   const turn = digits.length;
 
   useLayoutEffect(() => {
-    const drawing = new StripMotion(
-      root.current!,
-      strip.current!,
-      turn,
-      { ...state.current, shown: shown.peek() },
-      browserTimeouts,
-    );
+    const drawing = new StripMotion(root.current!, strip.current!, turn, state.current, browserTimeouts);
     motion.current = drawing;
-    // Before the attachment, so a wheel attached on a hidden screen never starts an animation.
-    const unwatch = shown.subscribe((isShown) => drawing.update({ shown: isShown }));
     const view: WheelViewClient = {
       setPosition: (position) => drawing.show(position),
       selectedItemChanged: (digitPosition) => onSelected.current(digitPosition),
@@ -69,13 +62,12 @@ export function Wheel({
     const detach = scrollController.attach(view);
     return () => {
       detach();
-      unwatch();
       drawing.dispose();
       motion.current = null;
     };
-  }, [scrollController, turn, shown]);
+  }, [scrollController, turn]);
 
-  useLayoutEffect(() => motion.current?.update({ still, drawn }), [still, drawn]);
+  useLayoutEffect(() => motion.current?.update({ still, drawn, shown }), [still, drawn, shown]);
 
   // The same element on every render of the label: Preact skips a component whose element it has
   // already rendered, so a change of the centre digit costs the root's attributes alone, not a
