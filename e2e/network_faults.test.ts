@@ -4,7 +4,7 @@
 
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { openAt, publishedDigits, run, runUntil } from "./home_support.ts";
-import { clearServerFault, setServerFault } from "./support.ts";
+import { clearServerFault, sentBodyBytes, setServerFault } from "./support.ts";
 
 const luckyUrl = "/api/getFourLuckyV3";
 const troubleText = "No connection to the results server. Retrying…";
@@ -113,6 +113,30 @@ test.describe("on a misbehaving results server", () => {
     expect(tookMs).toBeLessThanOrEqual(11_000);
     for (const n of [1, 2, 3, 4])
       await expect(wheel(page, n)).toHaveAccessibleName(`Wheel ${n}: ${digits[n - 1]}`);
+  });
+
+  test("a 20 MB lucky answer after the draw: each is left at the limit and the polling goes on", async ({
+    page,
+  }) => {
+    const lucky = watchLuckyRequests(page);
+    await openAt(page, "15:30:05");
+    await setServerFault("lucky", { padBytes: 20 * 1024 * 1024 });
+    await run(page, 10_000, 500);
+
+    const limit = 64 * 1024;
+    await expect.poll(async () => (await sentBodyBytes()).lucky.length).toBeGreaterThanOrEqual(2);
+    const sent = (await sentBodyBytes()).lucky;
+    // No answer runs on past the limit by more than what the browser's network stack reads ahead
+    // before the page lets go; and the app polls once a second, as with any failing answer.
+    for (const bytes of sent) expect(bytes).toBeLessThan(limit + 512 * 1024);
+    expect(lucky.sent).toBeGreaterThanOrEqual(8);
+    expect(sent.length).toBeGreaterThanOrEqual(8);
+    expect(lucky.most).toBeLessThanOrEqual(2);
+    expect(await tiles(page)).toEqual(["", "", "", ""]);
+
+    await clearServerFault("lucky");
+    const digits = await publishedDigits();
+    await runUntil(page, async () => (await tiles(page)).join("") === digits.join(""), 5000);
   });
 
   test("a lucky endpoint answering in 8 s around the fourth digit: one reveal, one win sound, the right digits", async ({
