@@ -1,5 +1,6 @@
 import type { JSX } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
+import { historyRoute, homeRoute } from "./app_routes.ts";
 import { HomeController } from "./controller/home_controller.ts";
 import { platformSelectionHaptics, tickOnWheelCentreChanges } from "./platform/haptics.ts";
 import { requestPortrait } from "./platform/orientation.ts";
@@ -11,8 +12,7 @@ import { HomeScreen } from "./screen/home/home_screen.tsx";
 import { screenFocusAttribute } from "./screen/screen_focus.ts";
 import "./screen/theme.css";
 
-export const homeRoute = "/vantrel";
-export const historyRoute = "/vantrelHistory";
+export { historyRoute, homeRoute };
 
 /** The binding both routes carry: registers the one controller, created at its first request. */
 export class AppStartBind {
