@@ -4,7 +4,7 @@ import { join, relative, resolve, sep } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { baseUrlProblem, defaultResultsConfig } from "./src/api/config.ts";
+import { baseUrlProblem, clientIdWarning, defaultResultsConfig } from "./src/api/config.ts";
 import { appNavigationAllowlist } from "./src/app_routes.ts";
 
 export default defineConfig(({ mode }) => {
@@ -12,6 +12,8 @@ export default defineConfig(({ mode }) => {
   const baseUrl = env.VANTREL_RESULTS_BASE_URL || defaultResultsConfig.baseUrl;
   const problem = baseUrlProblem(baseUrl);
   if (problem) throw new Error(`VANTREL_RESULTS_BASE_URL: ${problem}`);
+  const warning = clientIdWarning(baseUrl, !!env.VANTREL_CLIENT_ID);
+  if (warning) console.warn(`\n  warning: ${warning}\n`);
   const clientId = env.VANTREL_CLIENT_ID || defaultResultsConfig.clientId;
   const clientIdHeader = env.VANTREL_CLIENT_ID_HEADER || defaultResultsConfig.clientIdHeader;
 
