@@ -345,6 +345,13 @@ describe("demo results server", () => {
     await expect.poll(() => server.delayedAnswers()).toBe(0);
   });
 
+  it("tells an endpoint's answer as it stands, whatever fault is in force", async () => {
+    await startAt("2026-12-20 15:26:30");
+    const plain = (await get("/api/getFourLuckyV3")).body;
+    await control("/control/fault", { endpoint: "lucky", drop: true });
+    expect((await control("/control/answer", { endpoint: "lucky" })).body).toEqual(plain);
+  });
+
   it("pads an answer with spaces after the same JSON, and tells what each answer sent", async () => {
     await startAt("2026-12-20 15:26:30");
     const plain = JSON.stringify((await get("/api/getFourLuckyV3")).body);

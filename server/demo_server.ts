@@ -272,6 +272,11 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
       else if (clear !== undefined) throw new RequestError(400, 'send either "clear": true or the fault');
       else setFault(endpoint, fault as Fault);
       sendJson(res, 200, { faults: faultState() });
+    } else if (path === "/control/answer") {
+      // The endpoint's answer as it stands, whatever fault is in force: what a test compares with.
+      if (!isEndpoint(body.endpoint))
+        throw new RequestError(400, `endpoint must be one of ${endpoints.join(", ")}`);
+      sendJson(res, 200, responseBody(body.endpoint, book, clock.now(), zone));
     } else if (path === "/control/sent") {
       sendJson(res, 200, Object.fromEntries(sentBodies));
     } else if (path === "/control/reset") {
