@@ -30,7 +30,8 @@ test("before a draw: countdown, sound setting, the number check, statistics and 
   await expect(nextDraw(page)).toContainText("Next draw in 1 min");
   await run(page, 10_000);
   await expect(nextDraw(page)).toContainText("Next draw in 59 s");
-  await expect(latestResult(page)).toContainText("No result loaded yet");
+  // A fresh install loads the history once for home: yesterday's result is there at once.
+  await expect(latestResult(page)).toContainText("19-12-2026 Saturday");
 
   const sound = page.getByRole("button", { name: "Sound" });
   await expect(sound).toHaveAttribute("aria-pressed", "true");

@@ -66,7 +66,14 @@ test.describe("home screen look", () => {
 });
 
 test.describe("the app bar painted before the script runs", () => {
-  const parts = [".home-app-bar", ".home-logo", ".home-title", ".sound-toggle", ".history-action"];
+  const parts = [
+    ".home-app-bar",
+    ".home-logo",
+    ".home-title",
+    ".sound-toggle",
+    ".settings-action",
+    ".history-action",
+  ];
 
   /** Each part's box and the colours and text it is drawn with. */
   function looks(page: Page) {

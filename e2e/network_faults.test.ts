@@ -3,8 +3,8 @@
 // that the Content-Security-Policy refused nothing the app needs.
 
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { openAt, publishedDigits, run, runUntil } from "./home_support.ts";
-import { clearServerFault, sentBodyBytes, setServerFault } from "./support.ts";
+import { drawDate, openAt, publishedDigits, run, runUntil } from "./home_support.ts";
+import { advanceServerClock, clearServerFault, sentBodyBytes, setServerFault } from "./support.ts";
 
 const luckyUrl = "/api/getFourLuckyV3";
 const troubleText = "No connection to the results server. Retrying…";
@@ -69,12 +69,20 @@ function watchLuckyRequests(page: Page) {
  * request went out. (The demo server's delay runs in real time, while the app's clock runs as fast
  * as the test moves it.)
  */
-function answerLate(page: Page, urlPart: string, delayMs: number) {
+function answerLate(
+  page: Page,
+  urlPart: string,
+  delayMs: number,
+  /** Holds only the requests sent while this is true of the app's clock; the others go straight on. */
+  lateWhile: (appNowMs: number) => boolean = () => true,
+) {
   const waiting: { dueAt: number; route: Route }[] = [];
   const late = { answered: 0, answerDue };
   const appNow = () => page.evaluate(() => Date.now());
   void page.route(`**${urlPart}*`, async (route) => {
-    waiting.push({ dueAt: (await appNow()) + delayMs, route });
+    const now = await appNow();
+    if (lateWhile(now)) waiting.push({ dueAt: now + delayMs, route });
+    else await route.continue();
   });
   async function answerDue(): Promise<void> {
     const now = await appNow();
@@ -172,6 +180,49 @@ test.describe("on a misbehaving results server", () => {
       .toBe(1);
   });
 
+  test("a fourth digit answered 8 s late from 15:29:44 to 15:29:54: wheel 4 is never marked drawn off its digit", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const reveals: number[] = [];
+      (window as unknown as { reveals: number[] }).reveals = reveals;
+      new MutationObserver((mutations) => {
+        for (const mutation of mutations) {
+          for (const node of mutation.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            if (node.matches(".reveal-band") || node.querySelector(".reveal-band")) reveals.push(Date.now());
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openAt(page, "15:29:40");
+    const at = (time: string) => new Date(`${drawDate}T${time}Z`).getTime();
+    // The fourth digit's request (15:29:51) is answered at 15:29:59; the after-draw polls from
+    // 15:30:01 are answered at once, while the settle that the late answer started still runs.
+    const slow = answerLate(page, luckyUrl, 8000, (now) => now >= at("15:29:44") && now < at("15:29:54"));
+    const fourth = wheel(page, 4);
+    const samples: { name: string; drawn: boolean }[] = [];
+    for (let step = 0; step < 30_000 / 100; step++) {
+      await run(page, 100, 100);
+      await slow.answerDue();
+      const [name, drawn] = await fourth.evaluate((element) => [
+        element.getAttribute("aria-label") ?? "",
+        element.hasAttribute("data-drawn"),
+      ]);
+      samples.push({ name: name as string, drawn: drawn as boolean });
+    }
+    expect(slow.answered).toBeGreaterThan(0);
+    const digits = await publishedDigits();
+    const offDigit = samples.filter((sample) => sample.drawn && sample.name !== `Wheel 4: ${digits[3]}`);
+    expect(offDigit).toEqual([]);
+    // It is marked once it is at rest, and stays so.
+    expect(samples.at(-1)).toEqual({ name: `Wheel 4: ${digits[3]}`, drawn: true });
+    expect(await tiles(page)).toEqual(digits);
+    for (const n of [1, 2, 3, 4])
+      await expect(wheel(page, n)).toHaveAccessibleName(`Wheel ${n}: ${digits[n - 1]}`);
+    expect(await page.evaluate(() => (window as unknown as { reveals: number[] }).reveals)).toHaveLength(1);
+  });
+
   test("the server down from 15:26:40 to 15:28:00: the banner shows and goes, digits 1 and 2 arrive after it", async ({
     page,
   }) => {
@@ -195,6 +246,82 @@ test.describe("on a misbehaving results server", () => {
     for (const n of [1, 2]) {
       await expect(wheel(page, n)).toHaveAccessibleName(`Wheel ${n}: ${digits[n - 1]}`);
     }
+  });
+});
+
+test.describe("a phone losing its network or sleeping", () => {
+  test("offline: the banner at once; back online: gone within 5 s, without waiting for a retry", async ({
+    page,
+    context,
+  }) => {
+    await openAt(page, "15:10:00");
+    await run(page, 3000, 1000);
+    await expect(banner(page)).toHaveText("");
+
+    await context.setOffline(true);
+    // The app's clock stands still: only the browser's offline event can show it.
+    await expect(banner(page)).toHaveText(troubleText, { timeout: 1000 });
+
+    const resync = page.waitForResponse(
+      (response) => response.url().includes("/api/getFourSettingV3") && response.status() === 200,
+    );
+    await context.setOffline(false);
+    await resync;
+    const tookMs = await runUntil(page, async () => (await banner(page).textContent()) === "", 5000);
+    expect(tookMs).toBeLessThanOrEqual(5000);
+    await expect(page.getByText("Live", { exact: true })).toBeVisible();
+  });
+
+  test("back from 30 s asleep with the return resync failing: the clock is right within 10 s", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // A page that the test hides and shows, as a phone does when the app leaves the screen.
+      let hidden = false;
+      Object.defineProperty(document, "visibilityState", { get: () => (hidden ? "hidden" : "visible") });
+      Object.defineProperty(document, "hidden", { get: () => hidden });
+      (window as unknown as { setHidden: (value: boolean) => void }).setHidden = (value) => {
+        hidden = value;
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+    });
+    const setHidden = (hidden: boolean) =>
+      page.evaluate(
+        (value) => (window as unknown as { setHidden: (v: boolean) => void }).setHidden(value),
+        hidden,
+      );
+    /** How far the clock line is behind the server's clock (which the page's own clock follows), in s. */
+    const behindS = () =>
+      page.evaluate(() => {
+        const text = document.querySelector('[role="timer"]')?.textContent ?? "";
+        const [, dd, mm, yyyy, hh, min, ss, ampm] =
+          /^(\d\d)-(\d\d)-(\d{4}) \w+ (\d\d):(\d\d):(\d\d) (AM|PM)$/.exec(text) ?? [];
+        const hour = (Number(hh) % 12) + (ampm === "PM" ? 12 : 0);
+        const shown = Date.UTC(Number(yyyy), Number(mm) - 1, Number(dd), hour, Number(min), Number(ss));
+        return Math.round((Date.now() - shown) / 1000);
+      });
+
+    await openAt(page, "15:10:00");
+    await run(page, 3000, 1000);
+    expect(await behindS()).toBeLessThanOrEqual(1);
+
+    await setHidden(true);
+    // Asleep for 30 s: the wall clocks move on and no timer fires.
+    await advanceServerClock(30);
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 30_000);
+    await setServerFault("setting", { status: 500 });
+    const failed = page.waitForResponse(
+      (response) => response.url().includes("/api/getFourSettingV3") && response.status() === 500,
+    );
+    await setHidden(false);
+    await failed;
+    await clearServerFault("setting");
+    await run(page, 1000, 1000);
+    expect(await behindS()).toBeGreaterThanOrEqual(29);
+
+    const tookMs = await runUntil(page, async () => (await behindS()) <= 1, 10_000);
+    expect(tookMs).toBeLessThanOrEqual(9000);
+    await expect(page.locator(".wheel")).toHaveCount(4);
   });
 });
 

@@ -4,7 +4,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
 import { defaultResultsConfig } from "../src/api/config.ts";
 import { drawDate } from "./home_support.ts";
 import { resetServer, serverUrl, setServerClock, setServerFault } from "./support.ts";
@@ -57,6 +57,20 @@ async function navigate(page: Page, path: string) {
   return answered;
 }
 
+/** Installs the app at 15:10 of the draw day, with its service worker, then takes the network away. */
+async function installThenGoOffline(page: Page, context: BrowserContext): Promise<void> {
+  await setServerClock(`${drawDate} 15:10:00`);
+  await page.goto("/");
+  await waitForServiceWorker(page);
+  await context.setOffline(true);
+}
+
+/** The next good settings answer the page receives. */
+const settingsAnswered = (page: Page) =>
+  page.waitForResponse(
+    (response) => response.url().includes("/api/getFourSettingV3") && response.status() === 200,
+  );
+
 test.describe("the installed web app", () => {
   test("registers its service worker, which precaches the app's own files and no results", async ({
     page,
@@ -91,11 +105,7 @@ test.describe("the installed web app", () => {
     page,
     context,
   }) => {
-    await setServerClock(`${drawDate} 15:10:00`);
-    await page.goto("/");
-    await waitForServiceWorker(page);
-
-    await context.setOffline(true);
+    await installThenGoOffline(page, context);
     // From here the page's clock is Playwright's, so the 5 s settings retry need not be waited for.
     await page.clock.install();
     await page.reload();
@@ -105,11 +115,10 @@ test.describe("the installed web app", () => {
     // The results are not in any cache: offline, the server simply cannot be reached.
     expect(await fetchSettingsInPage(page)).toBe("failed");
 
+    // Watched for before the network returns: the settings now go out the moment it does.
+    const answered = settingsAnswered(page);
     await context.setOffline(false);
     // The next settings retry finds the network again, and the tick after it shows the draw running.
-    const answered = page.waitForResponse(
-      (response) => response.url().includes("/api/getFourSettingV3") && response.status() === 200,
-    );
     await page.clock.runFor(5000);
     await answered;
     await page.clock.runFor(1000);
@@ -146,6 +155,26 @@ test.describe("the installed web app", () => {
       expect((await navigate(page, path)).fromServiceWorker(), path).toBe(true);
       await expect(page.getByRole("heading", { name: "Vantrel" })).toBeVisible();
     }
+  });
+
+  test("opened offline: the banner at once; the settings asked for the moment the network returns", async ({
+    page,
+    context,
+  }) => {
+    await installThenGoOffline(page, context);
+    // The page's clock stands still from here: nothing but the network's events moves the app.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.reload();
+    const banner = page.locator(".connection-banner");
+    await expect(banner).toHaveText("No connection to the results server. Retrying…", { timeout: 1000 });
+
+    const answered = settingsAnswered(page);
+    await context.setOffline(false);
+    await answered;
+    await expect(banner).toHaveText("");
+    await page.clock.runFor(1000);
+    await expect(page.getByText("Live", { exact: true })).toBeVisible();
   });
 
   test("is installable: Chromium reports no installability or manifest errors", async ({

@@ -7,6 +7,7 @@ import { registerServiceWorker } from "./platform/service_worker.ts";
 import { loadTemporal } from "./platform/temporal.ts";
 import { loadHistoryScreen } from "./screen/history/history_route.tsx";
 import { openModalDialogs } from "./screen/modal_dialogs.ts";
+import { loadSettingsPanel } from "./screen/settings/settings_panel.tsx";
 
 // The controller's clock and date patterns are built on Temporal, so it must exist before the first
 // build creates the controller.
@@ -29,8 +30,12 @@ if (root) {
     }),
     pop: () => appNavigator.back(),
   });
-  // Once the page has loaded, so that History opens at once when tapped; a failure is retried then.
-  afterPageLoad(() => void loadHistoryScreen().catch(() => {}));
+  // Once the page has loaded, so that History and the settings open at once when tapped; a failure
+  // is retried then.
+  afterPageLoad(() => {
+    void loadHistoryScreen().catch(() => {});
+    void loadSettingsPanel().catch(() => {});
+  });
 }
 // The dev server has no service worker to register: the build generates it.
 if (import.meta.env.PROD) registerServiceWorker();

@@ -40,18 +40,32 @@ export function drawTickIsBehind(run: TickRun, nowMs: number): boolean {
 export interface DrawToResync {
   /** The draw tick's current run, or undefined before the first one starts. */
   run(): TickRun | undefined;
-  /** Fetches a fresh server time and restarts the tick on it. */
+  /** Fetches a fresh server time and restarts the tick on it; sends nothing while one is outstanding. */
   resync(): void;
 }
 
+/** How often a return's resync is tried again while the draw tick is still behind. */
+export const returnResyncRetryMs = 5000;
+/**
+ * A countdown tick that comes more than this long after the one before (or after the start) comes
+ * from timers that slept: the phone suspended the app and is waking it, most likely because the
+ * person is coming back to it.
+ */
+export const sleptTickGapMs = 2 * countdownTickMs;
+
+type BackgroundPlatform = Pick<Platform, "timers" | "wallClockMs" | "exit" | "startAfresh">;
+
 export class BackgroundReturn {
-  readonly #platform: Pick<Platform, "timers" | "wallClockMs" | "exit">;
+  readonly #platform: BackgroundPlatform;
   readonly #draw: DrawToResync;
   /** The wall clock at the last inactive notification, until the app is resumed. */
   #backgroundSinceMs: number | undefined;
-  #exited = false;
+  /** The app has ended or started afresh: whatever still runs of it does nothing more. */
+  #ended = false;
+  /** The retries of a return's resync, until the draw tick has caught up. */
+  #catchUp: TimerHandle | undefined;
 
-  constructor(platform: Pick<Platform, "timers" | "wallClockMs" | "exit">, draw: DrawToResync) {
+  constructor(platform: BackgroundPlatform, draw: DrawToResync) {
     this.#platform = platform;
     this.#draw = draw;
   }
@@ -59,15 +73,27 @@ export class BackgroundReturn {
   /**
    * The app went inactive: starts the background countdown and returns its handle, which the
    * caller cancels on the next notification. The app ends at the countdown's 59th tick, or at the
-   * first tick that comes once 59 s have passed by the wall clock.
+   * first tick that comes once 59 s have passed by the wall clock. A tick after the timers slept
+   * is the phone waking the app, usually for the person coming back: rather than close in their
+   * face, the app starts afresh, as it does on a return after 59 s.
    */
   countDown(): TimerHandle {
+    this.#catchUp?.cancel();
     const sinceMs = this.#platform.wallClockMs();
     this.#backgroundSinceMs = sinceMs;
     let count = 0;
+    let lastTickMs = sinceMs;
     return this.#platform.timers.periodic(countdownTickMs, (countdown) => {
       count += 1;
-      if (count === exitAtCountdownTick || awayTooLong(sinceMs, this.#platform.wallClockMs())) {
+      const nowMs = this.#platform.wallClockMs();
+      const slept = nowMs - lastTickMs > sleptTickGapMs;
+      lastTickMs = nowMs;
+      if (this.#ended) {
+        countdown.cancel();
+      } else if (slept && awayTooLong(sinceMs, nowMs)) {
+        countdown.cancel();
+        this.#startAfresh();
+      } else if (count === exitAtCountdownTick || awayTooLong(sinceMs, nowMs)) {
         countdown.cancel();
         this.#exit();
       }
@@ -75,25 +101,51 @@ export class BackgroundReturn {
   }
 
   /**
-   * The app was resumed (its countdown already cancelled): ends it after 59 s away by the wall
-   * clock, as the countdown would have; otherwise resynchronises at once if the draw tick slept
-   * through ticks, rather than at the next 120 s step. An app that has ended does nothing more.
+   * The app was resumed (its countdown already cancelled): after 59 s away by the wall clock it
+   * starts afresh, on every platform; otherwise it resynchronises at once if the draw tick slept
+   * through ticks, rather than at the next 120 s step, and tries again every 5 s until the tick
+   * has caught up. An app that has ended does nothing more.
    */
   resumed(): void {
     const sinceMs = this.#backgroundSinceMs;
     this.#backgroundSinceMs = undefined;
-    if (this.#exited) return;
+    if (this.#ended) return;
     const nowMs = this.#platform.wallClockMs();
     if (sinceMs !== undefined && awayTooLong(sinceMs, nowMs)) {
-      this.#exit();
-    } else {
-      const run = this.#draw.run();
-      if (run && drawTickIsBehind(run, nowMs)) this.#draw.resync();
+      this.#startAfresh();
+    } else if (this.tickIsBehind()) {
+      this.#resyncUntilCaughtUp();
     }
   }
 
+  /** The draw tick has ticked fewer times than the wall clock says were due, so its clock is behind. */
+  tickIsBehind(): boolean {
+    const run = this.#draw.run();
+    return run !== undefined && drawTickIsBehind(run, this.#platform.wallClockMs());
+  }
+
+  /**
+   * A successful resync starts a new run on the server's time, which is then no longer behind; a
+   * failed one, or one without a readable time, leaves the run as it was, so the next try goes out.
+   */
+  #resyncUntilCaughtUp(): void {
+    this.#catchUp?.cancel();
+    this.#draw.resync();
+    this.#catchUp = this.#platform.timers.periodic(returnResyncRetryMs, (retry) => {
+      if (this.#ended || !this.tickIsBehind()) retry.cancel();
+      else this.#draw.resync();
+    });
+  }
+
   #exit(): void {
-    this.#exited = true;
+    this.#ended = true;
+    this.#catchUp?.cancel();
     this.#platform.exit(0);
+  }
+
+  #startAfresh(): void {
+    this.#ended = true;
+    this.#catchUp?.cancel();
+    this.#platform.startAfresh();
   }
 }

@@ -80,6 +80,38 @@ describe("HomeController draw progress", () => {
     expect(drawn()[0]).toBe(false);
   });
 
+  // Two settles of the fourth wheel (the second started 1 s after the first), then the after-draw
+  // poll's jump onto the digit while both run. Digit 0 is the last item of the second pass.
+  it.each([
+    { fourth: 7, lastMoveAt: 5200, restsAt: 5700 },
+    { fourth: 0, lastMoveAt: 8700, restsAt: 9200 },
+  ])(
+    "keeps wheel 4 unmarked while a settle on $fourth still moves it, through a jump onto it, until the last settle ends",
+    async ({ fourth, lastMoveAt, restsAt }) => {
+      rig.platform.http.respond(luckyPath, luckyResponse([resultRecord(drawDay, [4, 9, 0, fourth])]));
+      const marks: string[] = [];
+      progress()
+        .drawn("4")
+        .subscribe((value) => marks.push(`${Date.now()} ${value}`));
+      rig.controller._getLucky(DateTime.parseIso("2023-01-07 15:29:51"), "4");
+      await vi.advanceTimersByTimeAsync(1000);
+      rig.controller.scrollSlowAnimation(fourth, rig.controller.fourthScrollController);
+      await vi.advanceTimersByTimeAsync(1000);
+      rig.controller._getLastLuckyLoop(DateTime.parseIso("2023-01-07 15:30:01"));
+      await vi.advanceTimersByTimeAsync(20_000);
+
+      expect(marks).toEqual(["0 false", `${restsAt} true`]);
+      expect(rig.wheels[3]!.moves.at(-1)).toMatchObject({ item: fourth, at: lastMoveAt });
+    },
+  );
+
+  it("leaves a wheel unmarked when its last settle ends off the digit a jump took", async () => {
+    rig.controller.scrollSlowAnimation(12, rig.controller.firstScrollController);
+    rig.controller.scrollLucky(4, rig.controller.firstScrollController);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(drawn()[0]).toBe(false);
+  });
+
   it("after the draw, jumps every wheel to rest and keeps the result without a digit-by-digit read-out", async () => {
     rig.platform.http.respond(luckyPath, luckyResponse([resultRecord(drawDay, [4, 9, 0, 7])]));
     rig.controller._getLastLuckyLoop(DateTime.parseIso("2023-01-07 15:31:00"));

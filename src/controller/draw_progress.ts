@@ -5,12 +5,24 @@ import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { DrawnDay } from "./drawn_days.ts";
 import type { DigitNumber } from "./wheel_fields.ts";
 
+/** Where one wheel stands, as the movements started and ended on it tell. */
+interface WheelRest {
+  /** Settles started on the wheel whose last move is still to come. */
+  settles: number;
+  /** The item of the digit last taken for the wheel, or null once a spin has moved it off. */
+  placedOn: number | null;
+  /** The item the last finished movement left the wheel on, or null when it rests on no taken digit. */
+  endedOn: number | null;
+}
+
+const newRest = (): WheelRest => ({ settles: 0, placedOn: null, endedOn: null });
+
 const ordinals: Record<DigitNumber, string> = { "1": "First", "2": "Second", "3": "Third", "4": "Fourth" };
 
 export class DrawProgress {
   readonly #drawn: readonly Signal<boolean>[] = [signal(false), signal(false), signal(false), signal(false)];
-  /** Per wheel, bumped by every spin, so a settle that a new spin overtook cannot mark the wheel. */
-  readonly #moves = [0, 0, 0, 0];
+  /** Per wheel, how it stands apart from the mark itself. */
+  readonly #wheels: WheelRest[] = [newRest(), newRest(), newRest(), newRest()];
   readonly #announcements = signal<readonly string[]>([]);
   readonly #result = signal<DrawnDay | null>(null);
   #announcedDay: string | null = null;
@@ -40,25 +52,56 @@ export class DrawProgress {
     return this.#result;
   }
 
+  /** A spin starts on the wheel: it stands on no drawn digit until a digit is taken again. */
+  moving(digit: DigitNumber): void {
+    const wheel = this.#wheel(digit);
+    wheel.placedOn = null;
+    this.#update(digit);
+  }
+
   /**
-   * A spin, settle or jump starts on the wheel: it is not at rest on a drawn digit until the
-   * movement ends. Returns the movement's token for `cameToRest`.
+   * The wheel jumped onto `item`, its drawn digit: at rest there at once, unless a settle of it is
+   * still running, whose timers go on moving it until they meet their own target.
    */
-  moving(digit: DigitNumber): number {
-    this.#moves[Number(digit) - 1]! += 1;
-    this.#drawn[Number(digit) - 1]!.value = false;
-    return this.#moves[Number(digit) - 1]!;
+  jumped(digit: DigitNumber, item: number): void {
+    const wheel = this.#wheel(digit);
+    wheel.placedOn = item;
+    wheel.endedOn = item;
+    this.#update(digit);
   }
 
-  /** The wheel jumped onto its drawn digit: at rest at once. */
-  jumped(digit: DigitNumber): void {
-    this.#moves[Number(digit) - 1]! += 1;
-    this.#drawn[Number(digit) - 1]!.value = true;
+  /** A settle onto `target`, the drawn digit, starts on the wheel; `settleEnded` must follow. */
+  settleStarted(digit: DigitNumber, target: number): void {
+    const wheel = this.#wheel(digit);
+    wheel.settles += 1;
+    wheel.placedOn = target;
+    this.#update(digit);
   }
 
-  /** The movement `token` onto the drawn digit has ended; a later movement overrides it. */
-  cameToRest(digit: DigitNumber, token: number): void {
-    if (this.#moves[Number(digit) - 1] === token) this.#drawn[Number(digit) - 1]!.value = true;
+  /**
+   * A settle of the wheel has made its last move: it came to rest on `item`, or on no drawn digit
+   * (null) when none of its passes met the target. The wheel stands where the last settle to end
+   * left it, so only that one decides the mark.
+   */
+  settleEnded(digit: DigitNumber, item: number | null): void {
+    const wheel = this.#wheel(digit);
+    wheel.settles = Math.max(0, wheel.settles - 1);
+    wheel.endedOn = item;
+    this.#update(digit);
+  }
+
+  #wheel(digit: DigitNumber): WheelRest {
+    return this.#wheels[Number(digit) - 1]!;
+  }
+
+  /**
+   * Marks the wheel drawn only while it is at rest on the digit last taken for it: no settle still
+   * moves it, no spin has started since, and the last movement ended on that digit.
+   */
+  #update(digit: DigitNumber): void {
+    const wheel = this.#wheel(digit);
+    this.#drawn[Number(digit) - 1]!.value =
+      wheel.settles === 0 && wheel.placedOn !== null && wheel.endedOn === wheel.placedOn;
   }
 
   /**

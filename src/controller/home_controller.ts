@@ -3,9 +3,11 @@
 // load. Screens read its signals and plain fields; the only values they write are the wheel indices.
 // Its own fields and operations come in the order of the draw; what was added beside the
 // draw lives in modules it owns and calls: the requests to the results server and the connection's
-// health (results_requests.ts), the return from the background (background_return.ts), the digits
+// health (results_requests.ts, told at once by the device's network status when it goes and acting on
+// its return), the return from the background (background_return.ts), the digits
 // still awaited after the draw (awaited_digits.ts), the draw's progress for the screen reader
-// (draw_progress.ts) and the sound switch (sound_switch.ts).
+// (draw_progress.ts), the sound switch (sound_switch.ts), the history load home makes on a fresh
+// install (latest_history_load.ts) and the numbers a person follows (my_numbers.ts).
 
 import { signal } from "@preact/signals-core";
 import { historyEndpoint, luckyEndpoint, settingEndpoint } from "../api/config.ts";
@@ -29,6 +31,8 @@ import { drawBoundaries, drawTickMs } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
 import { addFirstRecord, LastIndexedList } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
+import { LatestHistoryLoad } from "./latest_history_load.ts";
+import { MyNumbers } from "./my_numbers.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { type RequestKind, ResultsRequests } from "./results_requests.ts";
 import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
@@ -42,6 +46,8 @@ const fastSpinMs = 100;
 const slowSpinMs = 150;
 const settingRetryMs = 5000;
 const resyncMs = 120_000;
+/** How often the app asks again after the network came back, until the server answers. */
+const networkReturnRetryMs = 5000;
 const revealDelayMs = 5000;
 
 const fastPhaseSound = "music/cardrive.mp3";
@@ -126,6 +132,8 @@ export class HomeController {
    * has asked at least once and the digit is still missing, so the wheel must not pass for drawn.
    */
   readonly awaitedDigits = signal<readonly DigitNumber[]>([]);
+  /** The four-digit numbers the person follows, kept on the phone. */
+  readonly myNumbers: MyNumbers;
 
   readonly #awaited = new AwaitedDigits(this.awaitedDigits);
   /** Every request to the results server goes through it, one outstanding per operation. */
@@ -133,7 +141,16 @@ export class HomeController {
   readonly #background: BackgroundReturn;
   /** The draw tick's current run, once `_getStart` has started one. */
   #drawRun: DrawRun | undefined;
+  /** The last resync's answer restarted nothing: the clock may have drifted from the server's. */
+  #resyncFailed = false;
+  /** History screens on view; while one is, a failed load is retried when the network comes back. */
+  #historyScreensShown = 0;
+  /** The asking again after the network came back, while the server has not answered yet. */
+  #afterNetworkReturn: TimerHandle | undefined;
   readonly #savedCopy: SavedHistoryCopy;
+  /** True once the saved history has been read from storage, whether one was found or not. */
+  #savedHistoryRead = false;
+  readonly #latestHistory = new LatestHistoryLoad(this.dayFormat, () => this.#loadLatestHistory());
 
   constructor(platform: Platform) {
     this.#platform = platform;
@@ -153,6 +170,7 @@ export class HomeController {
     ]);
     this.player = platform.createAudioPlayer();
     this.sound = new SoundSwitch(this.player, platform.storage);
+    this.myNumbers = new MyNumbers(platform.storage);
     this.#requests = new ResultsRequests(platform, (trouble) => {
       this.connectionTrouble.value = trouble;
     });
@@ -172,6 +190,12 @@ export class HomeController {
     this.thirdScrollController = this.#platform.createWheelScrollController(initialItem);
     this.fourthScrollController = this.#platform.createWheelScrollController(initialItem);
     this.#platform.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
+    this.#platform.network.addObserver((online) => {
+      if (online) this.#networkReturned();
+      else this.#requests.connection.offline();
+    });
+    // Opened without a network: said at once rather than after the first failures.
+    if (!this.#platform.network.online) this.#requests.connection.offline();
     this.#loadSavedHistory();
   }
 
@@ -183,6 +207,41 @@ export class HomeController {
       this.#cancelCountdown();
       this.appTimer = this.#background.countDown();
     }
+  }
+
+  /**
+   * The device has a network again: each request that the outage may have cost goes out at once,
+   * one of a kind at a time as always: the settings if none have come yet, a resync if the clock may
+   * be stale (the connection was in trouble, a resync failed, or the tick slept), and the history if
+   * its screen shows a failure. While the server has still not answered, the resync is tried again
+   * every 5 s (the settings have their own retry, and the history screen its "Try again").
+   */
+  #networkReturned(): void {
+    if (this.settingPending) this._getSetting();
+    else if (this.#clockMayBeStale()) this._getTodayDate();
+    if (this.historyFailed.value && this.#historyScreensShown > 0) this.getHistory();
+    this.#afterNetworkReturn?.cancel();
+    this.#afterNetworkReturn = this.#platform.timers.periodic(networkReturnRetryMs, (retry) => {
+      if (!this.#requests.connection.trouble || !this.#platform.network.online) retry.cancel();
+      else if (!this.settingPending) this._getTodayDate();
+    });
+  }
+
+  #clockMayBeStale(): boolean {
+    return this.#requests.connection.trouble || this.#resyncFailed || this.#background.tickIsBehind();
+  }
+
+  /**
+   * A history screen is on view until the returned function is called; the screen calls it when
+   * it goes.
+   */
+  historyScreenShown(): () => void {
+    this.#historyScreensShown += 1;
+    let shown = true;
+    return () => {
+      if (shown) this.#historyScreensShown -= 1;
+      shown = false;
+    };
   }
 
   #cancelCountdown(): void {
@@ -230,6 +289,7 @@ export class HomeController {
         this.serverTime = DateTime.parseIso(text);
         this._getStart();
         this.settingPending = false;
+        this.#considerLatestHistory();
         return;
       }
       this.#log(serverTime.toString());
@@ -251,7 +311,10 @@ export class HomeController {
       this.#log("New time ");
       this.#log(this.serverTime.toString());
       this._getStart();
+      this.#considerLatestHistory();
+      this.#resyncFailed = false;
     } catch (failure) {
+      this.#resyncFailed = true;
       this.#log(String(failure));
     }
   }
@@ -465,15 +528,15 @@ export class HomeController {
     this.#log(`this is scroll${item}`);
     scrollController.jumpToItem(item);
     const digit = this.#digitMovedBy(scrollController);
-    if (digit) this.drawProgress.jumped(digit);
+    if (digit) this.drawProgress.jumped(digit, item);
   }
 
   scrollSlowAnimation(target: number, scrollController: WheelScrollController): void {
     this.#log(`this is lucky${target}`);
     const digit = this.#digitMovedBy(scrollController);
-    const movement = digit ? this.drawProgress.moving(digit) : 0;
-    startSettle(this.#platform.timers, scrollController, target, () => {
-      if (digit) this.drawProgress.cameToRest(digit, movement);
+    if (digit) this.drawProgress.settleStarted(digit, target);
+    startSettle(this.#platform.timers, scrollController, target, (onTarget) => {
+      if (digit) this.drawProgress.settleEnded(digit, onTarget ? target : null);
     });
   }
 
@@ -656,9 +719,34 @@ export class HomeController {
   }
 
   #loadSavedHistory(): void {
-    this.#savedCopy.read((saved) => {
-      // A fresh answer that came first is newer than anything stored.
-      if (this.savedHistory.value === null) this.savedHistory.value = saved;
+    this.#savedCopy.read(
+      (saved) => {
+        // A fresh answer that came first is newer than anything stored.
+        if (this.savedHistory.value === null) this.savedHistory.value = saved;
+      },
+      () => {
+        this.#savedHistoryRead = true;
+        this.#considerLatestHistory();
+      },
+    );
+  }
+
+  /** Home's own history load, once per start, when what the app holds is older than the last draw. */
+  #considerLatestHistory(): void {
+    const drawn = this.drawProgress.result.peek();
+    const saved = this.savedHistory.peek();
+    this.#latestHistory.consider({
+      now: this.serverNow(),
+      drawDays: this.drawDays,
+      savedRead: this.#savedHistoryRead,
+      heldDays: drawn ? [drawn.dayKey, ...(saved?.days ?? [])] : (saved?.days ?? []),
     });
+  }
+
+  /** The history screen's request and answer: a screen opened meanwhile waits for this answer. */
+  #loadLatestHistory(): void {
+    void this.#requests
+      .send(HistoryApi, historyEndpoint, "history")
+      ?.then((response) => this.#onHistory(response));
   }
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   connectionFailure,
+  historyPath,
+  historyResponse,
   jsonReply,
   luckyPath,
   luckyResponse,
@@ -129,6 +131,127 @@ describe("HomeController connection trouble", () => {
     rig.controller.connectionTrouble.value = true;
     await runTo(serverClock(start).msAt("15:30:12"));
     expect(rig.controller.connectionTrouble.value).toBe(true);
+  });
+});
+
+describe("HomeController connection trouble thresholds", () => {
+  it.each([
+    [4999, false],
+    [5000, true],
+  ])("after one failed exchange and no answer since, at %i ms: %s", async (atMs, expected) => {
+    rig.platform.http.respond(historyPath, connectionFailure());
+    rig.controller.getHistory();
+    await runTo(atMs);
+    expect(rig.platform.http.requests).toHaveLength(1);
+    expect(rig.controller.connectionTrouble.value).toBe(expected);
+  });
+
+  it("forgets a failure that a good answer followed", async () => {
+    rig.platform.http.respondOnce(historyPath, connectionFailure());
+    rig.platform.http.respond(historyPath, historyResponse([], "2023-01-07 10:00:00"));
+    rig.controller.getHistory();
+    await runTo(1000);
+    rig.controller.getHistory();
+    await runTo(20_000);
+    expect(rig.controller.connectionTrouble.value).toBe(false);
+  });
+});
+
+describe("HomeController and the device's network", () => {
+  const settingRequests = () => rig.platform.http.requestsTo(settingPath).length;
+
+  it("shows the trouble at once when the network goes, before any request fails", async () => {
+    await startClock(rig, "2023-01-07 10:00:00");
+    const before = rig.platform.http.requests.length;
+    rig.platform.network.set(false);
+    expect(rig.controller.connectionTrouble.value).toBe(true);
+    expect(rig.platform.http.requests).toHaveLength(before);
+  });
+
+  it("opened offline, shows the trouble at once, and asks for the settings the moment the network returns", async () => {
+    rig = createRig({ online: false });
+    expect(rig.controller.connectionTrouble.value).toBe(true);
+    rig.platform.http.respond(settingPath, connectionFailure());
+    rig.controller.getFirstInit();
+    await runTo(3000);
+    expect(settingRequests()).toBe(1);
+
+    rig.platform.http.respond(settingPath, settingResponse([drawDay], "2023-01-07 15:10:00"));
+    rig.platform.network.set(true);
+    expect(settingRequests()).toBe(2);
+    await runTo(3000);
+    expect(rig.controller.connectionTrouble.value).toBe(false);
+    expect(rig.controller.settingPending).toBe(false);
+    await runTo(4000);
+    expect(rig.controller.liveTimeText).toBe("07-01-2023 Sat 03:10:01 PM");
+  });
+
+  it("back online with the settings known, resynchronises at once, and the trouble ends with its answer", async () => {
+    const start = "2023-01-07 10:00:00";
+    const clock = serverClock(start);
+    await startClock(rig, start);
+    await runTo(30_000);
+    rig.platform.network.set(false);
+    const before = settingRequests();
+
+    rig.platform.http.respond(
+      settingPath,
+      clock.answer((now) => settingResponse([drawDay], now.toString())),
+    );
+    rig.platform.network.set(true);
+    expect(settingRequests()).toBe(before + 1);
+    expect(rig.controller.connectionTrouble.value).toBe(true);
+    await runTo(30_000);
+    expect(rig.controller.connectionTrouble.value).toBe(false);
+    expect(rig.platform.lines).toContain("New time ");
+  });
+
+  it("back online with nothing lost sends nothing", async () => {
+    await startClock(rig, "2023-01-07 10:00:00");
+    await runTo(10_000);
+    const before = rig.platform.http.requests.length;
+    rig.platform.network.set(true);
+    await runTo(20_000);
+    expect(rig.platform.http.requests).toHaveLength(before);
+  });
+
+  it("asks again every 5 s until the server answers, one resync at a time", async () => {
+    await startClock(rig, "2023-01-07 10:00:00");
+    rig.platform.network.set(false);
+    rig.platform.http.respondOnce(settingPath, "hold");
+    rig.platform.network.set(true);
+    const before = settingRequests();
+    // The retry at 5 s finds the first resync still waiting; it gives up at 10 s.
+    await runTo(9000);
+    expect(settingRequests()).toBe(before);
+    rig.platform.http.held(settingPath)[0]!.answer(connectionFailure());
+    rig.platform.http.respond(settingPath, settingResponse([drawDay], "2023-01-07 10:00:10"));
+    await runTo(10_000);
+    expect(settingRequests()).toBe(before + 1);
+    expect(rig.controller.connectionTrouble.value).toBe(false);
+    await runTo(30_000);
+    expect(settingRequests()).toBe(before + 1);
+  });
+
+  it("loads the history again when its screen shows a failure, and only then", async () => {
+    rig.platform.http.respond(historyPath, connectionFailure());
+    const leave = rig.controller.historyScreenShown();
+    rig.controller.getHistory();
+    await runTo(1000);
+    rig.platform.network.set(false);
+    rig.platform.http.respond(historyPath, historyResponse([], "2023-01-07 10:00:00"));
+    rig.platform.network.set(true);
+    expect(rig.platform.http.requestsTo(historyPath)).toHaveLength(2);
+    await runTo(2000);
+    expect(rig.controller.historyFailed.value).toBe(false);
+
+    rig.platform.http.respond(historyPath, connectionFailure());
+    rig.controller.getHistory();
+    await runTo(3000);
+    leave();
+    rig.platform.network.set(false);
+    rig.platform.network.set(true);
+    expect(rig.platform.http.requestsTo(historyPath)).toHaveLength(3);
   });
 });
 

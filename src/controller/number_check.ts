@@ -19,17 +19,26 @@ export function readCheckedNumber(input: string): string | null {
 
 const sortedDigits = (digits: Iterable<string>): string => [...digits].sort().join("");
 
+/** How a number came up in one result: as drawn, or with its digits in another order. */
+export type NumberMatch = "exact" | "any order";
+
+/** How `number` (four digits) came up in a result's digit texts, or null when it did not. */
+export function matchOf(number: string, digits: readonly string[]): NumberMatch | null {
+  if (!isCompleteResult(digits)) return null;
+  if (digits.join("") === number) return "exact";
+  return sortedDigits(digits) === sortedDigits(number) ? "any order" : null;
+}
+
 /** Fails at once for a number that is not four digits: the screen must refuse it before asking. */
 export function checkNumber(number: string, days: readonly DrawnDay[]): NumberCheck {
   if (readCheckedNumber(number) !== number) throw new RangeError(`"${number}" is not a four-digit number`);
-  const wanted = sortedDigits(number);
   const exact: DrawnDay[] = [];
   const anyOrder: DrawnDay[] = [];
   for (const day of days) {
-    if (!isCompleteResult(day.digits)) continue;
-    if (sortedDigits(day.digits) !== wanted) continue;
+    const match = matchOf(number, day.digits);
+    if (match === null) continue;
     anyOrder.push(day);
-    if (day.digits.join("") === number) exact.push(day);
+    if (match === "exact") exact.push(day);
   }
   return { exact, anyOrder };
 }

@@ -87,12 +87,17 @@ export class ResultsRequests {
   readonly #connection: ConnectionHealth;
 
   constructor(
-    platform: Pick<Platform, "http" | "log" | "wallClockMs">,
+    platform: Pick<Platform, "http" | "log" | "timers">,
     /** Called with true when the answers show trouble reaching the server, false when it answers again. */
     onTrouble: (trouble: boolean) => void,
   ) {
     this.#platform = platform;
-    this.#connection = new ConnectionHealth(() => platform.wallClockMs(), onTrouble);
+    this.#connection = new ConnectionHealth(platform.timers, onTrouble);
+  }
+
+  /** The health of the connection, which the device's network status also feeds. */
+  get connection(): ConnectionHealth {
+    return this.#connection;
   }
 
   /**

@@ -45,21 +45,27 @@ export class SavedHistoryCopy {
     this.#timers = timers;
   }
 
-  /** Reads the stored answer and hands it to `found`; nothing happens when none can be read. */
-  read(found: (saved: SavedHistory) => void): void {
+  /**
+   * Reads the stored answer and hands it to `found`; nothing is found when none can be read. Then,
+   * found or not, calls `settled`, so a reader can tell "nothing saved" from "not read yet".
+   */
+  read(found: (saved: SavedHistory) => void, settled: () => void = () => undefined): void {
     let reading: Promise<string | null>;
     try {
       reading = this.#storage.get(savedHistoryKey);
     } catch {
+      settled();
       return;
     }
-    reading.then(
-      (text) => {
-        const saved = text === null ? null : parseSavedHistory(text);
-        if (saved) found(saved);
-      },
-      () => undefined,
-    );
+    reading
+      .then(
+        (text) => {
+          const saved = text === null ? null : parseSavedHistory(text);
+          if (saved) found(saved);
+        },
+        () => undefined,
+      )
+      .then(settled);
   }
 
   /**

@@ -29,8 +29,11 @@ export function startSettle(
   timers: Timers,
   wheel: WheelScrollController,
   target: number,
-  /** Called once the wheel has come to rest on the target; never when no pass meets it. */
-  onRest: () => void = () => {},
+  /**
+   * Called once, when the settle's last move has ended: with true when the wheel came to rest on
+   * the target, with false when no pass met it.
+   */
+  onEnd: (onTarget: boolean) => void = () => {},
 ): void {
   let firstCount = 9;
   timers.periodic(firstPassMs, (firstPass) => {
@@ -38,7 +41,7 @@ export function startSettle(
     firstCount -= 1;
     if (firstCount === 0) {
       firstPass.cancel();
-      startSecondPass(timers, wheel, target, onRest);
+      startSecondPass(timers, wheel, target, onEnd);
     }
   });
 }
@@ -47,7 +50,7 @@ function startSecondPass(
   timers: Timers,
   wheel: WheelScrollController,
   target: number,
-  onRest: () => void,
+  onEnd: (onTarget: boolean) => void,
 ): void {
   let secondCount = 9;
   timers.periodic(secondPassMs, (secondPass) => {
@@ -55,13 +58,18 @@ function startSecondPass(
     if (count === target) {
       wheel.animateToItem(target, secondPassMs);
       secondPass.cancel();
-      timers.delay(secondPassMs, onRest);
-    } else if (count === 9) {
+      timers.delay(secondPassMs, () => onEnd(true));
+      return;
+    }
+    if (count === 9) {
       wheel.jumpToItem(9);
     } else {
       wheel.animateToItem(count, secondPassMs);
     }
     secondCount -= 1;
-    if (secondCount < 0) secondPass.cancel();
+    if (secondCount < 0) {
+      secondPass.cancel();
+      timers.delay(secondPassMs, () => onEnd(false));
+    }
   });
 }

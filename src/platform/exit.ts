@@ -20,11 +20,22 @@ export function exitApp(running: readonly Haltable[], root: () => Element | null
   haltAndRestartOnReturn(running, root);
 }
 
+/**
+ * Stops everything the app runs, clears the screen and starts afresh as soon as the page is
+ * visible: at once for a person who has just come back, and on every platform, Android included.
+ */
+export function startAfresh(running: readonly Haltable[], root: () => Element | null): void {
+  haltAndRestartOnReturn(running, root);
+}
+
 function haltAndRestartOnReturn(running: readonly Haltable[], root: () => Element | null): void {
   for (const facility of running) facility.halt();
   root()?.replaceChildren();
   const restart = () => {
-    if (document.visibilityState === "visible") location.replace(location.pathname + location.search);
+    if (document.visibilityState !== "visible") return;
+    // One reload: a page that is still here afterwards must not reload again at every showing.
+    document.removeEventListener("visibilitychange", restart);
+    location.replace(location.pathname + location.search);
   };
   document.addEventListener("visibilitychange", restart);
   restart();

@@ -4,6 +4,7 @@
 
 import type { ReadonlySignal } from "@preact/signals-core";
 import type { KeyValueStorage } from "./key_value_storage.ts";
+import type { NetworkStatus } from "./network_status.ts";
 
 /** A running timer that its owner can stop. Cancelling twice is harmless. */
 export interface TimerHandle {
@@ -106,6 +107,13 @@ export interface Platform {
   lifecycle: AppLifecycle;
   /** Ends the app with the exit code (see exit.ts for what that means on each platform). */
   exit(code: number): void;
+  /**
+   * Stops everything the app runs, clears the screen and starts it again as from a cold start, on
+   * every platform: what a person who comes back to the app finds instead of it closing.
+   */
+  startAfresh(): void;
+  /** Whether the device has a network, and when it goes away or comes back. */
+  network: NetworkStatus;
   /** Small texts that survive restarts: the saved history, the user's settings. */
   storage: KeyValueStorage;
   /** The device's wall clock in epoch milliseconds; it keeps running while timers are suspended. */

@@ -1,11 +1,12 @@
 import { LazyAudioPlayer } from "./audio_lazy.ts";
-import { exitApp } from "./exit.ts";
+import { exitApp, startAfresh } from "./exit.ts";
 import { animationFrames } from "./frames.ts";
 import { FetchHttp } from "./http_fetch.ts";
 import { platformKeyValueStorage } from "./key_value_storage.ts";
 import { watchNativeLifecycle } from "./lifecycle_native.ts";
 import { watchPageLifecycle } from "./lifecycle_web.ts";
 import { isNativePlatform } from "./native.ts";
+import { watchNetworkStatus } from "./network_status_web.ts";
 import { afterPageLoad } from "./page_load.ts";
 import type { Platform } from "./platform.ts";
 import { WebTimers } from "./timers_web.ts";
@@ -38,6 +39,8 @@ export function createWebPlatform(
       new LoopingWheelScrollController(initialItem, animationFrames),
     lifecycle: isNativePlatform() ? watchNativeLifecycle() : watchPageLifecycle(),
     exit: () => exitApp([timers, http, ...players], appRoot),
+    startAfresh: () => startAfresh([timers, http, ...players], appRoot),
+    network: watchNetworkStatus(),
     storage: platformKeyValueStorage(),
     wallClockMs: () => Date.now(),
   };

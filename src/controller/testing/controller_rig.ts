@@ -1,6 +1,8 @@
 // A HomeController on the fake platform, with the server clock of a test's draw day. Tests run with
 // vi.useFakeTimers({ now: 0 }), so fake time 0 is the moment the first settings answer starts the tick
-// and the tick k seconds later sees the server time start + k seconds.
+// and the tick k seconds later sees the server time start + k seconds. The phone's wall clock reads a
+// real date at fake time 0, as a phone's does: a rule that adds two wall-clock times where it
+// should subtract them is then far off, not quietly right because one of them is 0.
 
 import type { ReadonlySignal } from "@preact/signals-core";
 import { vi } from "vitest";
@@ -46,9 +48,12 @@ export interface Rig {
   player: FakeAudioPlayer;
 }
 
+/** The phone's wall clock at fake time 0: Saturday 7 January 2023, 14:58:20 UTC. */
+export const rigWallClockAtZeroMs = Date.UTC(2023, 0, 7, 14, 58, 20);
+
 /** A controller after its init step, as the registry hands it to the first screen. */
-export function createRig(): Rig {
-  const platform = createFakePlatform();
+export function createRig({ online = true }: { online?: boolean } = {}): Rig {
+  const platform = createFakePlatform({ wallClockAtZeroMs: rigWallClockAtZeroMs, online });
   const controller = new HomeController(platform);
   controller.onInit();
   return { platform, controller, wheels: platform.wheels, player: platform.players[0]! };

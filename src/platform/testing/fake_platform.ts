@@ -3,6 +3,7 @@
 // moment it happened; a test that starts the clock at 0 reads those as milliseconds since its start.
 
 import { type ReadonlySignal, signal } from "@preact/signals-core";
+import type { NetworkStatus } from "../network_status.ts";
 import type {
   AppLifecycle,
   AppLifecycleState,
@@ -249,6 +250,30 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
+/** A device network that the test takes away and gives back. */
+export class FakeNetwork implements NetworkStatus {
+  readonly #observers: ((online: boolean) => void)[] = [];
+  #online: boolean;
+
+  constructor(online = true) {
+    this.#online = online;
+  }
+
+  get online(): boolean {
+    return this.#online;
+  }
+
+  addObserver(observer: (online: boolean) => void): void {
+    this.#observers.push(observer);
+  }
+
+  /** Sets the state and reports it, as the browser's online and offline events do. */
+  set(online: boolean): void {
+    this.#online = online;
+    for (const observer of this.#observers) observer(online);
+  }
+}
+
 export interface FakePlatform extends Platform {
   timers: WebTimers;
   http: ScriptedHttp;
@@ -261,11 +286,28 @@ export interface FakePlatform extends Platform {
   readonly wheels: FakeWheel[];
   /** Every exit code, in order. */
   readonly exitCodes: number[];
+  /** The fake time (Date.now()) of every fresh start, in order. */
+  readonly freshStarts: number[];
+  network: FakeNetwork;
   storage: ReturnType<typeof memoryStorage>;
 }
 
-export function createFakePlatform(): FakePlatform {
+export interface FakePlatformOptions {
+  /**
+   * The wall clock at fake time 0; it then moves with the fake time. 0 makes the wall clock the
+   * fake Date.now() itself.
+   */
+  wallClockAtZeroMs?: number;
+  /** Whether the device reports a network at the start. */
+  online?: boolean;
+}
+
+export function createFakePlatform({
+  wallClockAtZeroMs = 0,
+  online = true,
+}: FakePlatformOptions = {}): FakePlatform {
   const lines: string[] = [];
+  const freshStarts: number[] = [];
   const players: FakeAudioPlayer[] = [];
   const wheels: FakeWheel[] = [];
   const exitCodes: number[] = [];
@@ -289,12 +331,17 @@ export function createFakePlatform(): FakePlatform {
     exit: (code) => {
       exitCodes.push(code);
     },
+    startAfresh: () => {
+      freshStarts.push(Date.now());
+    },
+    network: new FakeNetwork(online),
     storage: memoryStorage(),
     // Fake timers fake Date too, so the wall clock moves with the test's time.
-    wallClockMs: () => Date.now(),
+    wallClockMs: () => wallClockAtZeroMs + Date.now(),
     lines,
     players,
     wheels,
     exitCodes,
+    freshStarts,
   };
 }

@@ -1,9 +1,11 @@
 import { untracked } from "@preact/signals";
 import { Component } from "preact";
+import { useEffect } from "preact/hooks";
 import type { HistorySource } from "../../controller/drawn_days.ts";
 import type { DayRecords } from "../../controller/first_records.ts";
 import { historyView } from "../../controller/history_view.ts";
 import { HomeController } from "../../controller/home_controller.ts";
+import { cameUpText, numbersCameUp } from "../../controller/my_numbers.ts";
 import { registry } from "../../platform/registry.ts";
 import { ConnectionBanner } from "../connection_banner.tsx";
 import { dateLine } from "../day_text.ts";
@@ -30,6 +32,8 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
   // Untracked: a build subscribed to anything the load touches would be rebuilt by the load's own
   // answer, and every build starts a load.
   untracked(() => controller.getHistory());
+  // While on view, a failed load is tried again as soon as the network comes back.
+  useEffect(() => controller.historyScreenShown(), [controller]);
   const panel = useHistoryPanel();
   return (
     <div class="history-screen">
@@ -85,6 +89,7 @@ function HistoryRegion() {
 }
 
 function DayList({ history: { days, records } }: { history: HistorySource }) {
+  const myNumbers = registry.find(HomeController).myNumbers.numbers.value;
   if (days.length === 0) {
     return (
       <div class="history-centre">
@@ -104,6 +109,7 @@ function DayList({ history: { days, records } }: { history: HistorySource }) {
           key={days[index]}
           dayKey={days[index]!}
           records={records}
+          myNumbers={myNumbers}
           position={index + 1}
           listSize={days.length}
         />
@@ -116,6 +122,8 @@ interface HistoryDayCardProps {
   dayKey: string;
   /** The first record of each day in the history shown: the fresh answer's, or the saved one's. */
   records: DayRecords;
+  /** The saved numbers, to mark the days on which one came up. */
+  myNumbers: readonly string[];
   position: number;
   listSize: number;
 }
@@ -124,24 +132,31 @@ interface HistoryDayCardProps {
 // logged once per showing rather than once per scroll step.
 class HistoryDayCard extends Component<HistoryDayCardProps> {
   override shouldComponentUpdate(next: HistoryDayCardProps): boolean {
-    const { dayKey, records, position, listSize } = this.props;
+    const { dayKey, records, myNumbers, position, listSize } = this.props;
     return (
       next.dayKey !== dayKey ||
       next.records !== records ||
+      next.myNumbers !== myNumbers ||
       next.position !== position ||
       next.listSize !== listSize
     );
   }
 
   override render() {
-    const { dayKey, records, position, listSize } = this.props;
+    const { dayKey, records, myNumbers, position, listSize } = this.props;
     const controller = registry.find(HomeController);
+    const digits = historyDigits(records, dayKey, logLine);
+    const cameUp = numbersCameUp({ dayKey, digits }, myNumbers).map((found) => ({
+      number: found.number,
+      text: cameUpText(found),
+    }));
     return (
       <HistoryCard
         dateLine={dateLine(controller, dayKey)}
-        digits={historyDigits(records, dayKey, logLine)}
+        digits={digits}
         position={position}
         listSize={listSize}
+        cameUp={cameUp}
       />
     );
   }

@@ -13,6 +13,7 @@ export function NumberCheckPanel({ id }: { id: string }) {
   const [input, setInput] = useState("");
   const [checked, setChecked] = useState<string | null>(null);
   const [refused, setRefused] = useState(false);
+  const saved = controller.myNumbers.numbers.value;
   const days = history ? drawnDays(history) : [];
   const result = checked === null ? null : checkNumber(checked, days);
   return (
@@ -45,6 +46,27 @@ export function NumberCheckPanel({ id }: { id: string }) {
           Check
         </button>
       </form>
+      {saved.length > 0 ? (
+        // One tap checks a saved number: the same check as typing it and pressing Check.
+        <ul class="number-check-saved" aria-label="My numbers">
+          {saved.map((number) => (
+            <li key={number}>
+              <button
+                type="button"
+                class="pill-button"
+                aria-pressed={checked === number}
+                onClick={() => {
+                  setInput(number);
+                  setRefused(false);
+                  setChecked(number);
+                }}
+              >
+                {number}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
       <p
         id={`${id}-hint`}
         class={refused ? "number-check-hint is-refused" : "number-check-hint"}

@@ -117,7 +117,7 @@ describe("HomeScreen beyond the draw", () => {
     renderHome();
     act(() => {
       controller.firstWheelIndex.value = 4;
-      controller.drawProgress.jumped("1");
+      controller.drawProgress.jumped("1", 4);
     });
     // Read out as "Wheel 1: 4, drawn": the name, then the description.
     const first = screen.getByRole("img", { name: "Wheel 1: 4" });
@@ -133,7 +133,7 @@ describe("HomeScreen beyond the draw", () => {
 
     // After the draw, a wheel still waiting for its digit never passes for drawn.
     act(() => {
-      controller.drawProgress.jumped("2");
+      controller.drawProgress.jumped("2", 0);
       controller.awaitedDigits.value = ["2"];
     });
     expect(

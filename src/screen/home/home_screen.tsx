@@ -15,9 +15,16 @@ import {
 import "./home_cards.css";
 import "./home_screen.css";
 import { screenFocus } from "../screen_focus.ts";
+import {
+  CoveredBySettings,
+  SettingsAction,
+  SettingsPanel,
+  useSettingsOpen,
+} from "../settings/settings_panel.tsx";
 import { UpdatePrompt } from "../update_prompt/update_prompt.tsx";
 import { createUpdatePromptConfig } from "../update_prompt/update_prompt_config.ts";
 import { LatestResultCard } from "./latest_result_card.tsx";
+import { MyNumberMatches } from "./my_number_matches.tsx";
 import { NextDrawCard } from "./next_draw_card.tsx";
 import { SoundToggle } from "./sound_toggle.tsx";
 
@@ -37,6 +44,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
     showLater: false,
     alertAgainAfterMs: 60_000,
   });
+  const settingsOpen = useSettingsOpen();
   // The prompt wraps the app bar as well as the body: while its dialog is open the whole screen is
   // inert, so no key or switch can reach "History" and leave the dialog behind.
   return (
@@ -48,12 +56,16 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
           </div>
           <h1 class="home-title">Vantrel</h1>
           <SoundToggle />
+          <SettingsAction open={settingsOpen} />
           <button type="button" class="history-action" onClick={onOpenHistory} {...screenFocus}>
             History
           </button>
         </header>
         <ConnectionBanner />
-        <HomeBody />
+        <CoveredBySettings open={settingsOpen}>
+          <HomeBody />
+        </CoveredBySettings>
+        <SettingsPanel open={settingsOpen} />
       </UpdatePrompt>
     </div>
   );
@@ -88,6 +100,7 @@ export function HomeBody() {
           <p class="schedule-time">Time - 3:30 PM</p>
         </article>
         <SoundUnlock />
+        <MyNumberMatches />
         <NextDrawCard />
         <LatestResultCard />
       </div>

@@ -1,0 +1,131 @@
+import { describe, expect, it } from "vitest";
+import { memoryStorage } from "../platform/testing/memory_storage.ts";
+import {
+  cameUpText,
+  MyNumbers,
+  myNumbersLimit,
+  myNumbersStorageKey,
+  numbersCameUp,
+  parseMyNumbers,
+} from "./my_numbers.ts";
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function opened(stored?: string) {
+  const storage = memoryStorage(stored === undefined ? {} : { [myNumbersStorageKey]: stored });
+  const numbers = new MyNumbers(storage);
+  await settled();
+  return { storage, numbers };
+}
+
+describe("MyNumbers", () => {
+  it("keeps what is added and removed across starts", async () => {
+    const first = await opened();
+    expect(first.numbers.add(" 4095 ")).toBeNull();
+    expect(first.numbers.add("0012")).toBeNull();
+    expect(first.numbers.add("7777")).toBeNull();
+    first.numbers.remove("0012");
+    await settled();
+
+    const again = new MyNumbers(first.storage);
+    await settled();
+    expect(again.numbers.value).toEqual(["4095", "7777"]);
+  });
+
+  it.each([
+    ["four digits with a letter", "40a5", "not four digits"],
+    ["three digits", "409", "not four digits"],
+    ["five digits", "40955", "not four digits"],
+    ["nothing", "  ", "not four digits"],
+    ["a number saved already", "4095", "already saved"],
+  ])("refuses %s", async (_, input, refusal) => {
+    const { numbers } = await opened('["4095"]');
+    expect(numbers.add(input)).toBe(refusal);
+    expect(numbers.numbers.value).toEqual(["4095"]);
+  });
+
+  it(`takes ${myNumbersLimit} numbers and refuses the next`, async () => {
+    const { numbers, storage } = await opened();
+    for (let n = 0; n < myNumbersLimit; n++) expect(numbers.add(String(1000 + n))).toBeNull();
+    expect(numbers.add("9999")).toBe("list full");
+    await settled();
+    expect(JSON.parse(storage.values.get(myNumbersStorageKey)!)).toHaveLength(myNumbersLimit);
+  });
+
+  it.each([
+    ["text that is not JSON", "{4095"],
+    ["an object", '{"numbers":["4095"]}'],
+    ["a number", "4095"],
+    ["null", "null"],
+  ])("reads %s as no numbers", async (_, stored) => {
+    const { numbers } = await opened(stored);
+    expect(numbers.numbers.value).toEqual([]);
+  });
+
+  it("keeps the good entries of a damaged list: no repeats, no more than the limit", () => {
+    const many = Array.from({ length: 30 }, (_, n) => String(2000 + n));
+    expect(parseMyNumbers(JSON.stringify(["4095", 4095, "409", "4095", null, "0012"]))).toEqual([
+      "4095",
+      "0012",
+    ]);
+    expect(parseMyNumbers(JSON.stringify(many))).toEqual(many.slice(0, myNumbersLimit));
+  });
+
+  it("starts empty and still works when the storage cannot be read or written", async () => {
+    const broken = {
+      get: () => Promise.reject(new Error("storage unavailable")),
+      set: () => Promise.reject(new Error("storage full")),
+    };
+    const numbers = new MyNumbers(broken);
+    await settled();
+    expect(numbers.numbers.value).toEqual([]);
+    expect(numbers.add("4095")).toBeNull();
+    await settled();
+    expect(numbers.numbers.value).toEqual(["4095"]);
+  });
+
+  it("joins a number added before the stored list was read to the stored ones", async () => {
+    const storage = memoryStorage({ [myNumbersStorageKey]: '["1111"]' });
+    const numbers = new MyNumbers(storage);
+    numbers.add("2222");
+    await settled();
+    expect(numbers.numbers.value).toEqual(["1111", "2222"]);
+    expect(JSON.parse(storage.values.get(myNumbersStorageKey)!)).toEqual(["1111", "2222"]);
+  });
+});
+
+describe("numbersCameUp", () => {
+  const day = (digits: string) => ({
+    dayKey: "20-Dec-2026",
+    digits: [...digits] as unknown as readonly [string, string, string, string],
+  });
+
+  it.each([
+    ["4095", ["4095"], [{ number: "4095", match: "exact" }]],
+    ["4095", ["5904"], [{ number: "5904", match: "any order" }]],
+    [
+      "2121",
+      ["1122", "1222", "2211"],
+      [
+        { number: "1122", match: "any order" },
+        { number: "2211", match: "any order" },
+      ],
+    ],
+    ["1222", ["1122"], []],
+    ["4095", [], []],
+  ])("finds in %s of %j: %j", (drawn, saved, expected) => {
+    expect(numbersCameUp(day(drawn), saved)).toEqual(expected);
+  });
+
+  it("finds nothing in a result with a missing digit", () => {
+    const incomplete = { dayKey: "20-Dec-2026", digits: ["4", "0", "9", "null"] as const };
+    expect(numbersCameUp(incomplete, ["4095", "409"])).toEqual([]);
+  });
+
+  it.each([
+    [{ number: "4095", match: "exact" } as const, "Your number 4095 came up: exact"],
+    [{ number: "5904", match: "any order" } as const, "Your number 5904 came up: in any order"],
+  ])("words %j as %s", (cameUp, text) => {
+    expect(cameUpText(cameUp)).toBe(text);
+  });
+});
