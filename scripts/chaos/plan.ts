@@ -84,9 +84,11 @@ export function chaosPlan(seed: number, durationMs: number): ChaosPlan {
     else if (roll < 0.7) action = { kind: "pause", forMs: lasting(2_000, 20_000) };
     else if (roll < 0.78) action = { kind: "hidden", forMs: lasting(2_000, 30_000) };
     else if (roll < 0.88) {
-      // Large jumps only where the clean end leaves time for the two-minute resync.
-      const magnitude = longRun ? pick([5, 30, 120, 600]) : pick([5, 10, 30]);
-      action = { kind: "clock", seconds: random() < 0.5 ? -magnitude : magnitude };
+      // Large jumps only where the clean end leaves time for the two-minute resync, and only
+      // forward, so that the end of the run still lies after the draw.
+      const forward = random() < 0.5;
+      const magnitude = forward && longRun ? pick([5, 30, 120, 600]) : pick([5, 10, 30]);
+      action = { kind: "clock", seconds: forward ? magnitude : -magnitude };
     } else action = { kind: "history" };
     events.push({ atMs, action });
   }

@@ -315,7 +315,11 @@ function describeBanner(changes: [number, boolean][], outages: Outage[], started
     .join("; ");
 }
 
-function wrongDigits(report: ProbeReport, dayDigits: string[]): string[] {
+/** Every digit shown on a wheel marked drawn, or on a tile, that is not the day's digit there. */
+export function wrongDigits(
+  report: Pick<ProbeReport, "drawnDigits" | "tileTexts">,
+  dayDigits: string[],
+): string[] {
   const wrong: string[] = [];
   for (const [key, samples] of Object.entries(report.drawnDigits)) {
     const [wheel, digit] = key.split(":");
