@@ -298,8 +298,14 @@ function describeBanner(changes: [number, boolean][], outages: Outage[], started
     for (const [at, value] of changes) if (at <= time) shown = value;
     return shown;
   };
-  return outages
-    .sort((a, b) => a.startMs - b.startMs)
+  // Outages that overlap are one outage for the person: the network came back only at the last end.
+  const merged: Outage[] = [];
+  for (const outage of [...outages].sort((a, b) => a.startMs - b.startMs)) {
+    const last = merged.at(-1);
+    if (last && outage.startMs <= last.endMs) last.endMs = Math.max(last.endMs, outage.endMs);
+    else merged.push({ ...outage });
+  }
+  return merged
     .map(({ startMs, endMs }) => {
       const start = startedAt + startMs;
       const end = startedAt + endMs;
