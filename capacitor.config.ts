@@ -9,6 +9,15 @@ const config = {
     // WebView's: the WebView would need the results server to allow its origin by CORS, and to
     // answer a preflight before every request (the identification header makes each one need it).
     CapacitorHttp: { enabled: true },
+    LocalNotifications: {
+      // Android: the status-bar icon (android/app/src/main/res/drawable/) and its tint; without one
+      // the plugin shows the system's "i" icon.
+      smallIcon: "ic_stat_vantrel",
+      iconColor: "#1976D2",
+      // iOS shows nothing of an app's notification while the app is in front unless told to, and a
+      // reminder should come whether the person is in the app or not.
+      presentationOptions: ["banner", "list", "sound"],
+    },
   },
 };
 

@@ -10,6 +10,8 @@ const chromium = process.env.CHROMIUM_PATH ?? "/usr/lib/chromium/chromium";
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
+  // WebKit and Firefox have a suite of their own (npm run test:engines).
+  testIgnore: "engines/**",
   // The tests share one demo server whose clock and faults they set, so they run one at a time.
   workers: 1,
   fullyParallel: false,

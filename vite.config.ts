@@ -95,6 +95,8 @@ function offlineServiceWorker() {
       clientsClaim: false,
       cleanupOutdatedCaches: true,
       runtimeCaching: [],
+      // Taps on the reminders and result notifications (public/sw_notification_click.js).
+      importScripts: ["sw_notification_click.js"],
     },
   });
 }
@@ -137,6 +139,8 @@ function copyAppAssets(): Plugin {
  * origin, connections to it (Web Audio fetches the sounds) and to the results server, and nothing
  * inline. The dev server goes without it: its hot reload injects inline script. Preact sets style
  * attributes through the CSSOM, which the policy does not govern, so no inline style is allowed.
+ * The manifest has no directive of its own: manifest-src falls back to default-src alone, which says
+ * the same, and WebKit logs "Unrecognized Content-Security-Policy directive" at every load for it.
  */
 export function contentSecurityPolicy(resultsOrigin: string): Plugin {
   const connect = resultsOrigin === "null" ? "'self'" : `'self' ${resultsOrigin}`;
@@ -149,7 +153,6 @@ export function contentSecurityPolicy(resultsOrigin: string): Plugin {
     "font-src 'self'",
     `connect-src ${connect}`,
     "worker-src 'self'",
-    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

@@ -10,6 +10,8 @@ const servers = Array.isArray(base.webServer) ? base.webServer : base.webServer 
 
 export default defineConfig({
   ...base,
+  // A small phone's screen: where most people see the app, and where the layout is tightest.
+  use: { ...base.use, viewport: { width: 360, height: 640 } },
   testDir: ".",
   testMatch: "feature_screenshots.shot.ts",
   outputDir: resolve(root, "test-results/docs"),

@@ -25,6 +25,8 @@ test("home before a draw, the number check and the statistics", async ({ page })
 
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("region", { name: "Latest result" })).toContainText("19-12-2026 Saturday");
+  // The cards lie under the tiles on a small phone: the page scrolled to its end shows them.
+  await page.locator(".home-body").evaluate((main) => main.scrollTo(0, main.scrollHeight));
   await page.screenshot({ path: shot("home-before-draw.png") });
 });
 

@@ -9,6 +9,8 @@ const servers = Array.isArray(base.webServer) ? base.webServer : base.webServer 
 
 export default defineConfig({
   ...base,
+  // A small phone's screen: where most people see the app, and where the layout is tightest.
+  use: { ...base.use, viewport: { width: 360, height: 640 } },
   testDir: ".",
   testMatch: "home_mid_draw.shot.ts",
   outputDir: resolve(root, "test-results/docs"),

@@ -1,5 +1,7 @@
 // axe-core's audit of both screens as a user finds them: home with a finished draw on its tiles,
-// history with its list loaded. Any rule that fails is listed with the elements it failed on.
+// history with its list loaded and with each of its panels open, on a small phone, a large one and
+// in landscape, in the light and the dark theme. Any rule that fails is listed with the elements
+// it failed on.
 
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
@@ -21,17 +23,51 @@ async function violations(page: Page): Promise<string[]> {
   return found.map((rule) => `${rule.id}: ${rule.nodes.map((node) => node.target.join(" ")).join(", ")}`);
 }
 
-test.describe("accessibility audit", () => {
-  test("home and history have no axe violations", async ({ page }) => {
-    await openAt(page, "15:31:00");
-    const tiles = page.getByRole("group", { name: "Lucky Number" }).locator(".lucky-tile");
-    await runUntil(page, async () => (await tiles.first().textContent()) !== "", 3000);
-    expect(await violations(page)).toEqual([]);
+const sizes = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+  { width: 844, height: 390 },
+];
 
-    await page.getByRole("button", { name: "History" }).click();
-    await expect(
-      page.getByRole("region", { name: "Past draws" }).getByRole("listitem").first(),
-    ).toBeVisible();
-    expect(await violations(page)).toEqual([]);
-  });
+test.describe("accessibility audit", () => {
+  for (const colorScheme of ["light", "dark"] as const) {
+    for (const size of sizes) {
+      test(`home, its settings, history and its panels have no axe violations at ${size.width}×${size.height}, ${colorScheme}`, async ({
+        page,
+      }) => {
+        await page.emulateMedia({ colorScheme });
+        await page.setViewportSize(size);
+        await openAt(page, "15:31:00");
+        const tiles = page.getByRole("group", { name: "Lucky Number" }).locator(".lucky-tile");
+        await runUntil(page, async () => (await tiles.first().textContent()) !== "", 3000);
+        expect(await violations(page)).toEqual([]);
+
+        await page.getByRole("button", { name: "Settings" }).click();
+        await expect(page.getByRole("region", { name: "Settings" })).toBeVisible();
+        expect(await violations(page)).toEqual([]);
+        await page.keyboard.press("Escape");
+        await expect(page.getByRole("region", { name: "Settings" })).toHaveCount(0);
+
+        await page.getByRole("button", { name: "History" }).click();
+        await expect(
+          page.getByRole("region", { name: "Past draws" }).getByRole("listitem").first(),
+        ).toBeVisible();
+        expect(await violations(page)).toEqual([]);
+
+        await page.getByRole("button", { name: "Check my number" }).click();
+        await page.getByLabel("Your four digits").fill("1234");
+        await page.getByRole("button", { name: "Check", exact: true }).click();
+        await expect(page.getByRole("region", { name: "Check my number" })).toContainText("days loaded");
+        expect(await violations(page)).toEqual([]);
+        await page.getByLabel("Your four digits").fill("12");
+        await page.getByRole("button", { name: "Check", exact: true }).click();
+        await expect(page.getByRole("alert")).toHaveText("Enter exactly four digits, 0 to 9.");
+        expect(await violations(page)).toEqual([]);
+
+        await page.getByRole("button", { name: "Statistics" }).click();
+        await expect(page.locator("svg.digit-chart")).toBeVisible();
+        expect(await violations(page)).toEqual([]);
+      });
+    }
+  }
 });

@@ -84,18 +84,50 @@ test.describe("routes", () => {
     await expect(historyButton).toBeFocused();
   });
 
-  test("looks the same with the system in dark mode", async ({ page }) => {
-    await page.emulateMedia({ colorScheme: "dark" });
+  test("turns dark with the system's dark mode, and keeps the light colours in light mode", async ({
+    page,
+  }) => {
     await page.goto("/");
+    await expect(page.getByRole("button", { name: "History" })).toBeVisible();
     const colours = () =>
-      page.evaluate(() => ({
-        bar: getComputedStyle(document.querySelector(".home-app-bar")!).backgroundColor,
-        body: getComputedStyle(document.body).backgroundColor,
-        scheme: getComputedStyle(document.documentElement).colorScheme,
-      }));
-    const dark = await colours();
+      page.evaluate(() => {
+        const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+        return {
+          scheme: getComputedStyle(document.documentElement).colorScheme,
+          bar: style(".home-app-bar").backgroundColor,
+          page: style("body").backgroundColor,
+          text: style("body").color,
+          panel: style(".lower-panel").backgroundColor,
+          status: style(".status-text").color,
+          wheelRow: style(".wheel-row").backgroundColor,
+          scheduleTime: style(".schedule-time").color,
+          tileDigit: style(".lucky-text").color,
+        };
+      });
     await page.emulateMedia({ colorScheme: "light" });
-    expect(await colours()).toEqual(dark);
-    expect(dark.bar).toBe("rgb(33, 150, 243)");
+    expect(await colours()).toEqual({
+      scheme: "light dark",
+      bar: "rgb(33, 150, 243)",
+      page: "rgb(250, 250, 250)",
+      text: "rgba(0, 0, 0, 0.87)",
+      panel: "rgb(255, 255, 255)",
+      status: "rgba(0, 0, 0, 0.6)",
+      wheelRow: "rgb(250, 250, 250)",
+      scheduleTime: "rgb(25, 118, 210)",
+      tileDigit: "rgba(0, 0, 0, 0.87)",
+    });
+    await page.emulateMedia({ colorScheme: "dark" });
+    expect(await colours()).toEqual({
+      scheme: "light dark",
+      bar: "rgb(21, 101, 192)",
+      page: "rgb(18, 18, 18)",
+      text: "rgba(255, 255, 255, 0.87)",
+      panel: "rgb(30, 30, 30)",
+      status: "rgba(255, 255, 255, 0.64)",
+      wheelRow: "rgb(18, 18, 18)",
+      scheduleTime: "rgb(144, 202, 249)",
+      // The gold frame's inside stays cream: its digits stay dark.
+      tileDigit: "rgba(0, 0, 0, 0.87)",
+    });
   });
 });

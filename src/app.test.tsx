@@ -1,19 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppStartBind, createAppNavigator, historyRoute, homeRoute, MyApp } from "./app.tsx";
+import { AppStartBind, appBackTarget, createAppNavigator, historyRoute, homeRoute, MyApp } from "./app.tsx";
 import { HomeController } from "./controller/home_controller.ts";
+import { listenToBackButton } from "./platform/back_button_native.ts";
 import { requestPortrait } from "./platform/orientation.ts";
 import { registry } from "./platform/registry.ts";
 import { createFakePlatform, type FakePlatform } from "./platform/testing/fake_platform.ts";
 import { loadHistoryScreen } from "./screen/history/history_route.tsx";
+import { loadSettingsPanel } from "./screen/settings/settings_panel.tsx";
 
 vi.mock("./platform/orientation.ts", () => ({ requestPortrait: vi.fn() }));
 
 let platform: FakePlatform;
 
-// The app fetches the history screen's code after its first paint; these tests open History later.
-beforeAll(() => loadHistoryScreen());
+// The app fetches the history screen's and the settings' code after its first paint; these tests
+// open them later.
+beforeAll(() => Promise.all([loadHistoryScreen(), loadSettingsPanel()]));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -107,6 +110,75 @@ describe("MyApp", () => {
     expect(requestPortrait).toHaveBeenCalledTimes(1);
     act(() => navigator.toNamed(historyRoute));
     expect(requestPortrait).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the Android back button over the app", () => {
+  // The shell's App plugin, faked: the back listener the app adds, and the minimise calls.
+  async function androidBack(navigator: ReturnType<typeof createAppNavigator>) {
+    const listeners: (() => void)[] = [];
+    const app = {
+      addListener: async (_event: "backButton", listener: () => void) => {
+        listeners.push(listener);
+        return { remove: async () => {} };
+      },
+      minimizeApp: vi.fn(async () => {}),
+    };
+    await listenToBackButton(
+      app as unknown as Parameters<typeof listenToBackButton>[0],
+      appBackTarget(navigator),
+    );
+    return {
+      press: () =>
+        act(() => {
+          for (const listener of listeners) listener();
+        }),
+      minimized: () => app.minimizeApp.mock.calls.length,
+    };
+  }
+  const button = (name: string) => screen.getByRole("button", { name });
+  const settingsPanel = () => screen.queryByRole("region", { name: "Settings" });
+  const historyPanel = () => document.querySelector(".history-panel");
+
+  it("closes home's settings panel with the focus back on Settings, then sends the app away", async () => {
+    const navigator = createAppNavigator();
+    render(<MyApp navigator={navigator} />);
+    const back = await androidBack(navigator);
+    fireEvent.click(button("Settings"));
+    expect(settingsPanel()).not.toBeNull();
+
+    back.press();
+    expect(settingsPanel()).toBeNull();
+    expect(document.activeElement).toBe(button("Settings"));
+    expect(back.minimized()).toBe(0);
+
+    back.press();
+    expect(back.minimized()).toBe(1);
+  });
+
+  it("on History closes the open tool first, then takes History off, then closes the settings left open under it", async () => {
+    const navigator = createAppNavigator();
+    render(<MyApp navigator={navigator} />);
+    const back = await androidBack(navigator);
+    fireEvent.click(button("Settings"));
+    fireEvent.click(button("History"));
+    await act(() => Promise.resolve());
+    fireEvent.click(button("Statistics"));
+    expect(historyPanel()).not.toBeNull();
+
+    back.press();
+    expect(historyPanel()).toBeNull();
+    expect(navigator.current()).toBe(historyRoute);
+    expect(document.activeElement).toBe(button("Statistics"));
+
+    // Home's settings are still open underneath, but out of sight: back takes History off.
+    back.press();
+    expect(navigator.current()).toBe(homeRoute);
+    expect(settingsPanel()).not.toBeNull();
+
+    back.press();
+    expect(settingsPanel()).toBeNull();
+    expect(back.minimized()).toBe(0);
   });
 });
 

@@ -2,6 +2,7 @@ import type { JSX } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { historyRoute, homeRoute } from "./app_routes.ts";
 import { HomeController } from "./controller/home_controller.ts";
+import type { BackTarget } from "./platform/back_button.ts";
 import { platformSelectionHaptics, tickOnWheelCentreChanges } from "./platform/haptics.ts";
 import { requestPortrait } from "./platform/orientation.ts";
 import { registry } from "./platform/registry.ts";
@@ -9,6 +10,8 @@ import { createNavigator, type HistoryPort, type Navigator, type RouteEntry } fr
 import { createWebPlatform } from "./platform/web_platform.ts";
 import { HistoryRoute } from "./screen/history/history_route.tsx";
 import { HomeScreen } from "./screen/home/home_screen.tsx";
+import { openModalDialogs } from "./screen/modal_dialogs.ts";
+import { closeTopPanel, isPanelOpen, RouteOnTop } from "./screen/open_panels.ts";
 import { screenFocusAttribute } from "./screen/screen_focus.ts";
 import "./screen/theme.css";
 
@@ -63,6 +66,19 @@ export function createAppNavigator(history?: HistoryPort): Navigator {
   });
 }
 
+/** What the phone's back button acts on: the open dialog, the top screen's panel, the routes. */
+export function appBackTarget(navigator: Navigator): BackTarget {
+  return {
+    state: () => ({
+      dialogOpen: openModalDialogs.value > 0,
+      panelOpen: isPanelOpen(),
+      routesAbove: navigator.stack.value.length - 1,
+    }),
+    closePanel: closeTopPanel,
+    pop: () => navigator.back(),
+  };
+}
+
 /**
  * One opened route. Its screen element is made once per opening and handed back unchanged on every
  * later render, so a route underneath another stays mounted as it is and is never built again by
@@ -92,7 +108,7 @@ function RouteView({ entry, navigator, pushed, isTop }: RouteViewProps) {
   }, [isTop, pushed]);
   return (
     <div ref={root} class={pushed ? "route route-pushed" : "route"} hidden={!isTop} inert={!isTop}>
-      {screen}
+      <RouteOnTop.Provider value={isTop}>{screen}</RouteOnTop.Provider>
     </div>
   );
 }

@@ -1,14 +1,17 @@
 import { render } from "preact";
-import { createAppNavigator, MyApp } from "./app.tsx";
+import { appBackTarget, createAppNavigator, MyApp } from "./app.tsx";
 import { watchBackButton } from "./platform/back_button.ts";
+import { watchNotificationOpens } from "./platform/notifications.ts";
 import { afterFirstPaint, afterPageLoad } from "./platform/page_load.ts";
 import { webHistory } from "./platform/routes_web.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { loadTemporal } from "./platform/temporal.ts";
+import { followSystemTextSize } from "./platform/text_size.ts";
+import { wrapTabFocus } from "./screen/focus_wrap.ts";
 import { loadHistoryScreen } from "./screen/history/history_route.tsx";
-import { openModalDialogs } from "./screen/modal_dialogs.ts";
 import { loadSettingsPanel } from "./screen/settings/settings_panel.tsx";
 
+followSystemTextSize();
 // The controller's clock and date patterns are built on Temporal, so it must exist before the first
 // build creates the controller.
 await loadTemporal();
@@ -23,12 +26,11 @@ if (root) {
   // place in the same task, so no frame shows neither.
   root.replaceChildren();
   render(<MyApp navigator={appNavigator} />, root);
-  watchBackButton({
-    state: () => ({
-      dialogOpen: openModalDialogs.value > 0,
-      routesAbove: appNavigator.stack.value.length - 1,
-    }),
-    pop: () => appNavigator.back(),
+  wrapTabFocus(document);
+  watchBackButton(appBackTarget(appNavigator));
+  // A reminder or result notification is about the draw: its tap shows home, whatever was open.
+  watchNotificationOpens(() => {
+    while (appNavigator.stack.value.length > 1) appNavigator.back();
   });
   // Once the page has loaded, so that History and the settings open at once when tapped; a failure
   // is retried then.

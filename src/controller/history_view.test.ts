@@ -2,7 +2,7 @@ import { signal } from "@preact/signals-core";
 import { describe, expect, it } from "vitest";
 import { loadedHistory } from "./drawn_days.ts";
 import { addFirstRecord, LastIndexedList } from "./first_records.ts";
-import { type HistoryReadings, historyView } from "./history_view.ts";
+import { type HistoryReadings, historyView, savedAtText } from "./history_view.ts";
 import type { SavedHistory } from "./saved_history.ts";
 
 const freshRecord = { oncount: "07-Jan-2023", first_d: 1 };
@@ -45,11 +45,11 @@ describe("historyView", () => {
     ["a completed load", { loading: false }, "loaded: 07-Jan-2023=1"],
     ["a completed load with a saved answer", { loading: false, saved }, "loaded: 07-Jan-2023=1"],
     ["a completed load of no days", { loading: false, days: [], entries: [] }, "loaded: "],
-    ["a load running with a saved answer", { saved }, "saved Jan 6, 2023, 6:05 PM: 06-Jan-2023=2"],
+    ["a load running with a saved answer", { saved }, "saved 06-01-2023 06:05 PM: 06-Jan-2023=2"],
     [
       "a failed load with a saved answer",
       { saved, failed: true },
-      "saved Jan 6, 2023, 6:05 PM failed: 06-Jan-2023=2",
+      "saved 06-01-2023 06:05 PM failed: 06-Jan-2023=2",
     ],
   ])("%s", (_case, changes, expected) => {
     expect(shown(changes)).toBe(expected);
@@ -70,6 +70,18 @@ describe("historyView", () => {
     index.keep(entries, built);
     const view = historyView(readings({ loading: false, entries, index }));
     expect(view.kind === "loaded" && view.history.records).toBe(built);
+  });
+});
+
+describe("savedAtText", () => {
+  // The tests run in UTC (vite.config.ts), so these are the phone's wall-clock times too.
+  it.each([
+    [Date.UTC(2026, 11, 20, 5, 9, 59), "20-12-2026 05:09 AM"],
+    [Date.UTC(2026, 11, 20, 0, 0), "20-12-2026 12:00 AM"],
+    [Date.UTC(2026, 11, 20, 12, 30), "20-12-2026 12:30 PM"],
+    [Date.UTC(2026, 11, 31, 23, 59), "31-12-2026 11:59 PM"],
+  ])("writes %d as %s, in the style of the app's other dates", (ms, text) => {
+    expect(savedAtText(ms)).toBe(text);
   });
 });
 

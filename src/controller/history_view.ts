@@ -2,6 +2,8 @@
 // here, beside the controller; the screen only draws it.
 
 import type { ReadonlySignal } from "@preact/signals-core";
+import { DateFormat } from "../platform/date_format.ts";
+import { DateTime } from "../platform/date_time.ts";
 import type { HistorySource } from "./drawn_days.ts";
 import type { LastIndexedList } from "./first_records.ts";
 import type { SavedHistory } from "./saved_history.ts";
@@ -26,14 +28,16 @@ export type HistoryView =
   /** While a load runs or after it failed: the last good answer, marked with when it was loaded. */
   | { kind: "saved"; savedAt: string; failed: boolean; history: HistorySource };
 
-// Made on first use: building a date-and-time formatter is one of the costliest calls of a cold
-// start, and the home screen's first paint does not need this one.
-let savedAtFormat: Intl.DateTimeFormat | undefined;
+// The app's one style of dates, as in the clock line ("dd-MM-yyyy EE hh:mm:ss a"), not the
+// browser's locale.
+const savedAtFormat = new DateFormat("dd-MM-yyyy hh:mm a");
 
-/** When the saved answer was loaded, as the screen marks it: "Jan 6, 2023, 6:05 PM". */
-function savedAtText(ms: number): string {
-  savedAtFormat ??= new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short" });
-  return savedAtFormat.format(ms);
+/** When the saved answer was loaded, in the phone's zone, as the screen marks it: "06-01-2023 06:05 PM". */
+export function savedAtText(ms: number): string {
+  const at = new Date(ms);
+  return savedAtFormat.format(
+    DateTime.local(at.getFullYear(), at.getMonth() + 1, at.getDate(), at.getHours(), at.getMinutes()),
+  );
 }
 
 /**

@@ -7,7 +7,8 @@
 // its return), the return from the background (background_return.ts), the digits
 // still awaited after the draw (awaited_digits.ts), the draw's progress for the screen reader
 // (draw_progress.ts), the sound switch (sound_switch.ts), the history load home makes on a fresh
-// install (latest_history_load.ts) and the numbers a person follows (my_numbers.ts).
+// install (latest_history_load.ts), the numbers a person follows (my_numbers.ts) and the reminders
+// and result alert (reminders.ts).
 
 import { signal } from "@preact/signals-core";
 import { historyEndpoint, luckyEndpoint, settingEndpoint } from "../api/config.ts";
@@ -33,6 +34,7 @@ import { addFirstRecord, LastIndexedList } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
 import { LatestHistoryLoad } from "./latest_history_load.ts";
 import { MyNumbers } from "./my_numbers.ts";
+import { LazyReminders } from "./reminders_lazy.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { type RequestKind, ResultsRequests } from "./results_requests.ts";
 import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
@@ -119,6 +121,8 @@ export class HomeController {
   readonly savedHistory = signal<SavedHistory | null>(null);
   /** The user's sound on/off setting; every sound the controller makes goes through it to `player`. */
   readonly sound: SoundSwitch;
+  /** The reminders before a draw and the result alert, with their stored settings, once loaded. */
+  readonly reminders: LazyReminders;
   /** Wheels at rest on their drawn digit, the per-digit announcements and the last full result. */
   readonly drawProgress = new DrawProgress();
   /** The last history load failed or could not be read; the screen offers to try again. */
@@ -170,6 +174,14 @@ export class HomeController {
     ]);
     this.player = platform.createAudioPlayer();
     this.sound = new SoundSwitch(this.player, platform.storage);
+    this.reminders = new LazyReminders(() =>
+      import("./reminders.ts").then(
+        ({ Reminders }) =>
+          new Reminders(platform.notifications, platform.storage, this.dayFormat, () =>
+            platform.wallClockMs(),
+          ),
+      ),
+    );
     this.myNumbers = new MyNumbers(platform.storage);
     this.#requests = new ResultsRequests(platform, (trouble) => {
       this.connectionTrouble.value = trouble;
@@ -200,6 +212,7 @@ export class HomeController {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.reminders.appStateChanged(state);
     if (state === "resumed") {
       this.#cancelCountdown();
       this.#background.resumed();
@@ -289,6 +302,7 @@ export class HomeController {
         this.serverTime = DateTime.parseIso(text);
         this._getStart();
         this.settingPending = false;
+        this.reminders.drawDaysKnown(this.drawDays, this.serverTime, this.#platform.wallClockMs());
         this.#considerLatestHistory();
         return;
       }
@@ -311,6 +325,7 @@ export class HomeController {
       this.#log("New time ");
       this.#log(this.serverTime.toString());
       this._getStart();
+      this.reminders.drawDaysKnown(this.drawDays, this.serverTime, this.#platform.wallClockMs());
       this.#considerLatestHistory();
       this.#resyncFailed = false;
     } catch (failure) {
@@ -378,6 +393,7 @@ export class HomeController {
     const dayKey = this.dayFormat.format(now);
     const at = drawBoundaries(now);
     const isDrawDay = this.drawDays.includes(dayKey);
+    this.reminders.tick(now, dayKey, isDrawDay);
     const within = (start: DateTime, end: DateTime): boolean =>
       isDrawDay && now.isAfter(start) && now.isBefore(end);
     const afterDraw = isDrawDay && now.isAfter(at.end);
@@ -658,10 +674,10 @@ export class HomeController {
 
   /** The digits as they stand when the result completes, under the day of the tick that fetched them. */
   #resultDrawn(now: DateTime): void {
-    this.drawProgress.resultDrawn({
-      dayKey: this.dayFormat.format(now),
-      digits: [this.firstDigit, this.secondDigit, this.thirdDigit, this.fourthDigit],
-    });
+    const dayKey = this.dayFormat.format(now);
+    const digits = [this.firstDigit, this.secondDigit, this.thirdDigit, this.fourthDigit] as const;
+    this.drawProgress.resultDrawn({ dayKey, digits });
+    this.reminders.resultDrawn(dayKey, digits);
   }
 
   // ---- History loading ----

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type BackTarget, watchBackButton } from "./back_button.ts";
+import { backOutcome } from "./back_button_native.ts";
 import { createNavigator, type Navigator } from "./routes.ts";
 
 // The Android shell's App plugin, faked: it records the back listener and the minimise calls.
@@ -28,11 +29,30 @@ const pressBack = () => {
   for (const listener of app.listeners) listener();
 };
 
+describe("backOutcome", () => {
+  it.each([
+    [false, false, 0, "leave"],
+    [false, false, 1, "pop"],
+    // An open panel closes first, over home and over History alike.
+    [false, true, 0, "close"],
+    [false, true, 1, "close"],
+    // The update dialog outranks everything, a panel under it included.
+    [true, false, 0, "hold"],
+    [true, true, 1, "hold"],
+  ] as const)(
+    "dialog open %s, panel open %s, %i routes above: %s",
+    (dialogOpen, panelOpen, routesAbove, outcome) => {
+      expect(backOutcome({ dialogOpen, panelOpen, routesAbove })).toBe(outcome);
+    },
+  );
+});
+
 describe("the phone's back button", () => {
   let navigator: Navigator;
   let dialogOpen: boolean;
   const target = (): BackTarget => ({
-    state: () => ({ dialogOpen, routesAbove: navigator.stack.value.length - 1 }),
+    state: () => ({ dialogOpen, panelOpen: false, routesAbove: navigator.stack.value.length - 1 }),
+    closePanel: () => {},
     pop: () => navigator.back(),
   });
 

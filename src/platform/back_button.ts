@@ -9,6 +9,8 @@ import { platformName } from "./native.ts";
 export interface BackState {
   /** A modal dialog is open: the update prompt's dialog must stay until one of its buttons closes it. */
   dialogOpen: boolean;
+  /** A panel is open over the top screen (the settings, the history's tools). */
+  panelOpen: boolean;
   /** Routes opened above the bottom one. */
   routesAbove: number;
 }
@@ -16,6 +18,8 @@ export interface BackState {
 export interface BackTarget {
   /** The state of the app at the moment of the press. */
   state(): BackState;
+  /** Closes the panel opened last over the top screen, as its own Close does. */
+  closePanel(): void;
   /** Takes the top route off. */
   pop(): void;
 }

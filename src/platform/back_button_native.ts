@@ -1,11 +1,17 @@
 import type { AppPlugin } from "@capacitor/app";
 import type { BackState, BackTarget } from "./back_button.ts";
 
-/** "hold": nothing happens. "pop": the top route is taken off. "leave": the app goes to the background. */
-export type BackOutcome = "hold" | "pop" | "leave";
+/**
+ * "hold": nothing happens. "close": the open panel closes. "pop": the top route is taken off.
+ * "leave": the app goes to the background.
+ */
+export type BackOutcome = "hold" | "close" | "pop" | "leave";
 
-export function backOutcome({ dialogOpen, routesAbove }: BackState): BackOutcome {
+// A panel goes before its screen, as Android's own sheets and drawers do: back undoes the last thing
+// opened, and a person who opened a panel on History expects to land on the list, not on home.
+export function backOutcome({ dialogOpen, panelOpen, routesAbove }: BackState): BackOutcome {
   if (dialogOpen) return "hold";
+  if (panelOpen) return "close";
   return routesAbove > 0 ? "pop" : "leave";
 }
 
@@ -24,7 +30,8 @@ export async function watchNativeBackButton(target: BackTarget): Promise<void> {
 export async function listenToBackButton(app: BackButtonApp, target: BackTarget): Promise<void> {
   await app.addListener("backButton", () => {
     const outcome = backOutcome(target.state());
-    if (outcome === "pop") target.pop();
+    if (outcome === "close") target.closePanel();
+    else if (outcome === "pop") target.pop();
     else if (outcome === "leave") app.minimizeApp().catch(() => undefined);
   });
 }

@@ -52,3 +52,58 @@ describe("the native shells' configuration", () => {
     expect(versions[0]).toMatch(/^8\./);
   });
 });
+
+describe("the native shells' text size", () => {
+  it("sets Android's WebView text zoom from the system font scale when the activity is created", () => {
+    const activity = read("android/app/src/main/java/app/vantrel/MainActivity.java");
+    expect(activity).toMatch(/class MainActivity extends BridgeActivity/);
+    const onCreate = /void onCreate\(Bundle \w+\) \{([\s\S]*?)\n {4}\}/.exec(activity)?.[1] ?? "";
+    expect(onCreate).toMatch(/super\.onCreate\(\w+\);[\s\S]*followSystemFontScale\(/);
+    expect(activity).toMatch(/getSettings\(\)\.setTextZoom\(Math\.round\(\w+\.fontScale \* 100\)\)/);
+  });
+
+  it("gives the iOS shell's root the system body font, which follows Dynamic Type", () => {
+    const theme = read("src/screen/theme.css");
+    const rule = /:root\.follows-dynamic-type \{([^}]*)\}/.exec(theme)?.[1] ?? "";
+    expect(rule).toMatch(/font: -apple-system-body;/);
+  });
+});
+
+describe("the native shells' notifications", () => {
+  const permissions = (manifest: string) =>
+    [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((found) => found[0]);
+
+  it("registers the local notifications plugin in both projects, on the version the app is built with", () => {
+    const manifest = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
+    expect(manifest.dependencies["@capacitor/local-notifications"]).toBe("8.3.1");
+    expect(read("android/capacitor.settings.gradle")).toContain(
+      "project(':capacitor-local-notifications').projectDir = new File('../node_modules/@capacitor/local-notifications/android')",
+    );
+    expect(read("android/app/capacitor.build.gradle")).toMatch(
+      /dependencies \{[^}]*implementation project\(':capacitor-local-notifications'\)/,
+    );
+    const swift = read("ios/App/CapApp-SPM/Package.swift");
+    expect(swift).toContain(
+      '.package(name: "CapacitorLocalNotifications", path: "../../../node_modules/@capacitor/local-notifications")',
+    );
+    expect(swift).toContain(
+      '.product(name: "CapacitorLocalNotifications", package: "CapacitorLocalNotifications")',
+    );
+  });
+
+  it("gives Android's notifications a status-bar icon that the app holds", () => {
+    const icon = capacitorConfig.plugins.LocalNotifications.smallIcon;
+    expect(read(`android/app/src/main/res/drawable/${icon}.xml`)).toMatch(/<vector\b/);
+  });
+
+  it("declares Android's notification permission and keeps the plugin's exact-alarm permission out", () => {
+    const declared = permissions(read("android/app/src/main/AndroidManifest.xml"));
+    expect(declared).toContainEqual(
+      expect.stringMatching(/android:name="android\.permission\.POST_NOTIFICATIONS"/),
+    );
+    const exact = declared.filter((line) => line.includes("android.permission.SCHEDULE_EXACT_ALARM"));
+    expect(exact).toHaveLength(1);
+    expect(exact[0]).toMatch(/tools:node="remove"/);
+    expect(declared.some((line) => line.includes("USE_EXACT_ALARM"))).toBe(false);
+  });
+});

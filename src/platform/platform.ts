@@ -5,6 +5,7 @@
 import type { ReadonlySignal } from "@preact/signals-core";
 import type { KeyValueStorage } from "./key_value_storage.ts";
 import type { NetworkStatus } from "./network_status.ts";
+import type { Notifications } from "./notifications.ts";
 
 /** A running timer that its owner can stop. Cancelling twice is harmless. */
 export interface TimerHandle {
@@ -118,4 +119,6 @@ export interface Platform {
   storage: KeyValueStorage;
   /** The device's wall clock in epoch milliseconds; it keeps running while timers are suspended. */
   wallClockMs(): number;
+  /** Reminders and result alerts: scheduled on the phone in the shells, shown by the open page on the web. */
+  notifications: Notifications;
 }

@@ -7,6 +7,7 @@ import { watchNativeLifecycle } from "./lifecycle_native.ts";
 import { watchPageLifecycle } from "./lifecycle_web.ts";
 import { isNativePlatform } from "./native.ts";
 import { watchNetworkStatus } from "./network_status_web.ts";
+import { platformNotifications } from "./notifications.ts";
 import { afterPageLoad } from "./page_load.ts";
 import type { Platform } from "./platform.ts";
 import { WebTimers } from "./timers_web.ts";
@@ -43,5 +44,6 @@ export function createWebPlatform(
     network: watchNetworkStatus(),
     storage: platformKeyValueStorage(),
     wallClockMs: () => Date.now(),
+    notifications: platformNotifications(),
   };
 }

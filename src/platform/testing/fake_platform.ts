@@ -4,6 +4,7 @@
 
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { NetworkStatus } from "../network_status.ts";
+import type { NotificationPermission, Notifications, ScheduledNotification } from "../notifications.ts";
 import type {
   AppLifecycle,
   AppLifecycleState,
@@ -250,6 +251,52 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
+export type NotificationCall =
+  | { op: "replaceScheduled"; notifications: ScheduledNotification[]; at: number }
+  | { op: "show"; title: string; body: string; tag: string; at: number }
+  | { op: "requestPermission"; at: number };
+
+/** Notifications that record what the app asks of them; the permission and the answer to a request are set by the test. */
+export class FakeNotifications implements Notifications {
+  readonly calls: NotificationCall[] = [];
+  /** What `permission()` answers, and what a request turns it into (`answer`). */
+  current: NotificationPermission = "prompt";
+  answer: NotificationPermission = "granted";
+  /** When true, replaceScheduled rejects, as a plugin that fails does. */
+  failReplace = false;
+
+  constructor(readonly platform: Notifications["platform"] = "web") {}
+
+  permission(): Promise<NotificationPermission> {
+    return Promise.resolve(this.current);
+  }
+
+  requestPermission(): Promise<NotificationPermission> {
+    this.calls.push({ op: "requestPermission", at: Date.now() });
+    if (this.current === "prompt") this.current = this.answer;
+    return Promise.resolve(this.current);
+  }
+
+  replaceScheduled(notifications: readonly ScheduledNotification[]): Promise<void> {
+    this.calls.push({ op: "replaceScheduled", notifications: [...notifications], at: Date.now() });
+    return this.failReplace ? Promise.reject(new Error("plugin failed")) : Promise.resolve();
+  }
+
+  show(title: string, body: string, tag: string): Promise<void> {
+    this.calls.push({ op: "show", title, body, tag, at: Date.now() });
+    return Promise.resolve();
+  }
+
+  /** The notifications of the last replacement, or undefined when none was asked. */
+  get lastScheduled(): ScheduledNotification[] | undefined {
+    return this.calls.findLast((call) => call.op === "replaceScheduled")?.notifications;
+  }
+
+  get shown(): { title: string; body: string; tag: string; at: number }[] {
+    return this.calls.flatMap((call) => (call.op === "show" ? [call] : []));
+  }
+}
+
 /** A device network that the test takes away and gives back. */
 export class FakeNetwork implements NetworkStatus {
   readonly #observers: ((online: boolean) => void)[] = [];
@@ -290,6 +337,7 @@ export interface FakePlatform extends Platform {
   readonly freshStarts: number[];
   network: FakeNetwork;
   storage: ReturnType<typeof memoryStorage>;
+  notifications: FakeNotifications;
 }
 
 export interface FakePlatformOptions {
@@ -338,6 +386,7 @@ export function createFakePlatform({
     storage: memoryStorage(),
     // Fake timers fake Date too, so the wall clock moves with the test's time.
     wallClockMs: () => wallClockAtZeroMs + Date.now(),
+    notifications: new FakeNotifications(),
     lines,
     players,
     wheels,

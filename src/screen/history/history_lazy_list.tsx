@@ -3,7 +3,11 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 
 export interface LazyListProps {
   count: number;
-  /** The height of every item in px, margins included. */
+  /**
+   * The height of every item in px, margins included, at the normal text size. Once the list is
+   * laid out it measures its first built item instead, since every item grows with the person's
+   * text size alike.
+   */
   itemExtentPx: number;
   /** Space above the first item, in px. */
   topPaddingPx: number;
@@ -25,8 +29,20 @@ interface Range {
   end: number;
 }
 
-function visibleRange(list: HTMLElement, props: LazyListProps): Range {
-  const { count, itemExtentPx, topPaddingPx, overscan = 3 } = props;
+/** The first built item's height with its margins, or null before layout (or without one). */
+function measuredExtent(list: HTMLElement): number | null {
+  const item = list.querySelector<HTMLElement>(":scope > ul > *");
+  if (!item || item.offsetHeight === 0) return null;
+  const style = getComputedStyle(item);
+  return (
+    item.offsetHeight +
+    (Number.parseFloat(style.marginTop) || 0) +
+    (Number.parseFloat(style.marginBottom) || 0)
+  );
+}
+
+function visibleRange(list: HTMLElement, props: LazyListProps, itemExtentPx: number): Range {
+  const { count, topPaddingPx, overscan = 3 } = props;
   // A list not laid out yet has no height of its own; the window's is the most it can show.
   const height = list.clientHeight || window.innerHeight;
   const top = Math.max(0, list.scrollTop - topPaddingPx);
@@ -54,9 +70,11 @@ function firstScreenful({ count, itemExtentPx }: LazyListProps): Range {
  * beyond its edges, from the frame after that. A scroll before then measures at once.
  */
 export function LazyList(props: LazyListProps) {
-  const { count, itemExtentPx, topPaddingPx, renderItem } = props;
+  const { count, topPaddingPx, renderItem } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<Range>(() => firstScreenful(props));
+  const [measured, setMeasured] = useState<number | null>(null);
+  const itemExtentPx = measured ?? props.itemExtentPx;
   const propsRef = useRef(props);
   propsRef.current = props;
   const measuring = useRef(false);
@@ -64,7 +82,9 @@ export function LazyList(props: LazyListProps) {
   const update = (): void => {
     const list = listRef.current;
     if (!list) return;
-    const next = visibleRange(list, propsRef.current);
+    const extent = measuredExtent(list) ?? propsRef.current.itemExtentPx;
+    setMeasured((current) => (current === extent ? current : extent));
+    const next = visibleRange(list, propsRef.current, extent);
     setRange((current) => (current.first === next.first && current.end === next.end ? current : next));
   };
 
@@ -77,8 +97,11 @@ export function LazyList(props: LazyListProps) {
       frame = requestAnimationFrame(() => {
         measuring.current = true;
         update();
+        // The list's own box, and its items' box: a change of the text size changes only the latter.
         resizes = new ResizeObserver(update);
         resizes.observe(list);
+        const items = list.firstElementChild;
+        if (items) resizes.observe(items);
       });
     });
     return () => {
@@ -89,7 +112,7 @@ export function LazyList(props: LazyListProps) {
 
   useLayoutEffect(() => {
     if (measuring.current) update();
-  }, [count, itemExtentPx, topPaddingPx]);
+  }, [count, props.itemExtentPx, topPaddingPx]);
 
   const first = Math.min(range.first, count);
   const end = Math.min(range.end, count);

@@ -53,10 +53,6 @@ function showLoaded(days: string[], entries: unknown[]) {
 
 const serverTime = "2023-01-08 10:00:00";
 
-function savedAtText(ms: number): string {
-  return new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short" }).format(ms);
-}
-
 function cards() {
   return screen.queryAllByRole("listitem");
 }
@@ -199,7 +195,7 @@ describe("HistoryScreen", () => {
 
     it("shows it at once, marked with when it was loaded, while the fresh load runs", () => {
       renderScreen();
-      expect(screen.getByText(`Saved results from ${savedAtText(savedAtMs)}`)).toBeTruthy();
+      expect(screen.getByText("Saved results from 06-01-2023 06:05 PM")).toBeTruthy();
       expect(screen.getByRole("progressbar")).toBeTruthy();
       expect(cards().map((card) => card.getAttribute("aria-label"))).toEqual(["05-01-2023 Thursday 9 9 9 9"]);
     });

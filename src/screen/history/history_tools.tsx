@@ -3,8 +3,10 @@
 
 import { type Signal, signal } from "@preact/signals";
 import type { ComponentChildren, JSX } from "preact";
-import { useMemo } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { usePanelClosedByBack } from "../open_panels.ts";
 import { NumberCheckPanel } from "./number_check_panel.tsx";
+import { panelFocusAttribute } from "./panel_focus.ts";
 import { StatisticsPanel } from "./statistics_panel.tsx";
 import "../controls.css";
 import "./history_tools.css";
@@ -25,10 +27,24 @@ const tools: readonly { panel: HistoryPanel; name: string; icon: JSX.Element }[]
   {
     panel: "check",
     name: "Check my number",
+    // A ticket with a tick on it: checking a number, where a magnifying glass would read as search.
     icon: (
       <>
-        <circle cx="10.5" cy="10.5" r="6" fill="none" stroke="currentColor" stroke-width="2" />
-        <path d="M15 15l5 5" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />
+        <path
+          d="M3 7a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2v2.5a2.5 2.5 0 0 0 0 5V17a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-2.5a2.5 2.5 0 0 0 0-5z"
+          fill="none"
+          stroke="currentColor"
+          stroke-width="2"
+          stroke-linejoin="round"
+        />
+        <path
+          d="M8.2 12.3l2.6 2.6 5-5.2"
+          fill="none"
+          stroke="currentColor"
+          stroke-width="2.2"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+        />
       </>
     ),
   },
@@ -91,19 +107,31 @@ export function CoveredByPanel({
   );
 }
 
-/** The open panel, laid over the body under the app bar; Close (or its action again) returns to the list. */
+/**
+ * The open panel, laid over the body under the app bar. Opening it moves the focus into it, so
+ * what is typed next goes to the panel; Close, Escape or its action again return to the list, with
+ * the focus back on that action.
+ */
 export function HistoryPanelView({ open }: { open: Signal<HistoryPanel | null> }) {
   const current = open.value;
+  usePanelClosedByBack(current === null ? null : () => closePanel(open, current));
+  const view = useRef<HTMLDivElement>(null);
+  // Before the browser paints the panel: the next key already goes to it.
+  useLayoutEffect(() => {
+    if (current === null) return;
+    view.current?.querySelector<HTMLElement>(`[${panelFocusAttribute}]`)?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      closePanel(open, current);
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [current, open]);
   if (current === null) return null;
-  // Back to the action that opened the panel, so a keyboard or screen reader user is not left at
-  // the top of the page when the Close button goes away.
-  const close = () => {
-    open.value = null;
-    document.getElementById(`${panelIds[current]}-action`)?.focus();
-  };
   return (
-    <div class="history-panel">
-      <button type="button" class="history-panel-close" onClick={close}>
+    <div class="history-panel" ref={view}>
+      <button type="button" class="history-panel-close" onClick={() => closePanel(open, current)}>
         Close
       </button>
       {current === "check" ? (
@@ -113,4 +141,11 @@ export function HistoryPanelView({ open }: { open: Signal<HistoryPanel | null> }
       )}
     </div>
   );
+}
+
+// Back to the action that opened the panel, so a keyboard or screen reader user is not left at the
+// top of the page when the panel's controls go away.
+function closePanel(open: Signal<HistoryPanel | null>, panel: HistoryPanel): void {
+  open.value = null;
+  document.getElementById(`${panelIds[panel]}-action`)?.focus();
 }

@@ -6,6 +6,7 @@ import { HomeController } from "../../controller/home_controller.ts";
 import { checkNumber, readCheckedNumber } from "../../controller/number_check.ts";
 import { registry } from "../../platform/registry.ts";
 import { dateLine, dayCount } from "../day_text.ts";
+import { panelFocus } from "./panel_focus.ts";
 
 export function NumberCheckPanel({ id }: { id: string }) {
   const controller = registry.find(HomeController);
@@ -38,6 +39,7 @@ export function NumberCheckPanel({ id }: { id: string }) {
           autocomplete="off"
           maxLength={4}
           value={input}
+          {...panelFocus}
           aria-invalid={refused}
           aria-describedby={`${id}-hint`}
           onInput={(event) => setInput(event.currentTarget.value)}

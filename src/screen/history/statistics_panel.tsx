@@ -4,6 +4,7 @@ import { drawnDays, loadedHistory } from "../../controller/drawn_days.ts";
 import { HomeController } from "../../controller/home_controller.ts";
 import { registry } from "../../platform/registry.ts";
 import { dayCount } from "../day_text.ts";
+import { panelFocus } from "./panel_focus.ts";
 
 const positions = ["1st", "2nd", "3rd", "4th"] as const;
 const digits = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
@@ -14,7 +15,7 @@ export function StatisticsPanel({ id }: { id: string }) {
   const statistics = digitStatistics(days);
   return (
     <section id={id} class="history-panel-body" aria-labelledby={`${id}-heading`}>
-      <h2 id={`${id}-heading`} class="history-panel-heading">
+      <h2 id={`${id}-heading`} class="history-panel-heading" tabIndex={-1} {...panelFocus}>
         Statistics
       </h2>
       {history === null ? (
@@ -25,29 +26,33 @@ export function StatisticsPanel({ id }: { id: string }) {
             How often each digit came out in each position, over the {dayCount(days.length)} loaded.
           </p>
           <DigitChart statistics={statistics} />
-          <table class="sr-only">
-            <caption>Times each digit was drawn, by position</caption>
-            <thead>
-              <tr>
-                <th scope="col">Digit</th>
-                {positions.map((position) => (
-                  <th key={position} scope="col">
-                    {position} digit
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {digits.map((digit) => (
-                <tr key={digit}>
-                  <th scope="row">{digit}</th>
-                  {positions.map((position, column) => (
-                    <td key={position}>{statistics.counts[column]![digit]}</td>
+          {/* Hidden by a box around it: Firefox paints a table's caption outside the table's own
+              clip, so the table itself cannot be the hidden box. */}
+          <div class="sr-only">
+            <table>
+              <caption>Times each digit was drawn, by position</caption>
+              <thead>
+                <tr>
+                  <th scope="col">Digit</th>
+                  {positions.map((position) => (
+                    <th key={position} scope="col">
+                      {position} digit
+                    </th>
                   ))}
                 </tr>
-              ))}
-            </tbody>
-          </table>
+              </thead>
+              <tbody>
+                {digits.map((digit) => (
+                  <tr key={digit}>
+                    <th scope="row">{digit}</th>
+                    {positions.map((position, column) => (
+                      <td key={position}>{statistics.counts[column]![digit]}</td>
+                    ))}
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
         </>
       )}
     </section>

@@ -131,16 +131,20 @@ function shownDigits(c: HomeController, complete: boolean): string[] {
  * Region 8. The digit texts are plain fields: the row redraws when resultTick flips or the result
  * completes. The announcement sits in a live region that is always present, so that a screen reader
  * reads the number once when it appears, and not again when a later poll redraws the same text.
+ * While the reveal band is shown the row is marked as covered, and its tiles hold back their digits
+ * (see home_screen.css): a class on the row itself, because a rule keyed on the band's arrival
+ * elsewhere in the tree is not restyled by every engine (WebKit leaves it unapplied).
  */
 export function ResultRow() {
   const c = controller();
   void c.resultTick.value;
   const complete = c.resultComplete.value;
+  const covered = c.revealVisible.value;
   const digits = shownDigits(c, complete);
   return (
     <>
       {/* biome-ignore lint/a11y/useSemanticElements: a fieldset groups form controls; these are results */}
-      <div class="result-row" role="group" aria-label="Lucky Number">
+      <div class={covered ? "result-row is-covered" : "result-row"} role="group" aria-label="Lucky Number">
         {digits.map((text) => luckyNumberOne(text))}
       </div>
       <p class="sr-only" role="status" aria-live="polite" aria-atomic="true">
@@ -163,8 +167,14 @@ export function RevealOverlay() {
   const complete = c.resultComplete.value;
   if (!visible) return null;
   const top = complete ? revealTopPx.overTiles : revealTopPx.overWheels;
+  // Over the tiles, the band also moves down by what a larger text size adds above the result row
+  // (home_screen.css); at the normal size that is nothing.
   return (
-    <div class="reveal-band" aria-hidden="true" style={{ transform: `translateY(${top}px)` }}>
+    <div
+      class={complete ? "reveal-band is-over-tiles" : "reveal-band"}
+      aria-hidden="true"
+      style={{ transform: `translateY(${top}px)` }}
+    >
       {shownDigits(c, complete).map((text) => luckyNumberAnimation(text))}
     </div>
   );

@@ -62,19 +62,26 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
           </button>
         </header>
         <ConnectionBanner />
-        <CoveredBySettings open={settingsOpen}>
-          <HomeBody />
-        </CoveredBySettings>
-        <SettingsPanel open={settingsOpen} />
+        {/* The settings panel lies inside the main landmark, over what it covers, so the screen
+            keeps its main content while the panel is open, as the history's panels do. */}
+        <main class="home-main">
+          <CoveredBySettings open={settingsOpen}>
+            <HomeBody />
+            <SoundUnlock />
+          </CoveredBySettings>
+          <SettingsPanel open={settingsOpen} />
+        </main>
       </UpdatePrompt>
     </div>
   );
 }
 
-/** Everything under the app bar; the update prompt wraps it as one piece. */
+/** Everything between the app bar and "Tap for sound": the page that scrolls. */
 export function HomeBody() {
   return (
-    <main class="home-body">
+    // Focusable, so that a keyboard scrolls the page even where no card holds a control.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+    <section class="home-body" aria-label="Live draw" tabIndex={0}>
       <div class="layered-area">
         <WheelPanel>
           <WheelRegion wheel={1} />
@@ -99,11 +106,10 @@ export function HomeBody() {
           <p class="schedule-days">Every Saturday open big price</p>
           <p class="schedule-time">Time - 3:30 PM</p>
         </article>
-        <SoundUnlock />
         <MyNumberMatches />
         <NextDrawCard />
         <LatestResultCard />
       </div>
-    </main>
+    </section>
   );
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { myNumbersLimit, myNumbersStorageKey } from "../../controller/my_numbers.ts";
+import { reminderStorageKeys } from "../../controller/reminder_settings.ts";
 import { soundStorageKey } from "../../controller/sound_switch.ts";
 import { HomeScreen } from "../home/home_screen.tsx";
 import { elapse, screenRig } from "../testing/screen_rig.ts";
@@ -52,6 +53,23 @@ describe("the settings panel", () => {
     expect(rig.platform.storage.values.get(soundStorageKey)).toBe("off");
     expect(within(opened).getByText("Off: nothing plays at all, whatever the draw does.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Sound" }).getAttribute("aria-pressed")).toBe("false");
+  });
+});
+
+describe("Reminders in the settings", () => {
+  it("holds the reminders section, whose switch asks for the permission and keeps the choice", async () => {
+    const opened = await openSettings();
+    // The reminders arrive as a chunk of their own once the controller exists.
+    await vi.waitFor(() => within(opened).getByRole("region", { name: "Reminders" }));
+    const reminders = within(opened).getByRole("switch", {
+      name: "Remind me before each draw",
+    }) as HTMLInputElement;
+    expect(reminders.checked).toBe(false);
+    fireEvent.click(reminders);
+    await elapse();
+    expect(reminders.checked).toBe(true);
+    expect(rig.platform.notifications.calls.map((call) => call.op)).toContain("requestPermission");
+    expect(rig.platform.storage.values.get(reminderStorageKeys.reminders)).toBe("on");
   });
 });
 

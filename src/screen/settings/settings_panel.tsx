@@ -6,6 +6,7 @@ import { type Signal, signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { lazyModule } from "../lazy_module.ts";
+import { usePanelClosedByBack } from "../open_panels.ts";
 import "../controls.css";
 import { settingsActionId, settingsPanelId } from "./settings_ids.ts";
 import "./settings_action.css";
@@ -70,6 +71,7 @@ export const loadSettingsPanel = () => panelCode.load();
 
 export function SettingsPanel({ open }: { open: Signal<boolean> }) {
   const isOpen = open.value;
+  usePanelClosedByBack(isOpen ? () => closeSettings(open) : null);
   const [module, setModule] = useState(panelCode.loaded);
   const asked = useRef(false);
   const mounted = useRef(true);

@@ -3,6 +3,7 @@
 
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { MyNumbersSection } from "./my_numbers_section.tsx";
+import { ReminderSettings } from "./reminder_settings.tsx";
 import { SoundSetting } from "./sound_setting.tsx";
 import "../controls.css";
 import { settingsPanelId } from "./settings_ids.ts";
@@ -35,7 +36,7 @@ export function OpenSettingsPanel({ close }: { close: () => void }) {
       <p class="settings-note">Each setting is kept on this phone and used at every start.</p>
       <SoundSetting />
       {/* Motion: the reduced-motion switch (MotionToggle, screen/home/motion_toggle.tsx) goes here. */}
-      {/* Reminders: the reminders and result alert section (ReminderSettings, ./reminder_settings.tsx) goes here. */}
+      <ReminderSettings />
       <MyNumbersSection />
     </section>
   );

@@ -33,7 +33,9 @@ export function UpdateDialog({ state }: { state: UpdatePromptState }) {
         <h2 id={titleId} class="update-prompt-title">
           {content.title}
         </h2>
-        <div class="update-prompt-content">
+        {/* Focusable, so that a keyboard scrolls long release notes. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard */}
+        <div class="update-prompt-content" tabIndex={0}>
           <p id={messageId}>{content.message}</p>
           <p>{content.prompt}</p>
           {content.releaseNotes !== null && (

@@ -1,0 +1,3 @@
+import { describeEngine } from "./engine_suite.ts";
+
+describeEngine("firefox");

@@ -1,0 +1,43 @@
+import { createContext } from "preact";
+import { useContext, useLayoutEffect, useRef } from "preact/hooks";
+
+/**
+ * Whether the screen an element is in is the top route. A screen underneath stays mounted with its
+ * panel open (home's settings under the history), and that panel is not the back button's to close.
+ */
+export const RouteOnTop = createContext(true);
+
+interface OpenPanel {
+  close(): void;
+}
+
+/** The panels open on the top screen, in the order they opened: the back button closes the last. */
+const openPanels: OpenPanel[] = [];
+
+/**
+ * Lets the phone's back button close the calling panel while `close` is given, that is while the
+ * panel is open. `close` is the panel's own Close, focus handling and all.
+ */
+export function usePanelClosedByBack(close: (() => void) | null): void {
+  const onTop = useContext(RouteOnTop);
+  const latestClose = useRef(close);
+  latestClose.current = close;
+  const reachable = close !== null && onTop;
+  // Counted in the same task as the render that shows or hides the panel: a back press between
+  // that render and the next frame must already find it (or no longer find it).
+  useLayoutEffect(() => {
+    if (!reachable) return;
+    const panel: OpenPanel = { close: () => latestClose.current?.() };
+    openPanels.push(panel);
+    return () => {
+      openPanels.splice(openPanels.indexOf(panel), 1);
+    };
+  }, [reachable]);
+}
+
+export const isPanelOpen = (): boolean => openPanels.length > 0;
+
+/** Closes the panel opened last on the top screen, if one is open. */
+export function closeTopPanel(): void {
+  openPanels.at(-1)?.close();
+}
