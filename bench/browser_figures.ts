@@ -3,8 +3,44 @@
 
 import type { Browser, CDPSession, Page } from "playwright-core";
 
+/** A wait that ran past its limit: the figure it was for prints "no figure (timed out)". */
+export class TimedOut extends Error {}
+
+/** `work`, or a `TimedOut` failure once `ms` have passed without it. */
+export function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new TimedOut(`${what}: no answer within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+export interface PageOptions {
+  /**
+   * Script run in the page before its own, for figures read from inside it. The heap figure opens
+   * its page without any: whatever is injected stays in the heap being measured.
+   */
+  initScript?: string;
+}
+
+// tsx compiles this file with esbuild's keepNames, which wraps named functions in a __name()
+// helper; the functions handed to page.evaluate run in the page, where that helper must exist too.
+const evaluateHelper = "globalThis.__name = (target) => target;";
+
+const stillOpen = new Set<() => Promise<void>>();
+
+/** Closes every page a figure left open, as one that timed out does. */
+export async function closeStillOpenPages(): Promise<void> {
+  for (const close of [...stillOpen]) await close().catch(() => {});
+}
+
 /** A phone-sized page, CPU throttled `cpuSlowdown` times (4 = a slow phone), opened at `url`. */
-export async function openPage(browser: Browser, url: string, cpuSlowdown: number) {
+export async function openPage(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+  { initScript = evaluateHelper }: PageOptions = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -13,21 +49,51 @@ export async function openPage(browser: Browser, url: string, cpuSlowdown: numbe
     locale: "en-US",
     timezoneId: "UTC",
   });
-  // tsx compiles this file with esbuild's keepNames, which wraps named functions in a __name()
-  // helper; the functions handed to page.evaluate run in the page, where that helper must exist too.
-  await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  await cdp.send("Performance.enable");
-  await page.goto(url);
-  return { page, cdp, close: () => context.close() };
+  // Playwright's own actions give up after 30 s by default; no wait of the bench lasts as long.
+  context.setDefaultTimeout(20_000);
+  const close = () => {
+    stillOpen.delete(close);
+    return context.close();
+  };
+  stillOpen.add(close);
+  try {
+    if (initScript) await context.addInitScript({ content: initScript });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await within(cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown }), 10_000, "throttling");
+    await within(cdp.send("Performance.enable"), 10_000, "the performance counters");
+    await page.goto(url);
+    return { page, cdp, close };
+  } catch (failure) {
+    await close().catch(() => {});
+    throw failure;
+  }
+}
+
+/**
+ * Waits in the page, through one CDP expression, until `selector` matches. No Playwright locator:
+ * those load Playwright's injected script into the page, into the very heap a figure reads.
+ */
+export async function waitForSelectorOverCdp(cdp: CDPSession, selector: string, ms: number) {
+  const expression = `new Promise((done) => {
+    const test = () => document.querySelector(${JSON.stringify(selector)});
+    if (test()) return done(true);
+    const observer = new MutationObserver(() => test() && (observer.disconnect(), done(true)));
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })`;
+  const answer = within(
+    cdp.send("Runtime.evaluate", { expression, awaitPromise: true }),
+    ms,
+    `waiting for ${selector}`,
+  );
+  const { exceptionDetails } = await answer;
+  if (exceptionDetails) throw new Error(`waiting for ${selector}: ${exceptionDetails.text}`);
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
+  const { metrics } = await within(cdp.send("Performance.getMetrics"), 10_000, "the performance counters");
   const found = metrics.find((entry) => entry.name === name);
   if (!found) throw new Error(`Chromium reports no ${name} metric`);
   return found.value;
@@ -75,6 +141,10 @@ export interface FrameGaps {
 
 /** Gaps between the page's animation frames over `windowMs`, and its long tasks meanwhile. */
 export function frameGaps(page: Page, windowMs: number): Promise<FrameGaps> {
+  return within(frameGapsInPage(page, windowMs), windowMs + 10_000, "the frame gaps");
+}
+
+function frameGapsInPage(page: Page, windowMs: number): Promise<FrameGaps> {
   return page.evaluate(
     (ms) =>
       new Promise<FrameGaps>((done) => {
@@ -107,19 +177,73 @@ export function frameGaps(page: Page, windowMs: number): Promise<FrameGaps> {
   );
 }
 
-/** First contentful paint of a cold load of `url`, in ms from navigation start. */
-export async function firstContentfulPaint(browser: Browser, url: string, cpuSlowdown: number) {
-  const { page, close } = await openPage(browser, url, cpuSlowdown);
+/**
+ * Run in the app's page before its own script: marks the real home screen (the wheels and the
+ * status text, as the app renders them, not index.html's still picture of the bar) for Element
+ * Timing in the task that inserts it, before any frame can paint it. The frame after the one that
+ * drew it is kept too, for a browser that never reports the element.
+ */
+const homeUsableWatch = `${evaluateHelper}
+globalThis.benchHomeUsable = new Promise((done) => {
+  new PerformanceObserver((list, observer) => {
+    const entry = list.getEntries().find((each) => each.identifier === "home-usable");
+    if (!entry) return;
+    observer.disconnect();
+    done({ ms: entry.renderTime || entry.loadTime, by: "element" });
+  }).observe({ type: "element", buffered: true });
+  new MutationObserver((_, observer) => {
+    const status = document.querySelector(".status-text");
+    if (!status || !document.querySelector(".wheel")) return;
+    observer.disconnect();
+    status.setAttribute("elementtiming", "home-usable");
+    requestAnimationFrame(() => requestAnimationFrame((ms) => {
+      setTimeout(() => done({ ms, by: "frame" }), 2000);
+    }));
+  }).observe(document, { childList: true, subtree: true });
+});`;
+
+export interface ColdLoadPaints {
+  /** First contentful paint, in ms from navigation start. */
+  contentfulMs: number;
+  /** The paint of the real home screen (the app only), and how it was timed. */
+  homeUsable?: { ms: number; by: "element" | "frame" };
+}
+
+/** A cold load of `url`: its first contentful paint and, for the app, when home was usable. */
+export async function coldLoadPaints(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+  { homeUsable = false } = {},
+): Promise<ColdLoadPaints> {
+  const { page, close } = await openPage(browser, url, cpuSlowdown, {
+    initScript: homeUsable ? homeUsableWatch : evaluateHelper,
+  });
   try {
-    return await page.evaluate(
-      () =>
-        new Promise<number>((done) => {
-          new PerformanceObserver((list) => {
-            const paint = list.getEntriesByName("first-contentful-paint")[0];
-            if (paint) done(paint.startTime);
-          }).observe({ type: "paint", buffered: true });
-        }),
+    const contentfulMs = await within(
+      page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            new PerformanceObserver((list) => {
+              const paint = list.getEntriesByName("first-contentful-paint")[0];
+              if (paint) done(paint.startTime);
+            }).observe({ type: "paint", buffered: true });
+          }),
+      ),
+      15_000,
+      "the first contentful paint",
     );
+    if (!homeUsable) return { contentfulMs };
+    const usable = await within(
+      page.evaluate(
+        () =>
+          (globalThis as unknown as { benchHomeUsable: Promise<ColdLoadPaints["homeUsable"]> })
+            .benchHomeUsable,
+      ),
+      15_000,
+      "the home screen's paint",
+    );
+    return { contentfulMs, homeUsable: usable };
   } finally {
     await close();
   }
@@ -132,6 +256,8 @@ export interface HistoryTiming {
   fromTapMs: number;
   /** The history request itself, from its start to its last byte. */
   fetchMs: number;
+  /** The browser reported no paint of the card, so the frame after it stood in. */
+  timedByFrame: boolean;
 }
 
 /** Taps History on an open home screen and times the first card. */
@@ -139,7 +265,7 @@ export async function historyFirstCard(page: Page): Promise<HistoryTiming> {
   await page.evaluate(() => {
     const marks: Record<string, number> = {};
     document.addEventListener("click", () => (marks.tap ??= performance.now()), { capture: true });
-    const painted = new Promise<void>((done) => {
+    const painted = new Promise<string>((done) => {
       // The browser's own paint time of the first card's date line (Element Timing): the moment it
       // reached the screen. The attribute goes on in the same task that inserted the card, before
       // any frame could paint it.
@@ -147,13 +273,24 @@ export async function historyFirstCard(page: Page): Promise<HistoryTiming> {
         const entry = list.getEntries()[0] as PerformanceEntry & { renderTime: number };
         observer.disconnect();
         marks.painted = entry.renderTime;
-        done();
+        done("element");
       }).observe({ type: "element", buffered: true });
       new MutationObserver((_, observer) => {
         const dateLine = document.querySelector(".history-card .history-date");
         if (!dateLine) return;
         observer.disconnect();
         dateLine.setAttribute("elementtiming", "first-card");
+        // Chromium has been seen not to report the element at all: then the start of the frame
+        // after the one that drew the card stands in, a little later than the paint itself.
+        requestAnimationFrame(() =>
+          requestAnimationFrame((frameMs) => {
+            setTimeout(() => {
+              if (marks.painted !== undefined) return;
+              marks.painted = frameMs;
+              done("frame");
+            }, 2000);
+          }),
+        );
       }).observe(document.body, { childList: true, subtree: true });
     });
     Object.assign(window, { benchMarks: marks, benchPainted: painted });
@@ -162,8 +299,12 @@ export async function historyFirstCard(page: Page): Promise<HistoryTiming> {
   // Awaited through a promise the page already holds: page.waitForFunction would load Playwright's
   // injected script into the page's own world at this very moment, about 40 ms of compiling at 4×
   // throttle in the middle of what is being timed, which a phone never runs.
-  await page.evaluate(() => (window as unknown as { benchPainted: Promise<void> }).benchPainted);
-  return page.evaluate(() => {
+  const by = await within(
+    page.evaluate(() => (window as unknown as { benchPainted: Promise<string> }).benchPainted),
+    15_000,
+    "the first history card",
+  );
+  const timing = await page.evaluate(() => {
     const marks = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
     const answer = performance
       .getEntriesByType("resource")
@@ -177,6 +318,7 @@ export async function historyFirstCard(page: Page): Promise<HistoryTiming> {
       fetchMs: answer.responseEnd - answer.startTime,
     };
   });
+  return { ...timing, timedByFrame: by === "frame" };
 }
 
 export interface HeapFigures {
@@ -192,7 +334,11 @@ async function snapshotBytesByType(cdp: CDPSession): Promise<Map<string, number>
   const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
   try {
-    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+    await within(
+      cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false }),
+      60_000,
+      "a heap snapshot",
+    );
   } finally {
     cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
   }
@@ -215,10 +361,10 @@ async function snapshotBytesByType(cdp: CDPSession): Promise<Map<string, number>
 async function heapAfterGc(cdp: CDPSession): Promise<HeapFigures> {
   // The inspector that drives the page keeps every logged value alive, and the app logs each card's
   // record; a phone without DevTools attached keeps none of them.
-  await cdp.send("Runtime.discardConsoleEntries");
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  await within(cdp.send("Runtime.discardConsoleEntries"), 10_000, "clearing the console");
+  await within(cdp.send("HeapProfiler.collectGarbage"), 30_000, "a garbage collection");
+  await within(cdp.send("HeapProfiler.collectGarbage"), 30_000, "a garbage collection");
+  const { usedSize } = await within(cdp.send("Runtime.getHeapUsage"), 10_000, "the heap's size");
   const byType = await snapshotBytesByType(cdp);
   // "native" nodes are the browser's own objects (the performance timeline's bounded buffers, the
   // inspector's network records), kept outside V8's heap; "synthetic" ones are the snapshot's roots.
@@ -252,10 +398,11 @@ const visitHistoryScript = `window.benchVisitHistory = () => new Promise((done, 
 })`;
 
 async function visitHistory(cdp: CDPSession): Promise<void> {
-  const { exceptionDetails } = await cdp.send("Runtime.evaluate", {
-    expression: "benchVisitHistory()",
-    awaitPromise: true,
-  });
+  const { exceptionDetails } = await within(
+    cdp.send("Runtime.evaluate", { expression: "benchVisitHistory()", awaitPromise: true }),
+    20_000,
+    "a History visit",
+  );
   if (exceptionDetails) throw new Error(`a History visit failed: ${exceptionDetails.exception?.description}`);
 }
 
@@ -277,7 +424,7 @@ export async function heapOverVisits(
   warmUpVisits: number,
   readings = 5,
 ): Promise<HeapReading[]> {
-  await cdp.send("Runtime.evaluate", { expression: visitHistoryScript });
+  await within(cdp.send("Runtime.evaluate", { expression: visitHistoryScript }), 10_000, "the visit script");
   for (let visit = 0; visit < warmUpVisits; visit++) await visitHistory(cdp);
   const taken: HeapReading[] = [{ visit: 0, heap: await heapAfterGc(cdp) }];
   for (let visit = 1; visit <= visits; visit++) {

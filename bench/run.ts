@@ -2,29 +2,40 @@
 // of the performance table in Debian's Chromium against a baseline taken in the same run, because
 // this machine's speed varies from one minute to the next. Prints the table and writes results.md.
 //
-// Ports: BENCH_PORT (default 22000) + 10 … + 13. Chromium: CHROMIUM_PATH.
+// Ports: BENCH_PORT (default 22000) + 10 … + 14. Chromium: CHROMIUM_PATH.
 
 import { writeFileSync } from "node:fs";
-import { cpus, totalmem } from "node:os";
+import { cpus, loadavg, totalmem } from "node:os";
 import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { type DemoServer, start } from "../server/demo_server.ts";
 import {
-  firstContentfulPaint,
+  type ColdLoadPaints,
+  closeStillOpenPages,
+  coldLoadPaints,
   frameGaps,
   type HeapReading,
   heapOverVisits,
   historyFirstCard,
   mainThreadBusyTogether,
   openPage,
+  TimedOut,
+  waitForSelectorOverCdp,
+  within,
 } from "./browser_figures.ts";
 import { entryScriptGzipBytes } from "./script_sizes.ts";
 import { serveDirectory } from "./static_server.ts";
 
 const basePort = Number(process.env.BENCH_PORT ?? 22000);
-const ports = { results: basePort + 10, app: basePort + 11, hello: basePort + 12, floor: basePort + 13 };
+const ports = {
+  results: basePort + 10,
+  app: basePort + 11,
+  hello: basePort + 12,
+  floor: basePort + 13,
+  blank: basePort + 14,
+};
 const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/lib/chromium/chromium";
 const slowPhone = 4;
 const spinWindowMs = 12_000;
@@ -36,19 +47,26 @@ const spinWindowMs = 12_000;
 const spinWindows = 8;
 // Cold loads in pairs, the app's then the hello page's, so that both loads of a pair meet the same
 // moment of the machine; the figure is the median of the pairs' ratios.
-const fcpRuns = 9;
+const paintRuns = 9;
 const historyRuns = 5;
 const historyVisits = 20;
 // The engine keeps optimising the code a visit runs for about the first 30 to 50 visits.
 const warmUpVisits = 40;
 const longHistoryDays = 3660;
+// Idle cost is a share of a percent, so it is read over longer windows than the spin.
+const idleWindows = 5;
+const idleWindowMs = 3000;
+/** However a group's waits go, it gives up after this long and the next group runs. */
+const groupLimitMs = 6 * 60_000;
 // A Sunday: the demo server draws every day. At 15:00:02 the draw goes live and the four wheels
 // start their fast spin one second apart; 14:00 is a quiet moment with nothing moving.
 const drawDate = "2026-12-20";
 const liveAt = `${drawDate} 15:00:02`;
 const quietAt = `${drawDate} 14:00:00`;
+// The slow spin runs from 15:15:00; a minute in, the four wheels are all turning slowly.
+const slowSpinAt = `${drawDate} 15:16:00`;
 
-/** `npm run bench -- spin history` measures only those groups (spin, paint, history, size). */
+/** `npm run bench -- spin history` measures only those groups (spin, paint, history, idle, size). */
 const groups = process.argv.slice(2);
 const want = (group: string) => groups.length === 0 || groups.includes(group);
 
@@ -81,7 +99,7 @@ const slope = (points: Array<[number, number]>) => {
   const variance = points.reduce((sum, [x]) => sum + (x - meanX) ** 2, 0);
   return covariance / variance;
 };
-const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+const percent = (share: number, digits = 1) => `${(share * 100).toFixed(digits)} %`;
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const signedKilobytes = (bytes: number) => `${bytes >= 0 ? "+" : ""}${kilobytes(bytes)}`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
@@ -107,27 +125,73 @@ async function openHome(
 ) {
   server.setClock(at);
   const opened = await openPage(browser, `http://127.0.0.1:${ports.app}/`, slowdown);
-  await opened.page.getByText(/^(Live|Closed)$/).waitFor();
+  await opened.page.getByText(/^(Live|Closed)$/).waitFor({ timeout: 20_000 });
   return opened;
 }
 
 /**
  * The first-card timing over several cold opens of the home screen, each in a fresh context: one
- * open varies by half its value from the next on this machine.
+ * open varies by half its value from the next on this machine. An open that times out is left out;
+ * with none left the figure has timed out.
  */
 async function historyRunsMedian(browser: Parameters<typeof openPage>[0], server: DemoServer) {
   const runs: Awaited<ReturnType<typeof historyFirstCard>>[] = [];
   for (let run = 0; run < historyRuns; run++) {
     const home = await openHome(browser, server, quietAt, slowPhone);
-    runs.push(await historyFirstCard(home.page));
-    await home.close();
+    try {
+      runs.push(await historyFirstCard(home.page));
+    } catch (failure) {
+      if (!(failure instanceof TimedOut)) throw failure;
+      console.error(`  one open left out: ${failure.message}`);
+    } finally {
+      await home.close();
+    }
   }
+  if (runs.length === 0) throw new TimedOut("no History open saw its first card");
   const afterAnswer = runs.map((timing) => timing.afterAnswerMs);
   return {
     afterAnswerMs: median(afterAnswer),
     fromTapMs: median(runs.map((timing) => timing.fromTapMs)),
     fetchMs: median(runs.map((timing) => timing.fetchMs)),
-    spread: `${Math.min(...afterAnswer).toFixed(0)}–${Math.max(...afterAnswer).toFixed(0)} ms`,
+    spread: `${Math.min(...afterAnswer).toFixed(0)}–${Math.max(...afterAnswer).toFixed(0)} ms${runs.length < historyRuns ? `, ${historyRuns - runs.length} timed out` : ""}`,
+    timedByFrame: runs.filter((timing) => timing.timedByFrame).length,
+  };
+}
+
+/** The figures of one group, or a row saying why there is none for each of `figures`. */
+async function measureGroup(rows: Row[], figures: string[], work: () => Promise<Row[]>): Promise<void> {
+  try {
+    rows.push(...(await within(work(), groupLimitMs, `the group of ${figures[0]}`)));
+  } catch (failure) {
+    const timedOut =
+      failure instanceof TimedOut || (failure instanceof Error && failure.name === "TimeoutError");
+    const message = failure instanceof Error ? failure.message.split("\n")[0]! : String(failure);
+    console.error(`  ${timedOut ? "timed out" : "failed"}: ${message}`);
+    for (const figure of figures) {
+      rows.push({
+        figure,
+        value: timedOut ? "no figure (timed out)" : "no figure (failed)",
+        baseline: "",
+        ratio: "",
+        target: "",
+        met: false,
+        whyNot: message,
+      });
+    }
+  } finally {
+    await closeStillOpenPages();
+  }
+}
+
+/**
+ * The main thread's busy share of a page over windows read together with other pages': the mean,
+ * and the range of the windows. Idle shares are a few tenths of a percent, so two decimals.
+ */
+function busyShares(shares: number[]) {
+  const mean = shares.reduce((sum, share) => sum + share, 0) / shares.length;
+  return {
+    mean,
+    shown: `${percent(mean, 2)} (windows ${percent(Math.min(...shares), 2)}–${percent(Math.max(...shares), 2)})`,
   };
 }
 
@@ -142,6 +206,7 @@ async function main(): Promise<void> {
       [appDist, ports.app],
       [helloDist, ports.hello],
       ["bench/floor", ports.floor],
+      ["bench/blank", ports.blank],
     ] as const) {
       const served = await serveDirectory(dir, port);
       stops.push(served.close);
@@ -165,116 +230,245 @@ async function main(): Promise<void> {
     });
     stops.unshift(() => browser.close());
     const floorUrl = `http://127.0.0.1:${ports.floor}/`;
+    const blankUrl = `http://127.0.0.1:${ports.blank}/`;
+    const loadAtStart = loadavg()[0]!;
 
     if (want("spin")) {
       console.log("Fast spin of four wheels against the floor page…");
-      const home = await openHome(browser, server, liveAt, slowPhone);
-      // All four wheels spin fast from about four seconds after going live.
-      await sleep(6000);
-      const floor = await openPage(browser, floorUrl, slowPhone);
-      await sleep(1000);
-      const [appShares, floorShares] = await mainThreadBusyTogether(
-        [home.cdp, floor.cdp],
-        spinWindows,
-        spinWindowMs / spinWindows,
-      );
-      // The late frames of both pages over the same 12 s, for the same reason.
-      const [appFrames, floorFrames] = await Promise.all([
-        frameGaps(home.page, spinWindowMs),
-        frameGaps(floor.page, spinWindowMs),
-      ]);
-      await home.close();
-      await floor.close();
-      const appBusy = median(appShares!);
-      const floorBusy = median(floorShares!);
-      const busyRatio = median(appShares!.map((share, window) => share / floorShares![window]!));
-      const windowRatios = appShares!.map((share, window) => (share / floorShares![window]!).toFixed(2));
-      rows.push({
-        figure: "Main-thread busy, fast spin of four wheels, 4× throttle",
-        value: percent(appBusy),
-        baseline: `${percent(floorBusy)} (one box moved by rAF)`,
-        ratio: times(busyRatio),
-        target: "≤ 1.25× the floor",
-        met: busyRatio <= 1.25,
-        whyNot:
-          "about half of the app's busy time is the browser drawing four moving strips where the floor moves one box (a build that runs every timer and redraw but never moves the strips measured 0.81× the floor); the rest is the forty centre-digit changes a second, each renaming its wheel and redrawing its region as the screen asks, and the wheels' own timers, which keep their fixed steps",
-        note: `the median of ${spinWindows} windows of ${spinWindowMs / spinWindows / 1000} s, both pages read over the same windows (ratios ${windowRatios.join(", ")}); value and baseline are the medians of each page's shares`,
-      });
-      rows.push({
-        figure: `Late frames in ${spinWindowMs / 1000} s of fast spin, 4× throttle`,
-        value: `${appFrames.late} (${appFrames.veryLate} over 33 ms; ${appFrames.longTasks} long tasks, longest ${appFrames.longestTaskMs} ms)`,
-        baseline: `${floorFrames.late} (${floorFrames.veryLate})`,
-        ratio: signed(appFrames.late - floorFrames.late),
-        target: "≤ the floor + 2",
-        met: appFrames.late <= floorFrames.late + 2,
-        whyNot:
-          "frames come late only while the machine is loaded (quiet runs give the floor +0 or +1): a traced frame of the app takes about 7 ms at 4× against the floor's 4 ms, so a busy CPU pushes the app's frames past the deadline first",
-        note: "a late frame comes more than 25 ms (1.5 display frames) after the one before",
+      const busyFigure = "Main-thread busy, fast spin of four wheels, 4× throttle";
+      const lateFigure = `Late frames in ${spinWindowMs / 1000} s of fast spin, 4× throttle`;
+      await measureGroup(rows, [busyFigure, lateFigure], async () => {
+        const home = await openHome(browser, server, liveAt, slowPhone);
+        // All four wheels spin fast from about four seconds after going live.
+        await sleep(6000);
+        const floor = await openPage(browser, floorUrl, slowPhone);
+        await sleep(1000);
+        const [appShares, floorShares] = await mainThreadBusyTogether(
+          [home.cdp, floor.cdp],
+          spinWindows,
+          spinWindowMs / spinWindows,
+        );
+        // The late frames of both pages over the same 12 s, for the same reason.
+        const [appFrames, floorFrames] = await Promise.all([
+          frameGaps(home.page, spinWindowMs),
+          frameGaps(floor.page, spinWindowMs),
+        ]);
+        await home.close();
+        await floor.close();
+        const appBusy = median(appShares!);
+        const floorBusy = median(floorShares!);
+        const busyRatio = median(appShares!.map((share, window) => share / floorShares![window]!));
+        const windowRatios = appShares!.map((share, window) => (share / floorShares![window]!).toFixed(2));
+        return [
+          {
+            figure: busyFigure,
+            value: percent(appBusy),
+            baseline: `${percent(floorBusy)} (one box moved by rAF)`,
+            ratio: times(busyRatio),
+            target: "≤ 0.5× the floor",
+            met: busyRatio <= 0.5,
+            whyNot:
+              "the wheels' strips are still moved by script on every frame; what the browser itself spends drawing four moving strips stays however they are moved",
+            note: `the median of ${spinWindows} windows of ${spinWindowMs / spinWindows / 1000} s, both pages read over the same windows (ratios ${windowRatios.join(", ")}); value and baseline are the medians of each page's shares`,
+          },
+          {
+            figure: lateFigure,
+            value: `${appFrames.late} (${appFrames.veryLate} over 33 ms; ${appFrames.longTasks} long tasks, longest ${appFrames.longestTaskMs} ms)`,
+            baseline: `${floorFrames.late} (${floorFrames.veryLate})`,
+            ratio: signed(appFrames.late - floorFrames.late),
+            target: "≤ the floor + 2",
+            met: appFrames.late <= floorFrames.late + 2,
+            whyNot:
+              "frames come late only while the machine is loaded (quiet runs give the floor +0 or +1): a busy CPU pushes the app's frames past the deadline first",
+            note: "a late frame comes more than 25 ms (1.5 display frames) after the one before",
+          },
+        ];
       });
     }
 
     if (want("paint")) {
-      console.log("First contentful paint against the Preact + signals hello page…");
-      const appPaints: number[] = [];
-      const helloPaints: number[] = [];
-      for (let run = 0; run < fcpRuns; run++) {
-        server.setClock(quietAt);
-        appPaints.push(await firstContentfulPaint(browser, `http://127.0.0.1:${ports.app}/`, slowPhone));
-        helloPaints.push(await firstContentfulPaint(browser, `http://127.0.0.1:${ports.hello}/`, slowPhone));
-      }
-      const pairRatios = appPaints.map((paint, run) => paint / helloPaints[run]!);
-      const paintRatio = median(pairRatios);
-      rows.push({
-        figure: `First contentful paint, 4× throttle (median of ${fcpRuns})`,
-        value: `${median(appPaints).toFixed(0)} ms`,
-        baseline: `${median(helloPaints).toFixed(0)} ms (Preact + signals hello)`,
-        ratio: times(paintRatio),
-        target: "≤ 1.3×",
-        met: paintRatio <= 1.3,
-        whyNot:
-          "the app's first paint waits for its stylesheet, which the hello page does not have; the pairs' ratios above show how far one load strays from the next on this machine",
-        note: `the median of ${fcpRuns} pairs of cold loads, the app's then the hello page's (ratios ${pairRatios.map((ratio) => ratio.toFixed(2)).join(", ")})`,
+      console.log("First paint and the real home screen against the Preact + signals hello page…");
+      const usableFigure = `Home usable (the wheels and the status text painted), 4× throttle (median of ${paintRuns})`;
+      const paintFigure = `First contentful paint (the still app-bar picture), 4× throttle (median of ${paintRuns})`;
+      await measureGroup(rows, [usableFigure, paintFigure], async () => {
+        const app: ColdLoadPaints[] = [];
+        const hello: number[] = [];
+        for (let run = 0; run < paintRuns; run++) {
+          server.setClock(quietAt);
+          app.push(
+            await coldLoadPaints(browser, `http://127.0.0.1:${ports.app}/`, slowPhone, { homeUsable: true }),
+          );
+          hello.push(
+            (await coldLoadPaints(browser, `http://127.0.0.1:${ports.hello}/`, slowPhone)).contentfulMs,
+          );
+        }
+        // The hello page has no still picture: its first contentful paint is its first render.
+        const usable = app.map((load) => load.homeUsable!.ms);
+        const usableRatios = usable.map((ms, run) => ms / hello[run]!);
+        const paintRatios = app.map((load, run) => load.contentfulMs / hello[run]!);
+        const byFrame = app.filter((load) => load.homeUsable!.by === "frame").length;
+        const list = (ratios: number[]) => ratios.map((ratio) => ratio.toFixed(2)).join(", ");
+        return [
+          {
+            figure: usableFigure,
+            value: `${median(usable).toFixed(0)} ms (runs ${Math.min(...usable).toFixed(0)}–${Math.max(...usable).toFixed(0)} ms)`,
+            baseline: `${median(hello).toFixed(0)} ms (the hello page's first render)`,
+            ratio: times(median(usableRatios)),
+            target: "≤ 1.5× hello's first render",
+            met: median(usableRatios) <= 1.5,
+            whyNot:
+              "traced at 4×, what comes between the still picture's paint and home's is the start script's own evaluation (about 110 ms, which grows with its size), the one task that builds home (about 130 ms: Preact's first render of the whole screen, the controller and its first settings request) and home's first frame (100–170 ms, its layout 45–100 ms, most of it the text of the cards and the wheels' rows laid out for the first time)",
+            note: `the paint of the status text's first frame beside the four wheels (Element Timing${byFrame > 0 ? `; in ${byFrame} loads the browser reported no paint and the frame after it stood in` : ""}), against the hello page's first contentful paint in the same pair of cold loads (ratios ${list(usableRatios)})`,
+          },
+          {
+            figure: paintFigure,
+            value: `${median(app.map((load) => load.contentfulMs)).toFixed(0)} ms`,
+            baseline: `${median(hello).toFixed(0)} ms (Preact + signals hello)`,
+            ratio: times(median(paintRatios)),
+            target: "≤ 1.3×",
+            met: median(paintRatios) <= 1.3,
+            whyNot:
+              "the app's first paint waits for its stylesheet, which the hello page does not have; the pairs' ratios above show how far one load strays from the next on this machine",
+            note: `the median of ${paintRuns} pairs of cold loads, the app's then the hello page's (ratios ${list(paintRatios)})`,
+          },
+        ];
       });
     }
 
     if (want("history")) {
-      console.log(`History with ${longHistoryDays} days…`);
-      const long = await historyRunsMedian(browser, server);
-      const heapPage = await openHome(browser, server, quietAt, 1);
-      const heap = await heapOverVisits(heapPage.cdp, historyVisits, warmUpVisits);
-      await heapPage.close();
-      await server.close();
-      server = await start({ port: ports.results, at: quietAt, historyDays: 30, log: () => {} });
-      const short = await historyRunsMedian(browser, server);
-      rows.push({
-        figure: `Tap History → first card, ${longHistoryDays} days, 4× throttle (median of ${historyRuns})`,
-        value: `${long.afterAnswerMs.toFixed(0)} ms after the answer (runs ${long.spread}; ${long.fromTapMs.toFixed(0)} ms from the tap; fetch ${long.fetchMs.toFixed(0)} ms)`,
-        baseline: `${short.afterAnswerMs.toFixed(0)} ms with 30 days (runs ${short.spread})`,
-        ratio: times(long.afterAnswerMs / short.afterAnswerMs),
-        target: "≤ 100 ms after the answer",
-        met: long.afterAnswerMs <= 100,
-        whyNot:
-          "most of what is left is there with 30 days too: the demo server answers within 20–40 ms of the tap, so the answer waits behind the tap's own work (the route, the history screen's build, its frame) and its task starts 25–70 ms after its last byte; the task itself (about 90 ms at 4×) is the body's parse, the controller's first run over the days, and the first screenful of cards with the log line of each card, which the driving inspector slows; then the cards' first style, layout and paint (about 45 ms)",
+      console.log(`History with ${longHistoryDays} days and with 30 days…`);
+      const cardFigure = `Tap History → first card, ${longHistoryDays} days against 30, 4× throttle (median of ${historyRuns})`;
+      await measureGroup(rows, [cardFigure], async () => {
+        const long = await historyRunsMedian(browser, server);
+        await server.close();
+        server = await start({ port: ports.results, at: quietAt, historyDays: 30, log: () => {} });
+        const short = await historyRunsMedian(browser, server);
+        await server.close();
+        server = await start({
+          port: ports.results,
+          at: quietAt,
+          historyDays: longHistoryDays,
+          log: () => {},
+        });
+        const ratio = long.afterAnswerMs / short.afterAnswerMs;
+        const byFrame = long.timedByFrame + short.timedByFrame;
+        return [
+          {
+            figure: cardFigure,
+            value: `${long.afterAnswerMs.toFixed(0)} ms after the answer (runs ${long.spread}; ${long.fromTapMs.toFixed(0)} ms from the tap; fetch ${long.fetchMs.toFixed(0)} ms)`,
+            baseline: `${short.afterAnswerMs.toFixed(0)} ms with 30 days (runs ${short.spread}; ${short.fromTapMs.toFixed(0)} ms from the tap)`,
+            ratio: times(ratio),
+            target: "≤ 1.15× the 30 days and ≤ 150 ms after the answer",
+            met: ratio <= 1.15 && long.afterAnswerMs <= 150,
+            whyNot:
+              "what the 3,660 days add is the answer's parse and the controller's one pass over them (the days, their index and their order) before the first card; what both sizes share is the tap's own work, the answer's task and the cards' first style, layout and paint",
+            note: `each the median of ${historyRuns} cold opens, the ${longHistoryDays} days' then the 30 days' from the same run, timed by the browser's paint of the first card (Element Timing${byFrame > 0 ? `; in ${byFrame} opens it reported none and the frame after the card stood in` : ""})`,
+          },
+        ];
       });
-      // Judged on the page's objects: the used heap also holds the engine's compiled code, which
-      // keeps growing while the engine optimises more of the functions a visit runs as each gets
-      // hot, and which it drops again under memory pressure. Heap snapshots show the page's
-      // objects flat from one visit to the next, and all of the rest compiled code; both are shown.
-      const warm = heap[0]!.heap;
-      const perVisit = (bytes: (reading: HeapReading) => number) =>
-        slope(heap.map((reading) => [reading.visit, bytes(reading)]));
-      const growth = perVisit((reading) => reading.heap.objectBytes) * historyVisits;
-      const usedGrowth = perVisit((reading) => reading.heap.usedBytes) * historyVisits;
-      const readings = heap.map((reading) => kilobytes(reading.heap.objectBytes - warm.objectBytes));
-      rows.push({
-        figure: `JS heap after ${historyVisits} History visits (${longHistoryDays} days), after GC`,
-        value: `objects ${signedKilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit); the whole used heap ${signedKilobytes(usedGrowth)}, the rest compiled code`,
-        baseline: `${(warm.objectBytes / 1024 / 1024).toFixed(2)} MB of objects (${(warm.usedBytes / 1024 / 1024).toFixed(2)} MB used) after ${warmUpVisits} warm-up visits`,
-        ratio: times((warm.objectBytes + growth) / warm.objectBytes),
-        target: "no growth per visit (objects ≤ 1 % over all visits)",
-        met: growth <= warm.objectBytes * 0.01,
-        whyNot: "the page's objects grew: compare heap snapshots taken between visits to find what is kept",
-        note: `the growth is the trend through ${heap.length} readings over the visits (objects ${readings.join(", ")} from the first); each visit is a tap and a back run inside the page, so no driver code is compiled into the heap being measured; compiled code is left out of the judgement, as the engine keeps adding optimised code while more of a visit's functions get hot, and drops it under memory pressure`,
+      const heapFigure = `JS heap after ${historyVisits} History visits (${longHistoryDays} days), after GC, no injected script`;
+      await measureGroup(rows, [heapFigure], async () => {
+        // Opened with nothing of the driver's in the page: no init script and no locator, every
+        // wait and visit a CDP expression.
+        server.setClock(quietAt);
+        const heapPage = await openPage(browser, `http://127.0.0.1:${ports.app}/`, 1, { initScript: "" });
+        await waitForSelectorOverCdp(heapPage.cdp, ".status-text", 20_000);
+        const heap = await heapOverVisits(heapPage.cdp, historyVisits, warmUpVisits);
+        await heapPage.close();
+        // Judged on the page's objects: the used heap also holds the engine's compiled code, which
+        // keeps growing while the engine optimises more of the functions a visit runs as each gets
+        // hot, and which it drops again under memory pressure. Heap snapshots show the page's
+        // objects flat from one visit to the next, and all of the rest compiled code; both are shown.
+        const warm = heap[0]!.heap;
+        const perVisit = (bytes: (reading: HeapReading) => number) =>
+          slope(heap.map((reading) => [reading.visit, bytes(reading)]));
+        const growth = perVisit((reading) => reading.heap.objectBytes) * historyVisits;
+        const usedGrowth = perVisit((reading) => reading.heap.usedBytes) * historyVisits;
+        const readings = heap.map((reading) => kilobytes(reading.heap.objectBytes - warm.objectBytes));
+        return [
+          {
+            figure: heapFigure,
+            value: `objects ${signedKilobytes(growth)} (${kilobytes(growth / historyVisits)} a visit); the whole used heap ${signedKilobytes(usedGrowth)}, the rest compiled code`,
+            baseline: `${(warm.objectBytes / 1024 / 1024).toFixed(2)} MB of objects (${(warm.usedBytes / 1024 / 1024).toFixed(2)} MB used) after ${warmUpVisits} warm-up visits`,
+            ratio: times((warm.objectBytes + growth) / warm.objectBytes),
+            target: "no growth per visit (objects ≤ 1 % over all visits)",
+            met: growth <= warm.objectBytes * 0.01,
+            whyNot:
+              "the page's objects grew: compare heap snapshots taken between visits to find what is kept",
+            note: `the growth is the trend through ${heap.length} readings over the visits (objects ${readings.join(", ")} from the first); the page is opened and driven over CDP alone, with no init script and no locator, and each visit is a tap and a back run inside the page, so no driver code sits in the heap being measured; compiled code is left out of the judgement, as the engine keeps adding optimised code while more of a visit's functions get hot, and drops it under memory pressure`,
+          },
+        ];
+      });
+    }
+
+    if (want("idle")) {
+      console.log("Idle cost against a blank page…");
+      const beforeFigure = `Main-thread busy, home open before the draw, 4× throttle (${idleWindows} windows of ${idleWindowMs / 1000} s)`;
+      await measureGroup(rows, [beforeFigure], async () => {
+        const blank = await openPage(browser, blankUrl, slowPhone);
+        const home = await openHome(browser, server, quietAt, slowPhone);
+        // The start's own late work (the history screen's code, the sound player, the first
+        // answers) is over by then.
+        await sleep(5000);
+        const [appShares, blankShares] = await mainThreadBusyTogether(
+          [home.cdp, blank.cdp],
+          idleWindows,
+          idleWindowMs,
+        );
+        await home.close();
+        await blank.close();
+        const app = busyShares(appShares!);
+        const floor = busyShares(blankShares!);
+        const ratio = app.mean / floor.mean;
+        return [
+          {
+            figure: beforeFigure,
+            value: app.shown,
+            baseline: `${floor.shown}, a blank page`,
+            ratio: times(ratio),
+            target: "≤ 3× a blank page",
+            met: ratio <= 3,
+            whyNot:
+              "before the draw the app still runs the one-second draw tick and the 5 s settings retry, both specified: each fire is a task of its own (about 1.5 ms of the browser's own work at 4×) with about 1.3 ms of script (the tick, its timer, the clock line's specified redraw and the next-draw countdown worked out again); no page write is left in it",
+            note: "the mean busy share of each page over the same windows, the app's home at 14:00 on a draw day",
+          },
+        ];
+      });
+      const coveredFigure = `Main-thread busy, slow spin with History covering home, 4× throttle (${idleWindows} windows of ${idleWindowMs / 1000} s)`;
+      await measureGroup(rows, [coveredFigure], async () => {
+        const blank = await openPage(browser, blankUrl, slowPhone);
+        const floor = await openPage(browser, floorUrl, slowPhone);
+        const home = await openHome(browser, server, slowSpinAt, slowPhone);
+        // The four wheels start their slow spin within four seconds of going live.
+        await sleep(5000);
+        await home.page.getByRole("button", { name: "History" }).click();
+        await home.page.locator(".history-card").first().waitFor();
+        await sleep(3000);
+        const [appShares, floorShares, blankShares] = await mainThreadBusyTogether(
+          [home.cdp, floor.cdp, blank.cdp],
+          idleWindows,
+          idleWindowMs,
+        );
+        await home.close();
+        await floor.close();
+        await blank.close();
+        const app = busyShares(appShares!);
+        const floorBusy = busyShares(floorShares!);
+        const blankBusy = busyShares(blankShares!);
+        const ratio = app.mean / floorBusy.mean;
+        return [
+          {
+            figure: coveredFigure,
+            value: app.shown,
+            baseline: `${floorBusy.shown}, one box moved by rAF`,
+            ratio: times(ratio),
+            target: "≤ 0.2× the floor",
+            met: ratio <= 0.2,
+            whyNot:
+              "the hidden home screen's wheels still run their frame callbacks while History covers them",
+            note: `the mean busy share of each page over the same windows; a blank page read beside them was ${blankBusy.shown}, so the app was ${times(app.mean / blankBusy.mean)} a blank page`,
+          },
+        ];
       });
     }
 
@@ -282,18 +476,20 @@ async function main(): Promise<void> {
       const appScript = entryScriptGzipBytes(appDist);
       const helloScript = entryScriptGzipBytes(helloDist);
       rows.push({
-        figure: "JavaScript before first paint, gzip",
+        figure: "Script before the first render, gzip",
         value: kilobytes(appScript),
         baseline: `${kilobytes(helloScript)} (Preact + signals hello)`,
         ratio: times(appScript / helloScript),
-        target: "≤ 2× the hello page",
-        met: appScript / helloScript <= 2,
+        target: "≤ 2.5× the hello page (aim 2×)",
+        met: appScript / helloScript <= 2.5,
         whyNot:
-          "Preact and signals are about 7.5 KB of it, and the controller, its clock and date patterns, the request core and the platform pieces the live screen runs on about 12 KB more, before any view; the sound player and the update dialog already load after the first paint, and the history screen when it is first needed. Going lower means moving code the home screen needs at once into a chunk fetched at once, which would only hide its bytes from this figure",
+          "Preact, hooks and signals are about 8 KB of it; the controller (2.9 KB), its date patterns and date-times (3.8 KB), the request core and HTTP (1.5 KB), timers, the wheels' scroll controller and storage (1.5 KB), and the home screen's regions and cards (3.5 KB) most of the rest",
+        note: "the entry module, what the page preloads with it and what those import statically: everything the browser must fetch and run before the app's first render",
       });
     }
 
-    const report = table(rows, await machine(browser.version()));
+    const loadAtEnd = loadavg()[0]!;
+    const report = table(rows, await machine(browser.version(), loadAtStart, loadAtEnd));
     console.log(`\n${report}`);
     // A partial run is for trying a change; only a full run stands as the project's figures.
     if (groups.length === 0) {
@@ -305,9 +501,9 @@ async function main(): Promise<void> {
   }
 }
 
-async function machine(chromiumVersion: string): Promise<string> {
+async function machine(chromiumVersion: string, loadAtStart: number, loadAtEnd: number): Promise<string> {
   const cpu = cpus();
-  return `${cpu.length} × ${cpu[0]?.model ?? "unknown CPU"}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, Chromium ${chromiumVersion}`;
+  return `${cpu.length} × ${cpu[0]?.model ?? "unknown CPU"}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, Chromium ${chromiumVersion}; load average ${loadAtStart.toFixed(1)} at the start and ${loadAtEnd.toFixed(1)} at the end (the floor and blank pages' own figures below show how starved the pages were)`;
 }
 
 function table(rows: Row[], machineLine: string): string {

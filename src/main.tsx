@@ -2,7 +2,7 @@ import { render } from "preact";
 import { appBackTarget, createAppNavigator, MyApp } from "./app.tsx";
 import { watchBackButton } from "./platform/back_button.ts";
 import { watchNotificationOpens } from "./platform/notifications.ts";
-import { afterFirstPaint, afterPageLoad } from "./platform/page_load.ts";
+import { afterFirstPaint, afterNextFrame } from "./platform/page_load.ts";
 import { webHistory } from "./platform/routes_web.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { loadTemporal } from "./platform/temporal.ts";
@@ -32,9 +32,9 @@ if (root) {
   watchNotificationOpens(() => {
     while (appNavigator.stack.value.length > 1) appNavigator.back();
   });
-  // Once the page has loaded, so that History and the settings open at once when tapped; a failure
-  // is retried then.
-  afterPageLoad(() => {
+  // After home's first frame, so that History and the settings open at once when tapped without
+  // their code running in front of that frame; a failure is retried at the tap.
+  afterNextFrame(() => {
     void loadHistoryScreen().catch(() => {});
     void loadSettingsPanel().catch(() => {});
   });

@@ -1,7 +1,7 @@
 // The fixed times of a draw day. Each is a local date-time of the device's zone on now's own year,
 // month and day, so a server time without a zone compares as wall-clock time on its own day.
 
-import { DateTime } from "../platform/date_time.ts";
+import { DateTime, deviceTimeZone } from "../platform/date_time.ts";
 
 /** The period of the draw tick: the server clock advances one second per tick that runs. */
 export const drawTickMs = 1000;
@@ -28,7 +28,17 @@ export interface DrawBoundaries {
   readonly pollingEnd: DateTime;
 }
 
+/** The last day's boundaries: the tick asks every second, and a day's are the same all day. */
+let lastDay: { key: string; boundaries: DrawBoundaries } | undefined;
+
 export function drawBoundaries(now: DateTime): DrawBoundaries {
+  // The zone is part of the key: each boundary is a wall-clock time of the device's zone.
+  const key = `${now.year}-${now.month}-${now.day} ${deviceTimeZone()}`;
+  if (lastDay?.key !== key) lastDay = { key, boundaries: boundariesOf(now) };
+  return lastDay.boundaries;
+}
+
+function boundariesOf(now: DateTime): DrawBoundaries {
   const at = (hour: number, minute: number, second: number): DateTime =>
     DateTime.local(now.year, now.month, now.day, hour, minute, second);
   return {

@@ -17,7 +17,7 @@ import { LuckyApi } from "../api/lucky_api.ts";
 import { type ResponseMap, SettingApi } from "../api/setting_api.ts";
 import { DateFormat } from "../platform/date_format.ts";
 import { DateTime } from "../platform/date_time.ts";
-import { defineLateFields, UnsetFieldError } from "../platform/late.ts";
+import { defineLateFields, hasLateValue, UnsetFieldError } from "../platform/late.ts";
 import type {
   AppLifecycleState,
   AudioPlayer,
@@ -152,13 +152,18 @@ export class HomeController {
   /** The asking again after the network came back, while the server has not answered yet. */
   #afterNetworkReturn: TimerHandle | undefined;
   readonly #savedCopy: SavedHistoryCopy;
+  #lastDayKey: { date: string; key: string } | undefined;
   /** True once the saved history has been read from storage, whether one was found or not. */
   #savedHistoryRead = false;
   readonly #latestHistory = new LatestHistoryLoad(this.dayFormat, () => this.#loadLatestHistory());
 
   constructor(platform: Platform) {
     this.#platform = platform;
-    this.#savedCopy = new SavedHistoryCopy(platform.storage, platform.timers);
+    this.#savedCopy = new SavedHistoryCopy(
+      platform.storage,
+      platform.timers,
+      platform.afterNextFrame?.bind(platform),
+    );
     defineLateFields(this, [
       "firstScrollController",
       "secondScrollController",
@@ -376,21 +381,17 @@ export class HomeController {
    * tick), or null while no settings answer has set it.
    */
   serverNow(): DateTime | null {
-    let serverTime: DateTime;
-    try {
-      serverTime = this.serverTime;
-    } catch (unset) {
-      if (unset instanceof UnsetFieldError) return null;
-      throw unset;
-    }
-    return serverTime.addSeconds(this.#drawRun ? this.#drawRun.counter - 1 : 0);
+    // Asked at every redraw of the next-draw card: a failure built and caught each time would cost
+    // more than the whole card.
+    if (!hasLateValue(this, "serverTime")) return null;
+    return this.serverTime.addSeconds(this.#drawRun ? this.#drawRun.counter - 1 : 0);
   }
 
   // ---- Draw schedule tick ----
 
   #drawTick(run: DrawRun): void {
     const now = this.serverTime.addSeconds(run.counter);
-    const dayKey = this.dayFormat.format(now);
+    const dayKey = this.#dayKeyOf(now);
     const at = drawBoundaries(now);
     const isDrawDay = this.drawDays.includes(dayKey);
     this.reminders.tick(now, dayKey, isDrawDay);
@@ -461,8 +462,17 @@ export class HomeController {
       if (second === 20 || second === 40 || second === 0) this._getLastLuckyLoop(now);
     }
 
-    this.clockTick.value = !this.clockTick.value;
+    // Counted before the flip, so that whatever the flip wakes at once reads this tick's server
+    // time from serverNow(), not the one before.
     run.counter += 1;
+    this.clockTick.value = !this.clockTick.value;
+  }
+
+  /** The day key of `now`, formatted once a day rather than at every tick. */
+  #dayKeyOf(now: DateTime): string {
+    const date = `${now.year}-${now.month}-${now.day}`;
+    if (this.#lastDayKey?.date !== date) this.#lastDayKey = { date, key: this.dayFormat.format(now) };
+    return this.#lastDayKey.key;
   }
 
   #markLive(now: DateTime): void {
@@ -471,7 +481,7 @@ export class HomeController {
   }
 
   #afterDrawStep(now: DateTime, drawEnd: DateTime): void {
-    this.#awaited.afterDrawTick(this.dayFormat.format(now));
+    this.#awaited.afterDrawTick(this.#dayKeyOf(now));
     if (!this.resultComplete.value) this._getLastLuckyLoop(now);
     this.liveTimeText = this.clockFormat.format(drawEnd);
     this.isLive.value = false;

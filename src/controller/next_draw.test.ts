@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DateFormat } from "../platform/date_format.ts";
-import { DateTime } from "../platform/date_time.ts";
+import { DateTime, overrideDeviceTimeZone } from "../platform/date_time.ts";
 import { countdownText, drawTimeText, type NextDraw, nextDraw } from "./next_draw.ts";
 
 const dayFormat = new DateFormat("dd-MMM-yyyy");
@@ -64,6 +64,31 @@ describe("nextDraw", () => {
       dayFormat,
     );
     expect(next).toMatchObject<Partial<NextDraw>>({ kind: "upcoming", dayKey: "10-Jan-2023", daysAhead: 2 });
+  });
+
+  // A day's plan is worked out once and kept: a new day list or a new device zone within the same
+  // day must not be answered from the old one.
+  it("follows a new day list and a new device zone within the same day", () => {
+    expect(shown("2023-01-07 10:00:00")).toBe("Today, 3:00 PM | Next draw in 5 h 0 min");
+    expect(shown("2023-01-07 10:00:01", ["10-Jan-2023"])).toBe(
+      "Tuesday 10-01-2023, 3:00 PM | Next draw in 3 d 4 h 59 min",
+    );
+    const utcNoon = DateTime.parseIso("2023-01-07T12:00:00Z");
+    const inZone = (zone: string) => {
+      overrideDeviceTimeZone(zone);
+      try {
+        const next = nextDraw(utcNoon, drawDays, dayFormat);
+        return next.kind === "upcoming" ? countdownText(next.secondsLeft) : next.kind;
+      } finally {
+        overrideDeviceTimeZone(null);
+      }
+    };
+    // 12:00 UTC: three hours before the draw by the server's own date and a UTC draw day, and in
+    // Singapore after its draw (15:00 there is 07:00 UTC), so the next is Tuesday's.
+    expect([inZone("UTC"), inZone("Asia/Singapore")]).toEqual([
+      "Next draw in 3 h 0 min",
+      "Next draw in 2 d 19 h 0 min",
+    ]);
   });
 });
 

@@ -2,7 +2,7 @@
 // and day list as the draw tick, so the countdown reaches zero on the tick that makes the draw live.
 
 import { DateFormat } from "../platform/date_format.ts";
-import { DateTime } from "../platform/date_time.ts";
+import { DateTime, deviceTimeZone } from "../platform/date_time.ts";
 import { drawDayDate } from "./day_keys.ts";
 
 export type NextDraw =
@@ -29,6 +29,49 @@ function midnightOf(value: DateTime): DateTime {
   return DateTime.local(value.year, value.month, value.day);
 }
 
+/** What a day's countdown needs that stays the same all day: worked out once a day, not each second. */
+interface DayPlan {
+  todayKey: string;
+  /** Today's draw, when today is a draw day. */
+  today: { start: DateTime; end: DateTime } | null;
+  /** The first draw day after today. */
+  next: { dayKey: string; start: DateTime; daysAhead: number } | null;
+}
+
+let lastPlan: { key: string; dayFormat: DateFormat; plan: DayPlan } | undefined;
+
+function dayPlan(now: DateTime, drawDays: readonly unknown[], dayFormat: DateFormat): DayPlan {
+  // The zone is part of the key: every time of the plan is a wall-clock time of the device's zone.
+  const key = `${now.year}-${now.month}-${now.day} ${deviceTimeZone()} ${JSON.stringify(drawDays)}`;
+  if (lastPlan?.key === key && lastPlan.dayFormat === dayFormat) return lastPlan.plan;
+  const today = midnightOf(now);
+  const todayKey = dayFormat.format(now);
+  let best: DateTime | null = null;
+  // Read here, once a day, so the dates are local dates of the zone the plan is keyed on.
+  for (const date of drawDays.flatMap((day) => drawDayDate(day, dayFormat) ?? [])) {
+    if (date.isAfter(today) && (best === null || date.isBefore(best))) best = date;
+  }
+  const plan: DayPlan = {
+    todayKey,
+    today: drawDays.includes(todayKey)
+      ? {
+          start: DateTime.local(now.year, now.month, now.day, 15, 0, 0),
+          end: DateTime.local(now.year, now.month, now.day, 15, 30, 0),
+        }
+      : null,
+    next:
+      best === null
+        ? null
+        : {
+            dayKey: dayFormat.format(best),
+            start: DateTime.local(best.year, best.month, best.day, 15, 0, 0),
+            daysAhead: calendarDaysBetween(today, best),
+          },
+  };
+  lastPlan = { key, dayFormat, plan };
+  return plan;
+}
+
 /** The next draw seen from `now`. A draw day is a day key the tick would match (`drawDayDate`). */
 export function nextDraw(
   now: DateTime | null,
@@ -36,32 +79,13 @@ export function nextDraw(
   dayFormat: DateFormat,
 ): NextDraw {
   if (now === null) return { kind: "waiting" };
-  const today = midnightOf(now);
-  const todayKey = dayFormat.format(now);
-  if (drawDays.includes(todayKey)) {
-    const start = DateTime.local(now.year, now.month, now.day, 15, 0, 0);
-    if (now.isBefore(start)) return upcoming(now, todayKey, start, 0);
-    if (!now.isAfter(DateTime.local(now.year, now.month, now.day, 15, 30, 0))) return { kind: "live" };
+  const plan = dayPlan(now, drawDays, dayFormat);
+  if (plan.today) {
+    if (now.isBefore(plan.today.start)) return upcoming(now, plan.todayKey, plan.today.start, 0);
+    if (!now.isAfter(plan.today.end)) return { kind: "live" };
   }
-  let best: DateTime | null = null;
-  for (const date of drawDates(drawDays, dayFormat)) {
-    if (date.isAfter(today) && (best === null || date.isBefore(best))) best = date;
-  }
-  if (best === null) return { kind: "none" };
-  const start = DateTime.local(best.year, best.month, best.day, 15, 0, 0);
-  return upcoming(now, dayFormat.format(best), start, calendarDaysBetween(today, best));
-}
-
-// The countdown asks every second, and the day list changes only with a settings answer: the dates
-// of the last list read are kept, keyed by its text so that a list changed in place is read again.
-let lastRead: { key: string; dayFormat: DateFormat; dates: DateTime[] } | undefined;
-
-function drawDates(drawDays: readonly unknown[], dayFormat: DateFormat): DateTime[] {
-  const key = JSON.stringify(drawDays);
-  if (lastRead?.key !== key || lastRead.dayFormat !== dayFormat) {
-    lastRead = { key, dayFormat, dates: drawDays.flatMap((day) => drawDayDate(day, dayFormat) ?? []) };
-  }
-  return lastRead.dates;
+  if (plan.next === null) return { kind: "none" };
+  return upcoming(now, plan.next.dayKey, plan.next.start, plan.next.daysAhead);
 }
 
 /** Counted on the calendar, so a day that a zone's clock change makes 23 or 25 hours long is still one. */

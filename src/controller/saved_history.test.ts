@@ -121,6 +121,18 @@ describe("SavedHistoryCopy", () => {
     expect(JSON.parse(storage.values.get(savedHistoryKey)!)).toEqual(stored);
   });
 
+  it("on a platform that draws frames, writes only once the next frame is done, never before it", async () => {
+    const storage = memoryStorage();
+    const afterFrame: Array<() => void> = [];
+    const saved = new SavedHistoryCopy(storage, new WebTimers(), (callback) => afterFrame.push(callback));
+    saved.write(stored);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(storage.values.has(savedHistoryKey)).toBe(false);
+
+    for (const callback of afterFrame.splice(0)) callback();
+    expect(JSON.parse(storage.values.get(savedHistoryKey)!)).toEqual(stored);
+  });
+
   it("writes nothing for an answer that cannot be written out whole, and never throws", async () => {
     const { storage, saved } = copy(memoryStorage({ [savedHistoryKey]: JSON.stringify(stored) }));
     saved.write({ ...stored, entries: [{ oncount: "07-Jan-2023", first_d: 1n }] });

@@ -38,11 +38,12 @@ export function parseSavedHistory(text: string): SavedHistory | null {
 /** The stored copy of the last good history answer. */
 export class SavedHistoryCopy {
   readonly #storage: KeyValueStorage;
-  readonly #timers: Timers;
+  readonly #later: (callback: () => void) => void;
 
-  constructor(storage: KeyValueStorage, timers: Timers) {
+  /** `afterNextFrame`, where the platform draws frames, is when a write runs; else a task of its own. */
+  constructor(storage: KeyValueStorage, timers: Timers, afterNextFrame?: (callback: () => void) => void) {
     this.#storage = storage;
-    this.#timers = timers;
+    this.#later = afterNextFrame ?? ((callback) => timers.delay(0, callback));
   }
 
   /**
@@ -69,11 +70,12 @@ export class SavedHistoryCopy {
   }
 
   /**
-   * Writes `saved` in a task of its own: writing out years of records takes longer than drawing
-   * the first cards, which the answer's own task draws. The text is written whole or not at all.
+   * Writes `saved` in a task of its own after the next frame: writing out years of records takes
+   * longer than drawing the first cards, which the answer's own task draws, and a task merely of
+   * its own could still run before their frame. The text is written whole or not at all.
    */
   write(saved: SavedHistory): void {
-    this.#timers.delay(0, () => {
+    this.#later(() => {
       let text: string;
       try {
         text = JSON.stringify(saved);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { defineLateFields, UnsetFieldError } from "./late.ts";
+import { defineLateFields, hasLateValue, UnsetFieldError } from "./late.ts";
 
 class Holder {
   declare mainTimer: { id: number };
@@ -50,5 +50,16 @@ describe("defineLateFields", () => {
     expect(() => b.serverTime).toThrow(UnsetFieldError);
     expect(() => a.mainTimer).toThrow("Field 'mainTimer' has not been initialized.");
     expect(a.plain).toBe(1);
+  });
+
+  it("tells, without failing, which fields of which instance have a value", () => {
+    const a = new Holder();
+    const b = new Holder();
+    (a as { serverTime: unknown }).serverTime = undefined;
+    expect([
+      hasLateValue(a, "serverTime"),
+      hasLateValue(a, "mainTimer"),
+      hasLateValue(b, "serverTime"),
+    ]).toEqual([true, false, false]);
   });
 });

@@ -12,11 +12,24 @@ export class UnsetFieldError extends Error {
   }
 }
 
+/** The late fields of each object that have been assigned. */
+const assigned = new WeakMap<object, Set<string>>();
+
+/**
+ * Whether the late field `name` of `target` has a value: for code that only asks, where building
+ * the failure's stack would cost more than the read (a screen that asks at every redraw).
+ */
+export function hasLateValue<T extends object>(target: T, name: keyof T & string): boolean {
+  return assigned.get(target)?.has(name) ?? false;
+}
+
 /**
  * Turns each named property of `target` into a late field. Call it in the constructor and declare the
  * fields with `declare` so that no class-field initialiser overwrites the accessors.
  */
 export function defineLateFields<T extends object>(target: T, names: readonly (keyof T & string)[]): void {
+  const set = assigned.get(target) ?? new Set<string>();
+  assigned.set(target, set);
   for (const name of names) {
     let isSet = false;
     let value: unknown;
@@ -30,6 +43,7 @@ export function defineLateFields<T extends object>(target: T, names: readonly (k
       set(next: unknown) {
         value = next;
         isSet = true;
+        set.add(name);
       },
     });
   }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { afterFirstPaint, firstPaintWaitMs, type PaintWatch } from "./page_load.ts";
+import {
+  afterFirstPaint,
+  afterNextFrame,
+  type FrameWatch,
+  firstPaintWaitMs,
+  type PaintWatch,
+} from "./page_load.ts";
 
 /** A page and a paint observer whose paints, visibility changes and timers the test sets off. */
 function fakePaintWatch({ paints = true, hidden = false } = {}) {
@@ -82,5 +88,49 @@ describe("afterFirstPaint", () => {
     expect(fake.timers.map(({ ms }) => ms)).toEqual([firstPaintWaitMs]);
     event(fake);
     expect(await settled(waiting)).toBe(true);
+  });
+});
+
+describe("afterNextFrame", () => {
+  function fakeFrames(hidden = false) {
+    const frames: Array<() => void> = [];
+    const tasks: Array<() => void> = [];
+    const loads: Array<() => void> = [];
+    const watch: FrameWatch = {
+      page: { visibilityState: hidden ? "hidden" : "visible" },
+      requestFrame: (callback) => frames.push(callback),
+      later: (callback) => tasks.push(callback),
+      atLoad: (callback) => loads.push(callback),
+    };
+    const run = (queue: Array<() => void>) => {
+      for (const callback of queue.splice(0)) callback();
+    };
+    return { watch, frame: () => run(frames), task: () => run(tasks), load: () => run(loads) };
+  }
+
+  it("runs in a task after the next frame, never inside the frame or before it", () => {
+    const page = fakeFrames();
+    const ran: string[] = [];
+    afterNextFrame(() => ran.push("work"), page.watch);
+    page.task();
+    page.load();
+    expect(ran).toEqual([]);
+    page.frame();
+    expect(ran).toEqual([]);
+    page.task();
+    expect(ran).toEqual(["work"]);
+  });
+
+  it("waits for the load event in a hidden page, which draws no frames, and then for a task", () => {
+    const page = fakeFrames(true);
+    const ran: string[] = [];
+    afterNextFrame(() => ran.push("work"), page.watch);
+    page.frame();
+    page.task();
+    expect(ran).toEqual([]);
+    page.load();
+    expect(ran).toEqual([]);
+    page.task();
+    expect(ran).toEqual(["work"]);
   });
 });

@@ -8,6 +8,38 @@ export function afterPageLoad(callback: () => void): void {
   else addEventListener("load", callback, { once: true });
 }
 
+/** What `afterNextFrame` uses; the page's own by default. */
+export interface FrameWatch {
+  page: Pick<Document, "visibilityState">;
+  requestFrame: (callback: () => void) => void;
+  later: (callback: () => void, ms: number) => void;
+  /** Where no frame will come: the load event, as `afterPageLoad` waits for it. */
+  atLoad: (callback: () => void) => void;
+}
+
+const pageFrames: () => FrameWatch = () => ({
+  page: document,
+  requestFrame: (callback) => requestAnimationFrame(callback),
+  // Called as a method of the watch, so not setTimeout itself, which needs the window as `this`.
+  later: (callback, ms) => setTimeout(callback, ms),
+  atLoad: afterPageLoad,
+});
+
+/**
+ * Runs `callback` in a task of its own after the page's next frame: code to fetch and run soon, yet
+ * never between the home screen's build and its first frame. The load event alone does not keep
+ * it there: the app builds home after the still picture's paint, and the load event can fire at
+ * any moment around that. A hidden page draws no frames, so there it waits for the load event, and
+ * then for a task of its own.
+ */
+export function afterNextFrame(callback: () => void, watch: FrameWatch = pageFrames()): void {
+  if (watch.page.visibilityState === "hidden") {
+    watch.atLoad(() => watch.later(callback, 0));
+    return;
+  }
+  watch.requestFrame(() => watch.later(callback, 0));
+}
+
 /** What `afterFirstPaint` looks at; the page's own by default. */
 export interface PaintWatch {
   page: Pick<Document, "visibilityState" | "addEventListener" | "removeEventListener">;

@@ -121,4 +121,10 @@ export interface Platform {
   wallClockMs(): number;
   /** Reminders and result alerts: scheduled on the phone in the shells, shown by the open page on the web. */
   notifications: Notifications;
+  /**
+   * Runs `callback` in a task of its own after the screen's next frame, for work that must never
+   * hold up what the screen is about to show. Without it (a platform that draws no frames), such
+   * work runs in a task of its own as `timers.delay(0)` would.
+   */
+  afterNextFrame?(callback: () => void): void;
 }

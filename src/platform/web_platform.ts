@@ -8,7 +8,7 @@ import { watchPageLifecycle } from "./lifecycle_web.ts";
 import { isNativePlatform } from "./native.ts";
 import { watchNetworkStatus } from "./network_status_web.ts";
 import { platformNotifications } from "./notifications.ts";
-import { afterPageLoad } from "./page_load.ts";
+import { afterNextFrame } from "./page_load.ts";
 import type { Platform } from "./platform.ts";
 import { WebTimers } from "./timers_web.ts";
 import { LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
@@ -32,7 +32,7 @@ export function createWebPlatform(
         },
       });
       // Loaded before the draw's first sound falls due, so that it starts at its moment.
-      afterPageLoad(() => player.preload());
+      afterNextFrame(() => player.preload());
       players.push(player);
       return player;
     },
@@ -45,5 +45,6 @@ export function createWebPlatform(
     storage: platformKeyValueStorage(),
     wallClockMs: () => Date.now(),
     notifications: platformNotifications(),
+    afterNextFrame: (callback) => afterNextFrame(callback),
   };
 }

@@ -98,9 +98,11 @@ export function StatusIcon() {
 export function ClockLine() {
   const c = controller();
   void c.clockTick.value;
+  // No text node while the text is empty: Preact writes an empty text node again at every render,
+  // and that write alone cost a style pass and a frame every second before the draw.
   return (
     <span class="clock-line" role="timer">
-      {c.liveTimeText}
+      {c.liveTimeText === "" ? null : c.liveTimeText}
     </span>
   );
 }

@@ -224,6 +224,32 @@ describe("HomeScreen", () => {
       expect(redrawn()).toEqual({ clockLine: 3 });
       expect(screen.getByRole("timer").textContent).toBe("20-12-2026 Sun 03:00:14 PM");
     });
+
+    // Every write to the page costs a phone a style pass and a frame, so an idle screen writes none.
+    it("before the draw, redraws the clock line at every tick without writing to the page", async () => {
+      platform.http.respond(settingPath, settingResponse(["20-Dec-2026"], "2026-12-20 14:00:10"));
+      const { container } = renderHome();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      redrawn();
+      const writes: string[] = [];
+      const observer = new MutationObserver((records) => {
+        for (const record of records)
+          writes.push(`${record.type} in ${record.target.parentElement?.className}`);
+      });
+      observer.observe(container, { subtree: true, childList: true, attributes: true, characterData: true });
+
+      for (let tick = 0; tick < 3; tick++) {
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(1000);
+        });
+      }
+      observer.disconnect();
+      expect(redrawn()).toEqual({ clockLine: 3 });
+      expect(screen.getByRole("timer").textContent).toBe("");
+      expect(writes).toEqual([]);
+    });
   });
 
   describe("result row", () => {
