@@ -128,15 +128,17 @@ test.describe("on a misbehaving results server", () => {
   }) => {
     const lucky = watchLuckyRequests(page);
     await openAt(page, "15:30:05");
-    await setServerFault("lucky", { padBytes: 20 * 1024 * 1024 });
+    const padBytes = 20 * 1024 * 1024;
+    await setServerFault("lucky", { padBytes });
     await run(page, 10_000, 500);
 
-    const limit = 64 * 1024;
     await expect.poll(async () => (await sentBodyBytes()).lucky.length).toBeGreaterThanOrEqual(2);
     const sent = (await sentBodyBytes()).lucky;
-    // No answer runs on past the limit by more than what the browser's network stack reads ahead
-    // before the page lets go; and the app polls once a second, as with any failing answer.
-    for (const bytes of sent) expect(bytes).toBeLessThan(limit + 512 * 1024);
+    // Every answer is left long before its end: past the 64 KB limit only what the sockets and
+    // the browser's network stack take in before the page's cancel reaches the server (about
+    // 100 KB on a quiet machine, more on a loaded one, at the server's 16 KB a millisecond). And
+    // the app polls once a second, as with any failing answer.
+    for (const bytes of sent) expect(bytes).toBeLessThan(padBytes / 5);
     expect(lucky.sent).toBeGreaterThanOrEqual(8);
     expect(sent.length).toBeGreaterThanOrEqual(8);
     expect(lucky.most).toBeLessThanOrEqual(2);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { wrongDigits } from "./judgement.ts";
 import { chaosPlan } from "./plan.ts";
-import { wrongDigits } from "./run_chaos.ts";
 
 describe("a chaos run's plan", () => {
   it("is the same for the same seed and differs from another seed's", () => {
