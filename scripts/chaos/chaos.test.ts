@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { wrongDigits } from "./judgement.ts";
+import { unexplainedReveals, wrongDigits } from "./judgement.ts";
 import { chaosPlan } from "./plan.ts";
 
 describe("a chaos run's plan", () => {
@@ -48,5 +48,23 @@ describe("a chaos run's judgement of the digits", () => {
     ["a tile with another text", {}, { "2:7": 1 }, ['tile 2 showed "7" (1 samples), the digit is 0']],
   ])("finds %s", (_case, drawnDigits, tileTexts, wrong) => {
     expect(wrongDigits({ drawnDigits, tileTexts }, day)).toEqual(wrong);
+  });
+});
+
+describe("a chaos run's judgement of the reveals", () => {
+  const first = 100_000;
+
+  it.each([
+    ["one reveal", [first], [], []],
+    ["a second reveal with no resync between", [first, first + 20_000], [first + 30_000], [first + 20_000]],
+    ["a second reveal after a resync set the gates again", [first, first + 8_000], [first - 2_000], []],
+    [
+      "a resync before the first digit's answer explains nothing",
+      [first, first + 9_000],
+      [first - 7_000],
+      [first + 9_000],
+    ],
+  ])("counts %s", (_case, reveals, resyncs, unexplained) => {
+    expect(unexplainedReveals(reveals, resyncs)).toEqual(unexplained);
   });
 });

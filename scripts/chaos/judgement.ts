@@ -80,3 +80,23 @@ export function wrongDigits(
   }
   return wrong;
 }
+
+/** A reveal starts this long after the fourth digit's answer was taken. */
+const revealDelayMs = 5000;
+/** Room for the answer's own trip and a timer that fires late on a loaded machine. */
+const revealSlackMs = 1500;
+
+/**
+ * The reveals after the first that nothing accounts for. A resync sets the day's gates again, so a
+ * tick still inside the fourth digit's window fetches that digit again and, with its answer, plays
+ * the reveal again: that second reveal is the app's own rule. Any other one is a fault.
+ */
+export function unexplainedReveals(reveals: readonly number[], resyncs: readonly number[]): number[] {
+  const unexplained: number[] = [];
+  for (let i = 1; i < reveals.length; i++) {
+    const earlierAnswer = reveals[i - 1]! - revealDelayMs - revealSlackMs;
+    const answer = reveals[i]! - revealDelayMs + revealSlackMs;
+    if (!resyncs.some((at) => at > earlierAnswer && at < answer)) unexplained.push(reveals[i]!);
+  }
+  return unexplained;
+}

@@ -9,6 +9,7 @@ import {
   describeVisits,
   type HistoryVisit,
   type Outage,
+  unexplainedReveals,
   wrongDigits,
 } from "./judgement.ts";
 import { installProbe, type ProbeReport } from "./page_probe.ts";
@@ -104,6 +105,11 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
   await control(serverUrl, "clock", { at: options.startAt });
 
   page.on("pageerror", (error) => pageErrors.push(error.message));
+  // Every resync logs "New time " as it takes the server's time: the moments the day's gates were set again.
+  const resyncs: number[] = [];
+  page.on("console", (message) => {
+    if (message.text() === "New time ") resyncs.push(Date.now());
+  });
   const openMost = watchOpenRequests(page, serverUrl);
   // tsx compiles with esbuild's keepNames, which wraps named functions in calls to its `__name`
   // helper: the probe, serialised into the page, needs it there too.
@@ -244,7 +250,9 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
   const dayDigits = (await serverState(serverUrl)).digits;
   const wrong = wrongDigits(report, dayDigits);
   for (const line of wrong) failures.push(`wrong digit: ${line}`);
-  if (report.reveals.length > 1) failures.push(`${report.reveals.length} reveals`);
+  const unexplained = unexplainedReveals(report.reveals, resyncs);
+  if (unexplained.length > 0)
+    failures.push(`${report.reveals.length} reveals, ${unexplained.length} of them after no resync`);
   for (const error of pageErrors) failures.push(`page error: ${error}`);
   for (const visit of visits)
     if (visit.outcome === "stuck")
@@ -257,7 +265,7 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
     `seed ${seed}, ${durationMs / 60_000} min from ${options.startAt}: ${plan.events.length} events (${countKinds(plan.events)})`,
     `final number: app "${tiles.join(" ")}", server ${numberComplete ? atEnd.digits.join(" ") : `not complete (${atEnd.digits.map((d) => d || "_").join(" ")})`} at ${atEnd.serverTime}; app clock ${report.clockText}`,
     `wrong digits on a drawn wheel or the tiles: ${wrong.length === 0 ? "none" : wrong.join("; ")}`,
-    `reveals: ${report.reveals.length}`,
+    `reveals: ${report.reveals.length}${report.reveals.length > 1 ? ` (${report.reveals.length - 1 - unexplained.length} after a resync set the fourth digit's gate again)` : ""}`,
     `page errors: ${pageErrors.length === 0 ? "none" : pageErrors.join(" | ")}`,
     `CSP violations: ${report.cspViolations.length === 0 ? "none" : report.cspViolations.join(" | ")}`,
     `most requests open at once: ${
