@@ -3,7 +3,7 @@ import { exitApp, startAfresh } from "./exit.ts";
 import { animationFrames } from "./frames.ts";
 import { FetchHttp } from "./http_fetch.ts";
 import { platformKeyValueStorage } from "./key_value_storage.ts";
-import { watchNativeLifecycle } from "./lifecycle_native.ts";
+import { LifecycleNotifier } from "./lifecycle.ts";
 import { watchPageLifecycle } from "./lifecycle_web.ts";
 import { isNativePlatform } from "./native.ts";
 import { watchNetworkStatus } from "./network_status_web.ts";
@@ -12,6 +12,15 @@ import { afterNextFrame } from "./page_load.ts";
 import type { Platform } from "./platform.ts";
 import { WebTimers } from "./timers_web.ts";
 import { LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
+
+/** The shells' app state, from code that only a shell fetches; a browser follows the page instead. */
+function watchNativeLifecycle(): LifecycleNotifier {
+  const notifier = new LifecycleNotifier();
+  void import("./lifecycle_native.ts")
+    .then((module) => module.reportNativeLifecycle(notifier))
+    .catch((error: unknown) => console.log(`lifecycle: ${String(error)}`));
+  return notifier;
+}
 
 /** The facilities of a browser or of a Capacitor shell (which is a browser with plugins). */
 export function createWebPlatform(

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController } from "../../controller/home_controller.ts";
 import { soundStorageKey } from "../../controller/sound_switch.ts";
 import { registry } from "../../platform/registry.ts";
@@ -12,9 +12,13 @@ import {
   settingResponse,
 } from "../../platform/testing/fake_platform.ts";
 import { HomeScreen } from "./home_screen.tsx";
+import { loadResultSharing } from "./latest_result_card.tsx";
 
 let platform: FakePlatform;
 let controller: HomeController;
+
+// The app fetches the Share button's code after home's first frame; here it is in place beforehand.
+beforeAll(() => loadResultSharing());
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
