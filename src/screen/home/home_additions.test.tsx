@@ -13,12 +13,14 @@ import {
 } from "../../platform/testing/fake_platform.ts";
 import { HomeScreen } from "./home_screen.tsx";
 import { loadResultSharing } from "./latest_result_card.tsx";
+import { loadNextDrawPlan } from "./next_draw_card.tsx";
 
 let platform: FakePlatform;
 let controller: HomeController;
 
-// The app fetches the Share button's code after home's first frame; here it is in place beforehand.
-beforeAll(() => loadResultSharing());
+// The app fetches the Share button's code and the countdown's plan after the start; here they are
+// in place beforehand.
+beforeAll(() => Promise.all([loadResultSharing(), loadNextDrawPlan()]));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
