@@ -74,8 +74,15 @@ describe("the native shells' notifications", () => {
     [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((found) => found[0]);
 
   it("registers the local notifications plugin in both projects, on the version the app is built with", () => {
-    const manifest = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
-    expect(manifest.dependencies["@capacitor/local-notifications"]).toBe("8.3.1");
+    // Both projects build the plugin from node_modules: what is installed there is what they get,
+    // and it must be the version package.json pins, on the Capacitor runtime's major version.
+    const { dependencies } = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
+    const pinned = dependencies["@capacitor/local-notifications"];
+    const installed = JSON.parse(read("node_modules/@capacitor/local-notifications/package.json")) as {
+      version: string;
+    };
+    expect(installed.version).toBe(pinned);
+    expect(pinned?.split(".")[0]).toBe(dependencies["@capacitor/core"]?.split(".")[0]);
     expect(read("android/capacitor.settings.gradle")).toContain(
       "project(':capacitor-local-notifications').projectDir = new File('../node_modules/@capacitor/local-notifications/android')",
     );
