@@ -483,7 +483,7 @@ async function main(): Promise<void> {
         target: "≤ 2.5× the hello page (aim 2×)",
         met: appScript / helloScript <= 2.5,
         whyNot:
-          "Preact, hooks and signals are about 8 KB of it; the controller (2.9 KB), its date patterns and date-times (3.8 KB), the request core and HTTP (1.5 KB), timers, the wheels' scroll controller and storage (1.5 KB), and the home screen's regions and cards (3.5 KB) most of the rest",
+          "Preact, hooks and signals are 6.7 KB of it; the controller (2.5 KB) and the helpers it builds at its start (about 4 KB: draw progress, sound switch, my numbers, saved history, background return, requests), the date patterns and date-times (2.7 KB: the latest result card writes its date in the first frame, and the day pattern reads keys into date-times), the bundler's own code (1.1 KB, most of it the helper that fetches a lazy chunk with its stylesheet), the request core and HTTP (1.1 KB), and the home screen's regions and cards (about 3.5 KB) most of the rest; `npx tsx bench/start_modules.ts` lists it module by module",
         note: "the entry module, what the page preloads with it and what those import statically: everything the browser must fetch and run before the app's first render",
       });
     }

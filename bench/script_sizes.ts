@@ -13,7 +13,8 @@ function staticImports(code: string): string[] {
   );
 }
 
-export function entryScriptGzipBytes(distDir: string): number {
+/** The built files the first render waits for (paths relative to `distDir`), entry first. */
+export function entryScriptFiles(distDir: string): string[] {
   const html = readFileSync(join(distDir, "index.html"), "utf8");
   const roots = [
     ...html.matchAll(/<script\b[^>]*type="module"[^>]*\bsrc="([^"]+)"/g),
@@ -22,16 +23,19 @@ export function entryScriptGzipBytes(distDir: string): number {
   if (roots.length === 0) throw new Error(`${distDir}/index.html loads no module script`);
   const seen = new Set<string>();
   const pending = [...roots];
-  let total = 0;
   while (pending.length > 0) {
     const path = pending.pop()!;
     if (seen.has(path)) continue;
     seen.add(path);
-    const code = readFileSync(join(distDir, path));
-    total += gzipSync(code).length;
-    for (const imported of staticImports(code.toString("utf8"))) {
-      pending.push(posix.join(dirname(path), imported));
-    }
+    const code = readFileSync(join(distDir, path), "utf8");
+    for (const imported of staticImports(code)) pending.push(posix.join(dirname(path), imported));
   }
-  return total;
+  return [...seen];
+}
+
+export function entryScriptGzipBytes(distDir: string): number {
+  return entryScriptFiles(distDir).reduce(
+    (total, path) => total + gzipSync(readFileSync(join(distDir, path))).length,
+    0,
+  );
 }

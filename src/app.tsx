@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef } from "preact/hooks";
 import { historyRoute, homeRoute } from "./app_routes.ts";
 import { HomeController } from "./controller/home_controller.ts";
 import type { BackTarget } from "./platform/back_button.ts";
-import { platformSelectionHaptics, tickOnWheelCentreChanges } from "./platform/haptics.ts";
+import { platformName } from "./platform/native.ts";
 import { requestPortrait } from "./platform/orientation.ts";
 import { registry } from "./platform/registry.ts";
 import { createNavigator, type HistoryPort, type Navigator, type RouteEntry } from "./platform/routes.ts";
@@ -26,16 +26,24 @@ export class AppStartBind {
 
 function createHomeController(): HomeController {
   const controller = new HomeController(createWebPlatform());
-  const haptics = platformSelectionHaptics();
-  if (haptics) {
-    tickOnWheelCentreChanges(
-      [
-        controller.firstWheelIndex,
-        controller.secondWheelIndex,
-        controller.thirdWheelIndex,
-        controller.fourthWheelIndex,
-      ],
-      haptics,
+  // Only the iOS shell gives selection ticks, so only it fetches their code; the wheels are at rest
+  // until the first settings answer, long after it has arrived.
+  if (platformName() === "ios") {
+    void import("./platform/haptics.ts").then(
+      ({ platformSelectionHaptics, tickOnWheelCentreChanges }) => {
+        const haptics = platformSelectionHaptics();
+        if (!haptics) return;
+        tickOnWheelCentreChanges(
+          [
+            controller.firstWheelIndex,
+            controller.secondWheelIndex,
+            controller.thirdWheelIndex,
+            controller.fourthWheelIndex,
+          ],
+          haptics,
+        );
+      },
+      () => {},
     );
   }
   return controller;

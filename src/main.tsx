@@ -2,13 +2,12 @@ import { render } from "preact";
 import { appBackTarget, createAppNavigator, MyApp, showHomeForNotification } from "./app.tsx";
 import { watchBackButton } from "./platform/back_button.ts";
 import { watchNotificationOpens } from "./platform/notifications.ts";
-import { afterFirstPaint, afterNextFrame } from "./platform/page_load.ts";
+import { afterFirstPaint, afterNextFrame, afterPageLoad } from "./platform/page_load.ts";
 import { webHistory } from "./platform/routes_web.ts";
-import { registerServiceWorker } from "./platform/service_worker.ts";
 import { loadTemporal } from "./platform/temporal.ts";
 import { followSystemTextSize } from "./platform/text_size.ts";
-import { wrapTabFocus } from "./screen/focus_wrap.ts";
 import { loadHistoryScreen } from "./screen/history/history_route.tsx";
+import { loadResultSharing } from "./screen/home/latest_result_card.tsx";
 import { loadSettingsPanel } from "./screen/settings/settings_panel.tsx";
 
 followSystemTextSize();
@@ -26,7 +25,12 @@ if (root) {
   // place in the same task, so no frame shows neither.
   root.replaceChildren();
   render(<MyApp navigator={appNavigator} />, root);
-  wrapTabFocus(document);
+  // Fetched at once but not waited for: Tab only needs wrapping once a person has reached the end
+  // of the screen, long after this small chunk has arrived.
+  void import("./screen/focus_wrap.ts").then(
+    ({ wrapTabFocus }) => wrapTabFocus(document),
+    () => {},
+  );
   watchBackButton(appBackTarget(appNavigator));
   watchNotificationOpens(() => showHomeForNotification(appNavigator));
   // After home's first frame, so that History and the settings open at once when tapped without
@@ -34,7 +38,16 @@ if (root) {
   afterNextFrame(() => {
     void loadHistoryScreen().catch(() => {});
     void loadSettingsPanel().catch(() => {});
+    void loadResultSharing().catch(() => {});
   });
 }
-// The dev server has no service worker to register: the build generates it.
-if (import.meta.env.PROD) registerServiceWorker();
+// The dev server has no service worker to register: the build generates it. Registration waits for
+// the load event anyway, so its code is fetched then too.
+if (import.meta.env.PROD) {
+  afterPageLoad(() => {
+    void import("./platform/service_worker.ts").then(
+      ({ registerServiceWorker }) => registerServiceWorker(),
+      () => {},
+    );
+  });
+}

@@ -1,8 +1,7 @@
-import { LifecycleNotifier } from "./lifecycle.ts";
+import type { LifecycleNotifier } from "./lifecycle.ts";
 
 /** Capacitor's app state: leaving the foreground is inactive then paused, returning is resumed. */
-export function watchNativeLifecycle(): LifecycleNotifier {
-  const notifier = new LifecycleNotifier();
+export function reportNativeLifecycle(notifier: LifecycleNotifier): void {
   void import("@capacitor/app")
     .then(({ App }) =>
       App.addListener("appStateChange", ({ isActive }) => {
@@ -15,5 +14,4 @@ export function watchNativeLifecycle(): LifecycleNotifier {
       }),
     )
     .catch((error: unknown) => console.log(`lifecycle: ${String(error)}`));
-  return notifier;
 }

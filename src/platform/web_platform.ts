@@ -4,7 +4,7 @@ import { exitApp, startAfresh } from "./exit.ts";
 import { animationFrames } from "./frames.ts";
 import { FetchHttp } from "./http_fetch.ts";
 import { platformKeyValueStorage } from "./key_value_storage.ts";
-import { watchNativeLifecycle } from "./lifecycle_native.ts";
+import { LifecycleNotifier } from "./lifecycle.ts";
 import { watchPageLifecycle } from "./lifecycle_web.ts";
 import { isNativePlatform } from "./native.ts";
 import { watchNetworkStatus } from "./network_status_web.ts";
@@ -16,6 +16,15 @@ import { browserTimeouts, LoopingWheelScrollController } from "./wheel_scroll_co
 
 // The four wheels' centre changes that fall in one display frame are reported in one task.
 const centreChangeTimeouts = batchedTimeouts(browserTimeouts, () => animationFrames.now(), 1000 / 60);
+
+/** The shells' app state, from code that only a shell fetches; a browser follows the page instead. */
+function watchNativeLifecycle(): LifecycleNotifier {
+  const notifier = new LifecycleNotifier();
+  void import("./lifecycle_native.ts")
+    .then((module) => module.reportNativeLifecycle(notifier))
+    .catch((error: unknown) => console.log(`lifecycle: ${String(error)}`));
+  return notifier;
+}
 
 /** The facilities of a browser or of a Capacitor shell (which is a browser with plugins). */
 export function createWebPlatform(

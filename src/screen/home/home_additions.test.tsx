@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController } from "../../controller/home_controller.ts";
 import { soundStorageKey } from "../../controller/sound_switch.ts";
 import { registry } from "../../platform/registry.ts";
@@ -12,9 +12,15 @@ import {
   settingResponse,
 } from "../../platform/testing/fake_platform.ts";
 import { HomeScreen } from "./home_screen.tsx";
+import { loadResultSharing } from "./latest_result_card.tsx";
+import { loadNextDrawPlan } from "./next_draw_card.tsx";
 
 let platform: FakePlatform;
 let controller: HomeController;
+
+// The app fetches the Share button's code and the countdown's plan after the start; here they are
+// in place beforehand.
+beforeAll(() => Promise.all([loadResultSharing(), loadNextDrawPlan()]));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });

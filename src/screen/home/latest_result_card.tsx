@@ -6,11 +6,18 @@ import { useEffect, useState } from "preact/hooks";
 import { type DrawnDay, loadedHistory } from "../../controller/drawn_days.ts";
 import { HomeController } from "../../controller/home_controller.ts";
 import { latestResult } from "../../controller/latest_result.ts";
-import { shareText } from "../../controller/share_text.ts";
 import { registry } from "../../platform/registry.ts";
-import { type ShareOutcome, shareText as share } from "../../platform/share.ts";
+import type { ShareOutcome } from "../../platform/share.ts";
 import "../controls.css";
 import { dateLine } from "../day_text.ts";
+import { lazyModule } from "../lazy_module.ts";
+
+type SharingModule = typeof import("./result_sharing.ts");
+
+// Fetched after home's first frame (main.tsx), so a tap shares within its own turn, as a share
+// sheet that wants the tap's user activation needs; a tap before that waits for the code.
+const sharing = lazyModule<SharingModule>(() => import("./result_sharing.ts"));
+export const loadResultSharing = () => sharing.load();
 
 export function LatestResultCard() {
   const c = registry.find(HomeController);
@@ -49,7 +56,10 @@ function LatestResult({ result }: { result: DrawnDay }) {
     const timer = setTimeout(() => setNote(""), confirmationMs);
     return () => clearTimeout(timer);
   }, [note]);
-  const text = shareText(result.dayKey, result.digits, c.dayFormat);
+  const shareNow = ({ shareResult }: SharingModule) =>
+    shareResult(result.dayKey, result.digits, c.dayFormat).then((outcome) =>
+      setNote(outcomeNotes[outcome] ?? ""),
+    );
   return (
     <>
       <p class="latest-result-date">{dateLine(c, result.dayKey)}</p>
@@ -64,7 +74,11 @@ function LatestResult({ result }: { result: DrawnDay }) {
         type="button"
         class="pill-button"
         onClick={() => {
-          void share(text).then((outcome) => setNote(outcomeNotes[outcome] ?? ""));
+          const loaded = sharing.loaded;
+          // Offline before the code was ever fetched: said as any other failure to share.
+          void (loaded
+            ? shareNow(loaded)
+            : sharing.load().then(shareNow, () => setNote(outcomeNotes.failed!)));
         }}
       >
         Share

@@ -1,13 +1,38 @@
 // Under the schedule card while no draw is live: when the next draw starts, counting down to it.
 
-import { useComputed } from "@preact/signals";
+import { signal, useComputed } from "@preact/signals";
 import { useRef } from "preact/hooks";
 import { HomeController } from "../../controller/home_controller.ts";
-import { countdownText, drawTimeText, nextDraw } from "../../controller/next_draw.ts";
 import { registry } from "../../platform/registry.ts";
+import { lazyModule } from "../lazy_module.ts";
+
+type PlanModule = typeof import("../../controller/next_draw.ts");
+type NextDraw = ReturnType<PlanModule["nextDraw"]>;
+
+// The countdown's plan is worked out from the server clock, which the first settings answer sets:
+// until then the card says it is looking the draw up, which needs none of that code. It is fetched
+// when the card is first drawn, long before an answer can come back, and a fetch that failed
+// (offline before it was ever cached) is asked for again at the card's next redraw.
+const planCode = lazyModule<PlanModule>(() => import("../../controller/next_draw.ts"));
+const arrivedPlan = signal<PlanModule | undefined>(undefined);
+export const loadNextDrawPlan = (): Promise<PlanModule> =>
+  planCode.load().then((module) => {
+    arrivedPlan.value = module;
+    return module;
+  });
 
 /** What the card says: nothing while the draw is live, one line while none is known, or two. */
 type CardText = { when: string; countdown?: string } | null;
+
+const lookingUp: CardText = { when: "Looking up the next draw…" };
+
+function cardText({ countdownText, drawTimeText }: PlanModule, next: NextDraw): CardText {
+  if (next.kind === "live") return null;
+  if (next.kind === "upcoming") {
+    return { when: `Next draw: ${drawTimeText(next)}`, countdown: countdownText(next.secondsLeft) };
+  }
+  return next.kind === "waiting" ? lookingUp : { when: "No upcoming draw has been announced" };
+}
 
 const sameText = (a: CardText, b: CardText) =>
   a === b || (a !== null && b !== null && a.when === b.when && a.countdown === b.countdown);
@@ -22,16 +47,9 @@ export function NextDrawCard() {
   const shownBefore = useRef<CardText>(null);
   const text = useComputed<CardText>(() => {
     void c.clockTick.value;
-    const next = nextDraw(c.serverNow(), c.drawDays, c.dayFormat);
-    const fresh: CardText =
-      next.kind === "live"
-        ? null
-        : next.kind === "upcoming"
-          ? { when: `Next draw: ${drawTimeText(next)}`, countdown: countdownText(next.secondsLeft) }
-          : {
-              when:
-                next.kind === "waiting" ? "Looking up the next draw…" : "No upcoming draw has been announced",
-            };
+    const plan = arrivedPlan.value;
+    if (!plan) void loadNextDrawPlan().catch(() => {});
+    const fresh = plan ? cardText(plan, plan.nextDraw(c.serverNow(), c.drawDays, c.dayFormat)) : lookingUp;
     if (!sameText(fresh, shownBefore.current)) shownBefore.current = fresh;
     return shownBefore.current;
   });
