@@ -32,3 +32,49 @@ test("the draw goes live and ticks when the sound player and the update dialog c
   expect(soundLines.every((line) => line.startsWith("Sound could not be loaded: "))).toBe(true);
   expect(errors).toEqual([]);
 });
+
+test.describe("the settings opened before their code has arrived", () => {
+  const sectionsChunk = "**/bundle/settings_panel_body-*.js";
+
+  test("show their title, Close and the progress at once, then the sections when the code comes", async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(sectionsChunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openAt(page, "16:00:00");
+    await page.getByRole("button", { name: "Settings" }).click();
+    const settings = page.getByRole("region", { name: "Settings" });
+
+    await expect(settings.getByRole("heading", { name: "Settings" })).toBeFocused();
+    await expect(settings.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    release();
+    await expect(settings.getByRole("switch", { name: "Play the draw's sounds" })).toBeVisible();
+    await expect(settings.getByRole("progressbar")).toHaveCount(0);
+  });
+
+  test("say plainly when the code cannot be fetched, load it on Try again, and close back to home", async ({
+    page,
+  }) => {
+    await page.route(sectionsChunk, (route) => route.abort("internetdisconnected"));
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await openAt(page, "16:00:00");
+    await page.getByRole("button", { name: "Settings" }).click();
+    const settings = page.getByRole("region", { name: "Settings" });
+
+    await expect(settings.getByText("Could not load the settings.")).toBeVisible();
+    await page.unroute(sectionsChunk);
+    await settings.getByRole("button", { name: "Try again" }).click();
+    await expect(settings.getByRole("switch", { name: "Play the draw's sounds" })).toBeVisible();
+    await settings.getByRole("button", { name: "Close" }).click();
+    await expect(page.getByRole("button", { name: "Settings" })).toBeFocused();
+    await expect(page.getByRole("button", { name: "History" })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 // The web app's notifications in Chromium, with notifications allowed: the reminder at the lead time
-// and the number when it completes while the page is hidden, both shown through the service worker.
+// and the number when it completes while the page is hidden, both shown through the service worker;
+// a page hidden for more than a minute has stopped itself and shows nothing.
 // Headless Chromium shows no notification, so the page records each one it asks for.
 
 import { expect, type Page, test } from "@playwright/test";
@@ -34,6 +35,12 @@ test.beforeEach(async ({ page }) => {
     };
   });
 });
+
+const setPageHidden = (page: Page, hidden: boolean) =>
+  page.evaluate(
+    (value) => (window as unknown as { setPageHidden(value: boolean): void }).setPageHidden(value),
+    hidden,
+  );
 
 const shownNotifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
@@ -73,16 +80,33 @@ test.describe("notifications on the web", () => {
     ]);
   });
 
-  test("a number that completes while the page is hidden is shown as the share text", async ({ page }) => {
+  test("a number that completes within the minute after the page was hidden is shown as the share text", async ({
+    page,
+  }) => {
     await openWithWorker(page, "15:29:40", ["Result alert: tell me when the number is out"]);
-    await page.evaluate(() =>
-      (window as unknown as { setPageHidden(value: boolean): void }).setPageHidden(true),
-    );
+    await setPageHidden(page, true);
     await runUntil(page, async () => (await shownNotifications(page)).length > 0, 40_000);
     const digits = await publishedDigits();
     expect(await shownNotifications(page)).toEqual([
       { via: "service worker", title: "Vantrel", body: `4D 20-12-2026: ${digits.join(" ")}` },
     ]);
+  });
+
+  test("a page hidden for more than a minute has stopped, and shows nothing when the number completes", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await openWithWorker(page, "15:28:30", ["Result alert: tell me when the number is out"]);
+    await setPageHidden(page, true);
+    // The app stops itself 59 s into the background, and clears its screen until it is back.
+    await run(page, 60_000);
+    await expect(page.locator("#app")).toBeEmpty();
+    await run(page, 60_000, 1000);
+    // The number is out by now, and nothing told of it.
+    expect(await publishedDigits()).toHaveLength(4);
+    expect(await shownNotifications(page)).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });
 

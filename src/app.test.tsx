@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppStartBind, appBackTarget, createAppNavigator, historyRoute, homeRoute, MyApp } from "./app.tsx";
+import {
+  AppStartBind,
+  appBackTarget,
+  createAppNavigator,
+  historyRoute,
+  homeRoute,
+  MyApp,
+  showHomeForNotification,
+} from "./app.tsx";
 import { HomeController } from "./controller/home_controller.ts";
 import { listenToBackButton } from "./platform/back_button_native.ts";
 import { requestPortrait } from "./platform/orientation.ts";
@@ -179,6 +187,24 @@ describe("the Android back button over the app", () => {
     back.press();
     expect(settingsPanel()).toBeNull();
     expect(back.minimized()).toBe(0);
+  });
+});
+
+describe("a notification's tap", () => {
+  it("shows home bare: History and its tool gone, and home's settings closed under them", async () => {
+    const navigator = createAppNavigator();
+    render(<MyApp navigator={navigator} />);
+    fireEvent.click(screen.getByRole("button", { name: "Settings" }));
+    fireEvent.click(screen.getByRole("button", { name: "History" }));
+    await act(() => Promise.resolve());
+    fireEvent.click(screen.getByRole("button", { name: "Statistics" }));
+    expect(document.querySelector(".history-panel")).not.toBeNull();
+
+    act(() => showHomeForNotification(navigator));
+    expect(navigator.current()).toBe(homeRoute);
+    expect(historyScreen()).toBeNull();
+    expect(screen.queryByRole("region", { name: "Settings" })).toBeNull();
+    expect(document.querySelector(".home-body")!.closest("[inert]")).toBeNull();
   });
 });
 

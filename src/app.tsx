@@ -10,7 +10,7 @@ import { createWebPlatform } from "./platform/web_platform.ts";
 import { HistoryRoute } from "./screen/history/history_route.tsx";
 import { HomeScreen } from "./screen/home/home_screen.tsx";
 import { openModalDialogs } from "./screen/modal_dialogs.ts";
-import { closeTopPanel, isPanelOpen, RouteOnTop } from "./screen/open_panels.ts";
+import { closeEveryPanel, closeTopPanel, isPanelOpen, RouteOnTop } from "./screen/open_panels.ts";
 import { screenFocusAttribute } from "./screen/screen_focus.ts";
 import "./screen/theme.css";
 
@@ -77,6 +77,15 @@ export function appBackTarget(navigator: Navigator): BackTarget {
     closePanel: closeTopPanel,
     pop: () => navigator.back(),
   };
+}
+
+/**
+ * A reminder or a result notification is about the draw: its tap shows home as it opens, whatever
+ * was open over it (the screens above, their panels, and home's own).
+ */
+export function showHomeForNotification(navigator: Navigator): void {
+  closeEveryPanel();
+  while (navigator.stack.value.length > 1) navigator.back();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { appBackTarget, createAppNavigator, MyApp } from "./app.tsx";
+import { appBackTarget, createAppNavigator, MyApp, showHomeForNotification } from "./app.tsx";
 import { watchBackButton } from "./platform/back_button.ts";
 import { watchNotificationOpens } from "./platform/notifications.ts";
 import { afterFirstPaint, afterNextFrame } from "./platform/page_load.ts";
@@ -28,10 +28,7 @@ if (root) {
   render(<MyApp navigator={appNavigator} />, root);
   wrapTabFocus(document);
   watchBackButton(appBackTarget(appNavigator));
-  // A reminder or result notification is about the draw: its tap shows home, whatever was open.
-  watchNotificationOpens(() => {
-    while (appNavigator.stack.value.length > 1) appNavigator.back();
-  });
+  watchNotificationOpens(() => showHomeForNotification(appNavigator));
   // After home's first frame, so that History and the settings open at once when tapped without
   // their code running in front of that frame; a failure is retried at the tap.
   afterNextFrame(() => {

@@ -30,11 +30,17 @@ export function drawnDays(history: HistorySource): DrawnDay[] {
  */
 export function* eachDrawnDay({ days, records }: HistorySource): Generator<DrawnDay> {
   for (const dayKey of days) {
-    const record = records.get(dayKey);
-    if (!record) continue;
-    const [first, second, third, fourth] = digitMembers.map((digit) => digitText(record, digit));
-    yield { dayKey, digits: [first!, second!, third!, fourth!] };
+    const day = drawnDayOf(records, dayKey);
+    if (day) yield day;
   }
+}
+
+/** One day's result, from its first record; null for a day without one. */
+export function drawnDayOf(records: DayRecords, dayKey: string): DrawnDay | null {
+  const record = records.get(dayKey);
+  if (!record) return null;
+  const [first, second, third, fourth] = digitMembers.map((digit) => digitText(record, digit));
+  return { dayKey, digits: [first!, second!, third!, fourth!] };
 }
 
 /** True when all four digit texts are single decimal digits: a result that can be checked or counted. */

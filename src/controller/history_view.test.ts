@@ -26,6 +26,7 @@ const readings = (changes: Changes): HistoryReadings => ({
   historyEntries: changes.entries ?? [freshRecord],
   historyDays: changes.days ?? ["07-Jan-2023"],
   historyIndex: changes.index ?? new LastIndexedList(),
+  myNumbers: { numbers: signal([]) },
 });
 
 /** A view as a line: its kind, the saved mark, and the record each listed day is found under. */

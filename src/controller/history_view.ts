@@ -6,6 +6,7 @@ import { DateFormat } from "../platform/date_format.ts";
 import { DateTime } from "../platform/date_time.ts";
 import type { HistorySource } from "./drawn_days.ts";
 import type { LastIndexedList } from "./first_records.ts";
+import { type DayMarks, dayMarks } from "./my_numbers.ts";
 import type { SavedHistory } from "./saved_history.ts";
 
 /** The controller's history state, as `HomeController` holds it. */
@@ -16,6 +17,8 @@ export interface HistoryReadings {
   readonly historyEntries: readonly unknown[];
   readonly historyDays: readonly string[];
   readonly historyIndex: LastIndexedList;
+  /** The numbers the person follows, whose days the cards mark. */
+  readonly myNumbers: { readonly numbers: ReadonlySignal<readonly string[]> };
 }
 
 export type HistoryView =
@@ -24,9 +27,9 @@ export type HistoryView =
   /** The load failed and nothing is saved: the offer to try again. */
   | { kind: "failed" }
   /** The load completed: its days, which may be none ("No Data"). */
-  | { kind: "loaded"; history: HistorySource }
+  | { kind: "loaded"; history: HistorySource; marks: DayMarks }
   /** While a load runs or after it failed: the last good answer, marked with when it was loaded. */
-  | { kind: "saved"; savedAt: string; failed: boolean; history: HistorySource };
+  | { kind: "saved"; savedAt: string; failed: boolean; history: HistorySource; marks: DayMarks };
 
 // The app's one style of dates, as in the clock line ("dd-MM-yyyy EE hh:mm:ss a"), not the
 // browser's locale.
@@ -41,7 +44,7 @@ export function savedAtText(ms: number): string {
 }
 
 /**
- * What the history screen's list shows. It reads the signals it depends on, so a region calling
+ * What the history screen's list shows, with the marks of the days a saved number came up on. It reads the signals it depends on, so a region calling
  * it redraws when they change; the lists are read as they stand then. Nothing keeps the result: a
  * view kept after the screen has gone would hold an old answer's records.
  */
@@ -49,17 +52,21 @@ export function historyView(history: HistoryReadings): HistoryView {
   const loading = history.historyLoading.value;
   const failed = history.historyFailed.value;
   const saved = history.savedHistory.value;
+  const numbers = history.myNumbers.numbers.value;
   const index = history.historyIndex;
   if (!loading) {
-    const days = [...history.historyDays];
     // A copy: the next load empties the controller's list in place before a screen redraws.
-    return { kind: "loaded", history: { days, records: index.recordsOf(history.historyEntries) } };
+    const days = [...history.historyDays];
+    const records = index.recordsOf(history.historyEntries);
+    return { kind: "loaded", history: { days, records }, marks: dayMarks(records, numbers) };
   }
   if (saved === null) return { kind: failed ? "failed" : "loading" };
+  const records = index.recordsOf(saved.entries);
   return {
     kind: "saved",
     savedAt: savedAtText(saved.savedAtMs),
     failed,
-    history: { days: saved.days, records: index.recordsOf(saved.entries) },
+    history: { days: saved.days, records },
+    marks: dayMarks(records, numbers),
   };
 }

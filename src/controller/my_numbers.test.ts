@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { memoryStorage } from "../platform/testing/memory_storage.ts";
 import {
   cameUpText,
+  dayMarks,
   MyNumbers,
   myNumbersLimit,
   myNumbersStorageKey,
@@ -71,9 +72,9 @@ describe("MyNumbers", () => {
     expect(parseMyNumbers(JSON.stringify(many))).toEqual(many.slice(0, myNumbersLimit));
   });
 
-  it("starts empty and still works when the storage cannot be read or written", async () => {
+  it("keeps the list for the run when the storage cannot be written", async () => {
     const broken = {
-      get: () => Promise.reject(new Error("storage unavailable")),
+      get: () => Promise.resolve(null),
       set: () => Promise.reject(new Error("storage full")),
     };
     const numbers = new MyNumbers(broken);
@@ -83,6 +84,36 @@ describe("MyNumbers", () => {
     await settled();
     expect(numbers.numbers.value).toEqual(["4095"]);
   });
+
+  it.each([
+    ["rejects", () => Promise.reject(new Error("storage busy"))],
+    [
+      "throws",
+      () => {
+        throw new Error("storage busy");
+      },
+    ],
+  ])(
+    "never writes over the stored list when its read %s, and reads it again at the next add",
+    async (_, fail) => {
+      const stored = Array.from({ length: myNumbersLimit }, (_, n) => String(3000 + n));
+      const storage = memoryStorage({ [myNumbersStorageKey]: JSON.stringify(stored) });
+      const get = storage.get;
+      storage.get = fail as typeof storage.get;
+      const numbers = new MyNumbers(storage);
+      await settled();
+      expect(numbers.numbers.value).toEqual([]);
+
+      storage.get = get;
+      expect(numbers.add("4444")).toBe("not read");
+      numbers.remove("3000");
+      await settled();
+      expect(JSON.parse(storage.values.get(myNumbersStorageKey)!)).toEqual(stored);
+      // Read again: the list is back, and the next add is judged against it.
+      expect(numbers.numbers.value).toEqual(stored);
+      expect(numbers.add("4444")).toBe("list full");
+    },
+  );
 
   it("joins a number added before the stored list was read to the stored ones", async () => {
     const storage = memoryStorage({ [myNumbersStorageKey]: '["1111"]' });
@@ -127,5 +158,37 @@ describe("numbersCameUp", () => {
     [{ number: "5904", match: "any order" } as const, "Your number 5904 came up: in any order"],
   ])("words %j as %s", (cameUp, text) => {
     expect(cameUpText(cameUp)).toBe(text);
+  });
+});
+
+describe("dayMarks", () => {
+  const record = (oncount: string, digits: string) => {
+    const [first_d, second_d, third_d, fourth_d] = [...digits];
+    return [oncount, { oncount, first_d, second_d, third_d, fourth_d }] as const;
+  };
+
+  it("works a day out when it is asked for, once, and keeps the marks for the same records and numbers", () => {
+    const records = new Map([record("07-Jan-2023", "2121"), record("06-Jan-2023", "4095")]);
+    const looked: string[] = [];
+    const watched = {
+      get: (day: string) => {
+        looked.push(day);
+        return records.get(day);
+      },
+    } as unknown as typeof records;
+    const numbers = ["1122", "4095"];
+
+    const marks = dayMarks(watched, numbers);
+    expect(looked).toEqual([]);
+    expect(marks.of("06-Jan-2023")).toEqual([{ number: "4095", text: "Your number 4095 came up: exact" }]);
+    expect(marks.of("06-Jan-2023")).toBe(marks.of("06-Jan-2023"));
+    expect(marks.of("07-Jan-2023")).toEqual([
+      { number: "1122", text: "Your number 1122 came up: in any order" },
+    ]);
+    expect(marks.of("05-Jan-2023")).toEqual([]);
+    expect(looked).toEqual(["06-Jan-2023", "07-Jan-2023", "05-Jan-2023"]);
+
+    expect(dayMarks(watched, numbers)).toBe(marks);
+    expect(dayMarks(watched, ["4095"])).not.toBe(marks);
   });
 });

@@ -1,10 +1,13 @@
 // The four-digit numbers a person follows, kept on the phone, and how each came up in a result.
-// The list is a convenience: a storage that cannot be read or written, or a stored value that is
-// not a list of numbers, leaves the list empty (or as it stands this run) and never stops the app.
+// The list is a convenience: a storage that cannot be written, or a stored value that is not a list
+// of numbers, leaves the list empty (or as it stands this run) and never stops the app. A storage
+// that cannot be read is another matter: what it holds is unknown, so nothing is written over it
+// until a read has come back, and an add meanwhile is refused and reads it again.
 
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
-import type { DrawnDay } from "./drawn_days.ts";
+import { type DrawnDay, drawnDayOf } from "./drawn_days.ts";
+import type { DayRecords } from "./first_records.ts";
 import { matchOf, type NumberMatch, readCheckedNumber } from "./number_check.ts";
 
 export const myNumbersStorageKey = "vantrel.myNumbers";
@@ -13,7 +16,7 @@ export const myNumbersStorageKey = "vantrel.myNumbers";
 export const myNumbersLimit = 20;
 
 /** Why a number was not added. */
-export type AddRefusal = "not four digits" | "already saved" | "list full";
+export type AddRefusal = "not four digits" | "already saved" | "list full" | "not read";
 
 /**
  * The numbers of a stored value: a JSON list of four-digit texts. Anything that is not a list reads
@@ -43,7 +46,7 @@ export class MyNumbers {
   readonly #numbers = signal<readonly string[]>([]);
   /** The user changed the list before the stored one was read: the two are joined when it is. */
   #changedBeforeRead = false;
-  #read = false;
+  #read: "reading" | "read" | "failed" = "reading";
 
   constructor(storage: KeyValueStorage) {
     this.#storage = storage;
@@ -59,6 +62,10 @@ export class MyNumbers {
   add(input: string): AddRefusal | null {
     const number = readCheckedNumber(input);
     if (number === null) return "not four digits";
+    if (this.#read === "failed") {
+      this.#readStored();
+      return "not read";
+    }
     const numbers = this.#numbers.peek();
     if (numbers.includes(number)) return "already saved";
     if (numbers.length >= myNumbersLimit) return "list full";
@@ -68,14 +75,14 @@ export class MyNumbers {
 
   remove(number: string): void {
     const numbers = this.#numbers.peek();
-    if (!numbers.includes(number)) return;
+    if (this.#read === "failed" || !numbers.includes(number)) return;
     this.#change(numbers.filter((saved) => saved !== number));
   }
 
   #change(numbers: readonly string[]): void {
-    if (!this.#read) this.#changedBeforeRead = true;
     this.#numbers.value = numbers;
-    this.#write();
+    if (this.#read === "reading") this.#changedBeforeRead = true;
+    else this.#write();
   }
 
   #write(): void {
@@ -85,26 +92,32 @@ export class MyNumbers {
   }
 
   #readStored(): void {
+    this.#read = "reading";
     let reading: Promise<string | null>;
     try {
       reading = this.#storage.get(myNumbersStorageKey);
     } catch {
-      this.#read = true;
+      this.#read = "failed";
       return;
     }
-    reading
-      .catch(() => null)
-      .then((text) => {
-        this.#read = true;
+    reading.then(
+      (text) => {
+        this.#read = "read";
         const stored = parseMyNumbers(text);
         if (!this.#changedBeforeRead) {
           this.#numbers.value = stored;
           return;
         }
         // Numbers added in the moment before the read came back join the stored ones.
+        this.#changedBeforeRead = false;
         this.#numbers.value = withoutRepeats([...stored, ...this.#numbers.peek()]);
         this.#write();
-      });
+      },
+      () => {
+        // A number added in the moment before stays for this run only.
+        this.#read = "failed";
+      },
+    );
   }
 }
 
@@ -127,4 +140,47 @@ export function numbersCameUp(result: DrawnDay | null, numbers: readonly string[
 /** "Your number 4095 came up: exact" (or "in any order"). */
 export function cameUpText({ number, match }: NumberCameUp): string {
   return `Your number ${number} came up: ${match === "exact" ? "exact" : "in any order"}`;
+}
+
+/** A saved number that came up on a day, as a history card marks it. */
+export interface DayMark {
+  number: string;
+  /** "Your number 4095 came up: exact", the card's description. */
+  text: string;
+}
+
+/** The marks of the days of one history for one list of saved numbers. */
+export interface DayMarks {
+  of(dayKey: string): readonly DayMark[];
+}
+
+const noMarks: DayMarks = { of: () => [] };
+const marksByRecords = new WeakMap<DayRecords, { numbers: readonly string[]; marks: DayMarks }>();
+
+/**
+ * The saved numbers that came up on each day of a history. A day is worked out when a card first
+ * asks for it, so a list of thousands of days shows its first cards without a pass over them all;
+ * the same records and numbers give back the same marks, so a redraw that changes neither leaves
+ * the cards as they are.
+ */
+export function dayMarks(records: DayRecords, numbers: readonly string[]): DayMarks {
+  if (numbers.length === 0) return noMarks;
+  const kept = marksByRecords.get(records);
+  if (kept?.numbers === numbers) return kept.marks;
+  const known = new Map<string, readonly DayMark[]>();
+  const marks: DayMarks = {
+    of(dayKey) {
+      let found = known.get(dayKey);
+      if (!found) {
+        found = numbersCameUp(drawnDayOf(records, dayKey), numbers).map((cameUp) => ({
+          number: cameUp.number,
+          text: cameUpText(cameUp),
+        }));
+        known.set(dayKey, found);
+      }
+      return found;
+    },
+  };
+  marksByRecords.set(records, { numbers, marks });
+  return marks;
 }

@@ -29,11 +29,24 @@ export interface PlanInput {
   reminders: boolean;
   leadMinutes: LeadMinutes;
   resultAlert: boolean;
+  /**
+   * A day whose complete number the app has shown in front (a key in `dayFormat`): its alert would
+   * tell the person what is already on their screen, so it is left out.
+   */
+  resultSeenDay?: string | null;
 }
 
 /** A notification as planned, with its moment by the server's clock, which the plan compares by. */
 export interface PlannedNotification extends ScheduledNotification {
   serverAtMs: number;
+}
+
+/** The reminder's moment on a draw day's date, in the phone's zone: the lead before 15:00. */
+export function reminderMoment(
+  date: Pick<DateTime, "year" | "month" | "day">,
+  leadMinutes: LeadMinutes,
+): DateTime {
+  return DateTime.local(date.year, date.month, date.day, 14, 60 - leadMinutes, 0);
 }
 
 const kinds = { reminder: 1, resultAlert: 2 } as const;
@@ -47,8 +60,9 @@ function notificationId(date: DateTime, kind: keyof typeof kinds): number {
  * The notifications for the listed days still ahead, soonest first, at most the pending limit (the
  * soonest are the ones that matter; later days come in as earlier ones pass and the plan is made
  * again). Each falls on the day's own date in the phone's zone: the reminder at 15:00 minus the
- * lead, the alert at 15:31. A day that is no draw day the tick would match gets nothing, and a
- * moment that has already come is left out: the phone would show a past one at once.
+ * lead, the alert at 15:31 (unless the number was seen already). A day that is no draw day the
+ * tick would match gets nothing, and a moment that has already come is left out: the phone would
+ * show a past one at once.
  */
 export function planNotifications(input: PlanInput): PlannedNotification[] {
   const { serverNowMs: nowMs, phoneAheadMs, drawDays, dayFormat } = input;
@@ -65,6 +79,8 @@ export function planNotifications(input: PlanInput): PlannedNotification[] {
       serverAtMs,
     });
   };
+  const seenDate = input.resultSeenDay == null ? null : drawDayDate(input.resultSeenDay, dayFormat);
+  const seenAlertId = seenDate === null ? null : notificationId(seenDate, "resultAlert");
   const seen = new Set<number>();
   for (const day of drawDays) {
     const date = drawDayDate(day, dayFormat);
@@ -72,17 +88,9 @@ export function planNotifications(input: PlanInput): PlannedNotification[] {
     const dateNumber = notificationId(date, "reminder");
     if (seen.has(dateNumber)) continue;
     seen.add(dateNumber);
-    const { year, month, day: dayOfMonth } = date;
-    if (input.reminders) {
-      add(
-        date,
-        "reminder",
-        DateTime.local(year, month, dayOfMonth, 14, 60 - input.leadMinutes, 0),
-        reminderText,
-      );
-    }
-    if (input.resultAlert) {
-      add(date, "resultAlert", DateTime.local(year, month, dayOfMonth, 15, 31, 0), resultAlertText);
+    if (input.reminders) add(date, "reminder", reminderMoment(date, input.leadMinutes), reminderText);
+    if (input.resultAlert && notificationId(date, "resultAlert") !== seenAlertId) {
+      add(date, "resultAlert", DateTime.local(date.year, date.month, date.day, 15, 31, 0), resultAlertText);
     }
   }
   planned.sort((a, b) => a.serverAtMs - b.serverAtMs || a.id - b.id);

@@ -94,25 +94,41 @@ describe("the stored reminder settings", () => {
     });
   });
 
+  // Stored otherwise: reminders on, a 15-minute lead, the alert on.
   it.each([
-    ["a switch that is neither on nor off", { [reminderStorageKeys.reminders]: "yes" }],
-    ["a lead that is not one of the choices", { [reminderStorageKeys.leadMinutes]: "7" }],
-    ["a lead written otherwise", { [reminderStorageKeys.leadMinutes]: "10.0" }],
-    ["text that is not a value at all", { [reminderStorageKeys.resultAlert]: '{"on":' }],
-    ["empty values", { [reminderStorageKeys.reminders]: "", [reminderStorageKeys.leadMinutes]: "" }],
-  ])("read %s as the default, and the others as stored", async (_case, corrupt) => {
+    [
+      "a switch that is neither on nor off",
+      { [reminderStorageKeys.reminders]: "yes" },
+      { reminders: false, leadMinutes: 15, resultAlert: true },
+    ],
+    [
+      "a lead that is not one of the choices",
+      { [reminderStorageKeys.leadMinutes]: "7" },
+      { reminders: true, leadMinutes: 10, resultAlert: true },
+    ],
+    [
+      "a lead written otherwise",
+      { [reminderStorageKeys.leadMinutes]: "10.0" },
+      { reminders: true, leadMinutes: 10, resultAlert: true },
+    ],
+    [
+      "text that is not a value at all",
+      { [reminderStorageKeys.resultAlert]: '{"on":' },
+      { reminders: true, leadMinutes: 15, resultAlert: false },
+    ],
+    [
+      "empty values",
+      { [reminderStorageKeys.reminders]: "", [reminderStorageKeys.leadMinutes]: "" },
+      { reminders: false, leadMinutes: 10, resultAlert: true },
+    ],
+  ])("read %s as the default, and the others as stored", async (_case, corrupt, expected) => {
     const stored = {
       [reminderStorageKeys.reminders]: "on",
       [reminderStorageKeys.leadMinutes]: "15",
       [reminderStorageKeys.resultAlert]: "on",
       ...corrupt,
     };
-    const read = await readReminderSettings(memoryStorage(stored));
-    for (const name of ["reminders", "leadMinutes", "resultAlert"] as const) {
-      const key = reminderStorageKeys[name];
-      const expected = key in corrupt ? defaultReminderSettings[name] : { on: true, "15": 15 }[stored[key]!];
-      expect(read[name], name).toBe(expected);
-    }
+    expect(await readReminderSettings(memoryStorage(stored))).toEqual(expected);
   });
 
   it("read as the defaults from a storage that cannot be read, and the app still starts its draw", async () => {
@@ -189,6 +205,61 @@ describe("reminders in the shells", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(reminders.blocked.value).toBeNull();
     expect(scheduled(notifications)).toEqual([`14:50:00 ${reminderText}`]);
+  });
+
+  it.each([
+    ["refused", "denied", "refused"],
+    ["dismissed", "prompt", "not allowed yet"],
+  ] as const)(
+    "say a question %s as such, and drop the message once allowed in the phone's settings, on the return to the app",
+    async (_case, answer, blocked) => {
+      const { fake, notifications, reminders } = await startApp();
+      notifications.answer = answer;
+      reminders.setResultAlert(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(reminders.blocked.value).toBe(blocked);
+
+      fake.lifecycle.emit("paused");
+      notifications.current = "granted";
+      fake.lifecycle.emit("resumed");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(reminders.blocked.value).toBeNull();
+      // The switch stays as the refusal left it: turned on, it needs no question now.
+      expect(reminders.resultAlert.value).toBe(false);
+      reminders.setResultAlert(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(scheduled(notifications)).toEqual([`15:31:00 ${resultAlertText}`]);
+    },
+  );
+
+  it("take the day's result alert off the phone once the number is seen in front, now or on the return", async () => {
+    const storage = () => memoryStorage({ [reminderStorageKeys.resultAlert]: "on" });
+    const result = luckyResponse([resultRecord(drawDay, [4, 0, 9, 5])]);
+    const afterDraw = DateTime.parseIso("2023-01-07 15:30:20");
+    const bothDays = [`15:31:00 ${resultAlertText}`, `day 8 15:31:00 ${resultAlertText}`];
+
+    // Completed while the app was away, the number is not seen until the app is back in front.
+    const away = await startApp({ storage: storage(), permission: "granted", days: [drawDay, nextDay] });
+    away.fake.http.respond(luckyPath, result);
+    away.fake.lifecycle.emit("inactive");
+    away.controller._getLastLuckyLoop(afterDraw);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scheduled(away.notifications)).toEqual(bothDays);
+    away.fake.lifecycle.emit("resumed");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scheduled(away.notifications)).toEqual([`day 8 15:31:00 ${resultAlertText}`]);
+
+    // Seen in front, at once.
+    const inFront = await startApp({ storage: storage(), permission: "granted", days: [drawDay, nextDay] });
+    expect(scheduled(inFront.notifications)).toEqual(bothDays);
+    inFront.fake.http.respond(luckyPath, result);
+    inFront.controller._getLastLuckyLoop(afterDraw);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scheduled(inFront.notifications)).toEqual([`day 8 15:31:00 ${resultAlertText}`]);
+    // The next settings answer plans without it too.
+    inFront.fake.http.respond(settingPath, settingResponse([drawDay, nextDay], "2023-01-07 09:02:00"));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(scheduled(inFront.notifications)).toEqual([`day 8 15:31:00 ${resultAlertText}`]);
   });
 
   it("schedule a stored 'on' at start without asking, and show a permission withdrawn since as blocked", async () => {

@@ -2,11 +2,12 @@
 // to notify, and when each notification is made. The shells hand the phone the whole plan at every
 // settings answer (reminder_plan.ts), since the app does not run in the background; a web page
 // cannot schedule, so while it is open it shows the reminder itself at the lead time by the draw's
-// own clock, and the drawn number when it completes while the page is hidden.
+// own clock, and the drawn number when it completes while the page is hidden. In the shells, a
+// number the person has seen in front takes that day's result alert off the phone's list.
 
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { DateFormat } from "../platform/date_format.ts";
-import { DateTime } from "../platform/date_time.ts";
+import type { DateTime } from "../platform/date_time.ts";
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
 import type { NotificationPermission, Notifications } from "../platform/notifications.ts";
 import type { AppLifecycleState } from "../platform/platform.ts";
@@ -15,6 +16,7 @@ import {
   notificationTitle,
   type PlannedNotification,
   planNotifications,
+  reminderMoment,
   reminderText,
 } from "./reminder_plan.ts";
 import {
@@ -24,8 +26,24 @@ import {
 } from "./reminder_settings.ts";
 import { shareText } from "./share_text.ts";
 
-/** Why no notification can come although the person asked for one. */
-export type NotificationsBlocked = "refused" | "unavailable";
+/**
+ * Why no notification can come although the person asked for one: refused, not allowed yet (the
+ * question was dismissed, or the permission was reset), or none at all on this phone or browser.
+ */
+export type NotificationsBlocked = "refused" | "not allowed yet" | "unavailable";
+
+function blockedBy(permission: NotificationPermission): NotificationsBlocked | null {
+  switch (permission) {
+    case "granted":
+      return null;
+    case "denied":
+      return "refused";
+    case "prompt":
+      return "not allowed yet";
+    case "unavailable":
+      return "unavailable";
+  }
+}
 
 /** A web reminder is shown only this close after its moment: a page opened later is already on the draw. */
 const webReminderLateLimitSeconds = 60;
@@ -55,6 +73,8 @@ export class Reminders {
   #hidden = false;
   #remindedDay: string | null = null;
   #resultDay: string | null = null;
+  /** The shells: the day whose number the person saw in front, whose alert is no longer handed over. */
+  #resultSeenDay: string | null = null;
 
   constructor(
     notifications: Notifications,
@@ -127,13 +147,12 @@ export class Reminders {
 
   #answered(name: "reminders" | "resultAlert", value: Signal<boolean>, permission: NotificationPermission) {
     this.#permission = permission;
+    this.#blocked.value = blockedBy(permission);
     if (permission === "granted") {
-      this.#blocked.value = null;
       if (value.peek()) storeReminderSetting(this.#storage, name, true);
     } else {
       // Left on, it would promise what cannot come: it goes off, and the setting says why.
       value.value = false;
-      this.#blocked.value = permission === "unavailable" ? "unavailable" : "refused";
     }
     this.#replan();
   }
@@ -155,22 +174,18 @@ export class Reminders {
 
   /**
    * Reads the permission without asking: at start, and on every return to the app, since the person
-   * may have allowed or blocked notifications in the system's settings meanwhile.
+   * may have allowed or blocked notifications in the system's settings meanwhile. A refusal turned
+   * both switches off, so a message on show is reason enough to look: allowed since, it goes.
    */
   async #checkPermission(): Promise<void> {
-    const wanted = this.#reminders.peek() || this.#resultAlert.peek();
-    if (wanted) {
+    const wanted = () => this.#reminders.peek() || this.#resultAlert.peek();
+    if (wanted() || this.#blocked.peek() !== null) {
       try {
         this.#permission = await this.#notifications.permission();
       } catch {
         this.#permission = "unavailable";
       }
-      const stillWanted = this.#reminders.peek() || this.#resultAlert.peek();
-      if (stillWanted && this.#permission !== "granted") {
-        this.#blocked.value = this.#permission === "unavailable" ? "unavailable" : "refused";
-      } else if (this.#permission === "granted") {
-        this.#blocked.value = null;
-      }
+      if (wanted() || this.#blocked.peek() !== null) this.#blocked.value = blockedBy(this.#permission);
     }
     this.#replan();
   }
@@ -205,6 +220,7 @@ export class Reminders {
           reminders: this.#reminders.peek(),
           leadMinutes: this.#leadMinutes.peek(),
           resultAlert: this.#resultAlert.peek(),
+          resultSeenDay: this.#resultSeenDay,
         })
       : [];
     const key = JSON.stringify(plan.map(({ id, serverAtMs }) => [id, serverAtMs]));
@@ -230,7 +246,7 @@ export class Reminders {
     if (this.platform !== "web" || !isDrawDay || !this.#reminders.peek()) return;
     if (this.#permission !== "granted" || this.#remindedDay === dayKey) return;
     try {
-      const at = DateTime.local(now.year, now.month, now.day, 14, 60 - this.#leadMinutes.peek(), 0);
+      const at = reminderMoment(now, this.#leadMinutes.peek());
       if (now.isBefore(at) || !now.isBefore(at.addSeconds(webReminderLateLimitSeconds))) return;
       this.#remindedDay = dayKey;
       this.#notifications.show(notificationTitle, reminderText, `reminder-${dayKey}`).catch(() => undefined);
@@ -242,12 +258,16 @@ export class Reminders {
   /**
    * The day's number is complete (the reveal, or a poll after the draw; polls repeat it). On the web,
    * a page that is hidden when the number completes shows it; a number first seen on screen is not
-   * shown again when the page is hidden later.
+   * shown again when the page is hidden later. In the shells, the number seen in front (now, or on
+   * the return to the app) cancels the day's alert, which would only say what the screen shows.
    */
   resultDrawn(dayKey: string, digits: readonly string[]): void {
-    if (this.platform !== "web" || this.#resultDay === dayKey) return;
-    if (digits.some((digit) => digit === "")) return;
+    if (this.#resultDay === dayKey || digits.some((digit) => digit === "")) return;
     this.#resultDay = dayKey;
+    if (this.platform !== "web") {
+      if (!this.#hidden) this.#resultSeen(dayKey);
+      return;
+    }
     if (!this.#hidden || !this.#resultAlert.peek() || this.#permission !== "granted") return;
     try {
       const text = shareText(dayKey, digits, this.#dayFormat);
@@ -257,11 +277,18 @@ export class Reminders {
     }
   }
 
+  #resultSeen(dayKey: string): void {
+    if (this.#resultSeenDay === dayKey) return;
+    this.#resultSeenDay = dayKey;
+    this.#replan();
+  }
+
   appStateChanged(state: AppLifecycleState): void {
     if (state === "inactive" || state === "paused") {
       this.#hidden = true;
     } else if (state === "resumed") {
       this.#hidden = false;
+      if (this.platform !== "web" && this.#resultDay !== null) this.#resultSeen(this.#resultDay);
       if (this.#settled) void this.#checkPermission();
     }
   }

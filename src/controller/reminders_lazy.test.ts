@@ -1,7 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { DateFormat } from "../platform/date_format.ts";
 import { DateTime } from "../platform/date_time.ts";
-import type { Reminders } from "./reminders.ts";
+import { FakeNotifications } from "../platform/testing/fake_platform.ts";
+import { memoryStorage } from "../platform/testing/memory_storage.ts";
+import { resultAlertText } from "./reminder_plan.ts";
+import { reminderStorageKeys } from "./reminder_settings.ts";
+import { Reminders } from "./reminders.ts";
 import { LazyReminders } from "./reminders_lazy.ts";
+
+const dayFormat = new DateFormat("dd-MMM-yyyy");
 
 function recordingReminders() {
   const calls: string[] = [];
@@ -46,11 +53,39 @@ describe("LazyReminders", () => {
     expect(calls.slice(3)).toEqual(["tick 20-Dec-2026", "state resumed"]);
   });
 
-  it("stays empty, and lets the draw report on, when the module cannot be loaded", async () => {
-    const lazy = new LazyReminders(() => Promise.reject(new Error("offline")));
-    await Promise.resolve();
-    lazy.drawDaysKnown([], DateTime.parseIso("2026-12-20 09:00:00"), 0);
-    lazy.tick(DateTime.parseIso("2026-12-20 09:00:00"), "20-Dec-2026", true);
-    expect(lazy.loaded.value).toBeNull();
+  // The real reminders over fake notifications: what the draw reported while the module was on its
+  // way reaches the phone once it arrives, and nothing does (and nothing throws) when it never comes.
+  it.each([
+    ["arrives", true],
+    ["cannot be loaded", false],
+  ])("when the module %s", async (_case, arrives) => {
+    const notifications = new FakeNotifications("android");
+    notifications.current = "granted";
+    const storage = memoryStorage({ [reminderStorageKeys.resultAlert]: "on" });
+    let settle = (_arrived: boolean) => {};
+    const lazy = new LazyReminders(
+      () =>
+        new Promise<Reminders>((resolve, reject) => {
+          settle = (arrived) =>
+            arrived
+              ? resolve(new Reminders(notifications, storage, dayFormat, () => Date.now()))
+              : reject(new Error("offline"));
+        }),
+    );
+    const serverNow = DateTime.parseIso("2026-12-20 09:00:00");
+    lazy.appStateChanged("resumed");
+    lazy.drawDaysKnown(["20-Dec-2026"], serverNow, Date.now());
+    settle(arrives);
+    await vi.waitFor(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (arrives && notifications.lastScheduled === undefined) throw new Error("not handed over yet");
+    });
+
+    lazy.tick(serverNow, "20-Dec-2026", true);
+    lazy.resultDrawn("19-Dec-2026", ["1", "2", "3", "4"]);
+    expect(lazy.loaded.value === null).toBe(!arrives);
+    expect(notifications.lastScheduled?.map(({ body }) => body)).toEqual(
+      arrives ? [resultAlertText] : undefined,
+    );
   });
 });

@@ -14,10 +14,17 @@ function plistArray(plist: string, name: string): string[] | undefined {
   return match ? [...match[1]!.matchAll(/<string>([^<]*)<\/string>/g)].map((found) => found[1]!) : undefined;
 }
 
-/** A plugin is pinned in package.json, included in the Android build and a package of the iOS app. */
-function expectRegistered(name: string, version: string, gradleProject: string, swiftPackage: string) {
-  const manifest = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
-  expect(manifest.dependencies[name]).toBe(version);
+/**
+ * A plugin is included in the Android build and is a package of the iOS app. Both projects build it
+ * from node_modules: what is installed there is what they get, and it must be the version
+ * package.json pins, on the Capacitor runtime's major version.
+ */
+function expectRegistered(name: string, gradleProject: string, swiftPackage: string) {
+  const { dependencies } = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
+  const pinned = dependencies[name];
+  const installed = JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string };
+  expect(installed.version).toBe(pinned);
+  expect(pinned?.split(".")[0]).toBe(dependencies["@capacitor/core"]?.split(".")[0]);
   expect(read("android/capacitor.settings.gradle")).toContain(
     `project(':${gradleProject}').projectDir = new File('../node_modules/${name}/android')`,
   );
@@ -70,7 +77,7 @@ describe("the native shells' configuration", () => {
 
 describe("the native shells' text size", () => {
   it("registers the text zoom plugin in both projects, on the version the app is built with", () => {
-    expectRegistered("@capacitor/text-zoom", "8.0.1", "capacitor-text-zoom", "CapacitorTextZoom");
+    expectRegistered("@capacitor/text-zoom", "capacitor-text-zoom", "CapacitorTextZoom");
   });
 });
 
@@ -81,7 +88,6 @@ describe("the native shells' notifications", () => {
   it("registers the local notifications plugin in both projects, on the version the app is built with", () => {
     expectRegistered(
       "@capacitor/local-notifications",
-      "8.3.1",
       "capacitor-local-notifications",
       "CapacitorLocalNotifications",
     );

@@ -5,7 +5,7 @@ import type { HistorySource } from "../../controller/drawn_days.ts";
 import type { DayRecords } from "../../controller/first_records.ts";
 import { historyView } from "../../controller/history_view.ts";
 import { HomeController } from "../../controller/home_controller.ts";
-import { cameUpText, numbersCameUp } from "../../controller/my_numbers.ts";
+import type { DayMarks } from "../../controller/my_numbers.ts";
 import { registry } from "../../platform/registry.ts";
 import { ConnectionBanner } from "../connection_banner.tsx";
 import "../controls.css";
@@ -87,7 +87,7 @@ function HistoryRegion() {
         </div>
       );
     case "loaded":
-      return <DayList history={view.history} />;
+      return <DayList history={view.history} marks={view.marks} />;
     case "saved":
       return (
         <div class="history-saved">
@@ -95,7 +95,7 @@ function HistoryRegion() {
             <p class="history-saved-when">Saved results from {view.savedAt}</p>
             {view.failed ? <LoadFailure onRetry={retry} /> : <Progress small />}
           </div>
-          <DayList history={view.history} />
+          <DayList history={view.history} marks={view.marks} />
         </div>
       );
   }
@@ -122,8 +122,7 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function DayList({ history: { days, records } }: { history: HistorySource }) {
-  const myNumbers = registry.find(HomeController).myNumbers.numbers.value;
+function DayList({ history: { days, records }, marks }: { history: HistorySource; marks: DayMarks }) {
   if (days.length === 0) {
     return (
       <div class="history-centre">
@@ -143,7 +142,7 @@ function DayList({ history: { days, records } }: { history: HistorySource }) {
           key={days[index]}
           dayKey={days[index]!}
           records={records}
-          myNumbers={myNumbers}
+          marks={marks}
           position={index + 1}
           listSize={days.length}
         />
@@ -156,8 +155,8 @@ interface HistoryDayCardProps {
   dayKey: string;
   /** The first record of each day in the history shown: the fresh answer's, or the saved one's. */
   records: DayRecords;
-  /** The saved numbers, to mark the days on which one came up. */
-  myNumbers: readonly string[];
+  /** The saved numbers that came up on each day, as the controller layer decides them. */
+  marks: DayMarks;
   position: number;
   listSize: number;
 }
@@ -166,31 +165,27 @@ interface HistoryDayCardProps {
 // logged once per showing rather than once per scroll step.
 class HistoryDayCard extends Component<HistoryDayCardProps> {
   override shouldComponentUpdate(next: HistoryDayCardProps): boolean {
-    const { dayKey, records, myNumbers, position, listSize } = this.props;
+    const { dayKey, records, marks, position, listSize } = this.props;
     return (
       next.dayKey !== dayKey ||
       next.records !== records ||
-      next.myNumbers !== myNumbers ||
+      next.marks !== marks ||
       next.position !== position ||
       next.listSize !== listSize
     );
   }
 
   override render() {
-    const { dayKey, records, myNumbers, position, listSize } = this.props;
+    const { dayKey, records, marks, position, listSize } = this.props;
     const controller = registry.find(HomeController);
     const digits = historyDigits(records, dayKey, logLine);
-    const cameUp = numbersCameUp({ dayKey, digits }, myNumbers).map((found) => ({
-      number: found.number,
-      text: cameUpText(found),
-    }));
     return (
       <HistoryCard
         dateLine={dateLine(controller, dayKey)}
         digits={digits}
         position={position}
         listSize={listSize}
-        cameUp={cameUp}
+        cameUp={marks.of(dayKey)}
       />
     );
   }

@@ -10,6 +10,7 @@ const refusalText: Record<AddRefusal, (input: string) => string> = {
   "already saved": (input) => `${input.trim()} is saved already.`,
   "list full": () =>
     `You have saved ${myNumbersLimit} numbers, the most there can be: remove one to add another.`,
+  "not read": () => "Your numbers could not be read; try again",
 };
 
 /** The numbers the person follows: add one by typing it, remove one with its button. */

@@ -124,6 +124,22 @@ describe("ReminderSettings", () => {
     },
   );
 
+  it("says a dismissed question as not allowed yet, and clears it once allowed on the return to the app", async () => {
+    await renderSection("android");
+    platform.notifications.answer = "prompt";
+    fireEvent.click(remindersSwitch());
+    await settle();
+    expect(remindersSwitch().checked).toBe(false);
+    expect(refusal()).toBe(
+      "Notifications are not allowed yet, so no reminder or alert can come. Turn the switch on again and choose Allow when asked.",
+    );
+
+    platform.notifications.current = "granted";
+    act(() => platform.lifecycle.emit("resumed"));
+    await settle();
+    expect(refusal()).toBe("");
+  });
+
   it("says when the browser has no notifications at all", async () => {
     await renderSection("web");
     platform.notifications.current = "unavailable";
@@ -141,8 +157,8 @@ describe("ReminderSettings", () => {
     ],
     [
       "web",
-      /only while it is open in a tab: without a push service/,
-      /open in a background tab, a notification shows the number/,
+      /only while it is open and in front, or in the background for less than a minute: without a push service/,
+      /in the background for less than a minute, a notification shows it; after a minute in the background the app has stopped/,
     ],
   ] as const)("tells what to expect on %s", async (where, reminderNote, alertNote) => {
     await renderSection(where);

@@ -1,9 +1,15 @@
 import "@preact/signals";
 import { HomeController } from "../../controller/home_controller.ts";
-import { type LeadMinutes, leadChoicesMinutes, resultAlertText } from "../../controller/reminder_plan.ts";
+import {
+  type LeadMinutes,
+  leadChoicesMinutes,
+  reminderMoment,
+  resultAlertText,
+} from "../../controller/reminder_plan.ts";
 import type { NotificationsBlocked } from "../../controller/reminders.ts";
 import { registry } from "../../platform/registry.ts";
 import "./reminder_settings.css";
+import { SettingSwitch } from "./setting_switch.tsx";
 
 type Where = "android" | "ios" | "web";
 
@@ -15,27 +21,47 @@ const whereToAllow: Record<Where, string> = {
 
 /** Said when the person asked for notifications and the phone or browser would not show them. */
 export function blockedText(blocked: NotificationsBlocked, where: Where): string {
-  if (blocked === "unavailable") {
-    return where === "web"
-      ? "This browser cannot show notifications, so Vantrel cannot remind you here."
-      : "This phone cannot show notifications from Vantrel.";
+  switch (blocked) {
+    case "unavailable":
+      return where === "web"
+        ? "This browser cannot show notifications, so Vantrel cannot remind you here."
+        : "This phone cannot show notifications from Vantrel.";
+    case "not allowed yet":
+      return "Notifications are not allowed yet, so no reminder or alert can come. Turn the switch on again and choose Allow when asked.";
+    case "refused":
+      return `Notifications are not allowed for Vantrel, so no reminder or alert can come. Allow them ${whereToAllow[where]}, then turn the switch on again.`;
   }
-  return `Notifications are not allowed for Vantrel, so no reminder or alert can come. Allow them ${whereToAllow[where]}, then turn the switch on again.`;
 }
 
+/** "2:50 PM": the reminder's time of day, the same on every draw day. */
+function reminderTimeText(lead: LeadMinutes): string {
+  const today = new Date();
+  const moment = reminderMoment(
+    { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() },
+    lead,
+  );
+  return `${moment.hour - 12}:${String(moment.minute).padStart(2, "0")} PM`;
+}
+
+// The web app runs only while its page is open, and a page in the background for a minute ends
+// itself (a fresh start when it is back in front), so its notifications come only while it is in
+// front or hidden for less than a minute.
+const webLimit =
+  "The web app can notify you only while it is open and in front, or in the background for less than a minute: without a push service, which Vantrel does not use, nothing can wake it, and after a minute in the background it stops until you come back to it.";
+
 function reminderNote(lead: LeadMinutes, where: Where): string {
-  const when = `On each announced draw day, ${lead} minutes before the draw starts at 3:00 PM (at 2:${60 - lead} PM).`;
+  const when = `On each announced draw day, ${lead} minutes before the draw starts at 3:00 PM (at ${reminderTimeText(lead)}).`;
   if (where !== "web") {
     return `${when} A reminder may come a minute or two late: the phone delivers it when it saves battery.`;
   }
-  return `${when} The web app can remind you only while it is open in a tab: without a push service, which Vantrel does not use, a page that is not open cannot be woken to show one. A tab left in the background for more than a minute stops the app until you come back to it.`;
+  return `${when} ${webLimit}`;
 }
 
 function resultAlertNote(where: Where): string {
   if (where !== "web") {
-    return `At 3:31 PM on each draw day: "${resultAlertText}". The app does not run in the background, so the alert cannot carry the number itself.`;
+    return `At 3:31 PM on each draw day: "${resultAlertText}", unless the app is open and already shows it. The app does not run in the background, so the alert cannot carry the number itself.`;
   }
-  return "While the app is open in a background tab, a notification shows the number as soon as it is drawn.";
+  return "When the number is drawn while the app's tab has been in the background for less than a minute, a notification shows it; after a minute in the background the app has stopped, and nothing comes.";
 }
 
 /** The reminders before a draw and the result alert, with what each does in plain words. */
@@ -53,17 +79,12 @@ export function ReminderSettings() {
       <h3 id="settings-reminders-heading" class="settings-section-heading">
         Reminders
       </h3>
-      <label class="settings-switch">
-        <input
-          type="checkbox"
-          role="switch"
-          checked={on}
-          aria-checked={on}
-          aria-describedby="settings-reminders-note"
-          onChange={(event) => reminders.setReminders(event.currentTarget.checked)}
-        />
-        <span>Remind me before each draw</span>
-      </label>
+      <SettingSwitch
+        label="Remind me before each draw"
+        on={on}
+        noteId="settings-reminders-note"
+        onChange={(checked) => reminders.setReminders(checked)}
+      />
       <label class="reminder-lead">
         <span>How long before</span>
         <select
@@ -80,17 +101,12 @@ export function ReminderSettings() {
       <p id="settings-reminders-note" class="settings-note">
         {reminderNote(lead, where)}
       </p>
-      <label class="settings-switch">
-        <input
-          type="checkbox"
-          role="switch"
-          checked={alert}
-          aria-checked={alert}
-          aria-describedby="settings-result-alert-note"
-          onChange={(event) => reminders.setResultAlert(event.currentTarget.checked)}
-        />
-        <span>Result alert: tell me when the number is out</span>
-      </label>
+      <SettingSwitch
+        label="Result alert: tell me when the number is out"
+        on={alert}
+        noteId="settings-result-alert-note"
+        onChange={(checked) => reminders.setResultAlert(checked)}
+      />
       <p id="settings-result-alert-note" class="settings-note">
         {resultAlertNote(where)}
       </p>

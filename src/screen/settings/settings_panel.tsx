@@ -10,6 +10,7 @@ import { usePanelClosedByBack } from "../open_panels.ts";
 import "../controls.css";
 import { settingsActionId, settingsPanelId } from "./settings_ids.ts";
 import "./settings_action.css";
+import "./settings_frame.css";
 
 /** Whether the panel is open; one per showing of home, so home always opens on the draw. */
 export function useSettingsOpen(): Signal<boolean> {
@@ -62,8 +63,8 @@ export function CoveredBySettings({
   );
 }
 
-// The panel's content is its own chunk, fetched after the page has loaded (see main.tsx) or at the
-// first opening before that.
+// The panel's sections are their own chunk, fetched after home's first frame (see main.tsx) or at
+// the first opening before that, when the panel shows its progress until they come.
 const panelCode = lazyModule(() => import("./settings_panel_body.tsx"));
 
 /** Fetches the panel's code once; a failed fetch is tried again at the next call. */
@@ -71,8 +72,8 @@ export const loadSettingsPanel = () => panelCode.load();
 
 export function SettingsPanel({ open }: { open: Signal<boolean> }) {
   const isOpen = open.value;
-  usePanelClosedByBack(isOpen ? () => closeSettings(open) : null);
   const [module, setModule] = useState(panelCode.loaded);
+  const [failed, setFailed] = useState(false);
   const asked = useRef(false);
   const mounted = useRef(true);
   useLayoutEffect(
@@ -81,20 +82,84 @@ export function SettingsPanel({ open }: { open: Signal<boolean> }) {
     },
     [],
   );
-  // Asked for while rendering, not in an effect: effects wait for a frame that a paused or hidden
-  // page may not draw for a long time.
-  if (isOpen && !module && !asked.current) {
+  const fetchSections = () => {
     asked.current = true;
     loadSettingsPanel().then(
       (arrived) => mounted.current && setModule(arrived),
-      () => {
-        // Offline without the chunk cached: the next opening asks again.
-        asked.current = false;
-      },
+      // Offline without the chunk cached: said in the panel, with "Try again".
+      () => mounted.current && setFailed(true),
     );
-  }
-  if (!isOpen || !module) return null;
-  return <module.OpenSettingsPanel close={() => closeSettings(open)} />;
+  };
+  // Asked for while rendering, not in an effect: effects wait for a frame that a paused or hidden
+  // page may not draw for a long time.
+  if (isOpen && !module && !asked.current) fetchSections();
+  const close = () => {
+    // The next opening asks for the code again.
+    if (failed) {
+      asked.current = false;
+      setFailed(false);
+    }
+    closeSettings(open);
+  };
+  usePanelClosedByBack(isOpen ? close : null);
+  if (!isOpen) return null;
+  return (
+    <SettingsFrame close={close}>
+      {module ? (
+        <module.SettingsSections />
+      ) : failed ? (
+        <div class="settings-centre">
+          <div class="settings-failure">
+            <p>Could not load the settings.</p>
+            <button
+              type="button"
+              class="pill-button"
+              onClick={() => {
+                setFailed(false);
+                fetchSections();
+              }}
+            >
+              Try again
+            </button>
+          </div>
+        </div>
+      ) : (
+        <div class="settings-centre">
+          <div class="settings-progress" role="progressbar" aria-label="Loading" />
+        </div>
+      )}
+    </SettingsFrame>
+  );
+}
+
+/** The panel itself: focus moves to its title as it opens; Escape or Close shuts it. */
+function SettingsFrame({ close, children }: { close: () => void; children: ComponentChildren }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  // Before the next frame, not after it: a phone that is slow to draw must not leave a key press
+  // meant for the panel on the button that opened it.
+  useLayoutEffect(() => {
+    heading.current?.focus();
+  }, []);
+  return (
+    <section
+      id={settingsPanelId}
+      class="settings-panel"
+      aria-labelledby="settings-heading"
+      onKeyDown={(event) => {
+        if (event.key !== "Escape") return;
+        event.preventDefault();
+        close();
+      }}
+    >
+      <button type="button" class="settings-close" onClick={close}>
+        Close
+      </button>
+      <h2 id="settings-heading" class="settings-heading" tabIndex={-1} ref={heading}>
+        Settings
+      </h2>
+      {children}
+    </section>
+  );
 }
 
 function closeSettings(open: Signal<boolean>): void {

@@ -1,6 +1,7 @@
 import "@preact/signals";
 import { HomeController } from "../../controller/home_controller.ts";
 import { registry } from "../../platform/registry.ts";
+import { SettingSwitch } from "./setting_switch.tsx";
 
 /** The same setting as the app bar's speaker button, as a switch with its meaning in words. */
 export function SoundSetting() {
@@ -11,17 +12,12 @@ export function SoundSetting() {
       <h3 id="settings-sound-heading" class="settings-section-heading">
         Sound
       </h3>
-      <label class="settings-switch">
-        <input
-          type="checkbox"
-          role="switch"
-          checked={on}
-          aria-checked={on}
-          aria-describedby="settings-sound-note"
-          onChange={(event) => sound.setEnabled(event.currentTarget.checked)}
-        />
-        <span>Play the draw's sounds</span>
-      </label>
+      <SettingSwitch
+        label="Play the draw's sounds"
+        on={on}
+        noteId="settings-sound-note"
+        onChange={(checked) => sound.setEnabled(checked)}
+      />
       <p id="settings-sound-note" class="settings-note">
         {on
           ? "The wheels' music during the draw and a sound when the number is out."
