@@ -268,7 +268,7 @@ async function main(): Promise<void> {
             target: "≤ 0.5× the floor",
             met: busyRatio <= 0.5,
             whyNot:
-              "the wheels' strips are still moved by script on every frame; what the browser itself spends drawing four moving strips stays however they are moved",
+              "the strips move as compositor animations, one for each run of steps of one speed (about nine a second for four wheels); what is left is the draw's own work on the main thread: the spin steps on their fixed timers, forty a second, and the centre changes, each renaming its wheel and redrawing its region as the screen asks, and the frames that starting and ending those animations cost",
             note: `the median of ${spinWindows} windows of ${spinWindowMs / spinWindows / 1000} s, both pages read over the same windows (ratios ${windowRatios.join(", ")}); value and baseline are the medians of each page's shares`,
           },
           {
@@ -465,7 +465,7 @@ async function main(): Promise<void> {
             target: "≤ 0.2× the floor",
             met: ratio <= 0.2,
             whyNot:
-              "the hidden home screen's wheels still run their frame callbacks while History covers them",
+              "the hidden wheels run no animation and no frame callback; what is left is the spin steps' timers and the centre changes, which keep the wheel index signals and the wheels' names up to date under History (a trial that reported no centre change while home was hidden read 0.26× the floor)",
             note: `the mean busy share of each page over the same windows; a blank page read beside them was ${blankBusy.shown}, so the app was ${times(app.mean / blankBusy.mean)} a blank page`,
           },
         ];

@@ -6,9 +6,9 @@
 // health (results_requests.ts, told at once by the device's network status when it goes and acting on
 // its return), the return from the background (background_return.ts), the digits
 // still awaited after the draw (awaited_digits.ts), the draw's progress for the screen reader
-// (draw_progress.ts), the sound switch (sound_switch.ts), the history load home makes on a fresh
-// install (latest_history_load.ts), the numbers a person follows (my_numbers.ts) and the reminders
-// and result alert (reminders.ts).
+// (draw_progress.ts), the sound switch (sound_switch.ts), the motion switch (motion_switch.ts), the
+// history load home makes on a fresh install (latest_history_load.ts), the numbers a person follows
+// (my_numbers.ts) and the reminders and result alert (reminders.ts).
 
 import { signal } from "@preact/signals-core";
 import { historyEndpoint, luckyEndpoint, settingEndpoint } from "../api/config.ts";
@@ -33,6 +33,7 @@ import { DrawProgress } from "./draw_progress.ts";
 import { addFirstRecord, LastIndexedList } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
 import { LatestHistoryLoad } from "./latest_history_load.ts";
+import { MotionSwitch } from "./motion_switch.ts";
 import { MyNumbers } from "./my_numbers.ts";
 import { LazyReminders } from "./reminders_lazy.ts";
 import { type JsonObject, listMember, member } from "./response_reading.ts";
@@ -121,6 +122,8 @@ export class HomeController {
   readonly savedHistory = signal<SavedHistory | null>(null);
   /** The user's sound on/off setting; every sound the controller makes goes through it to `player`. */
   readonly sound: SoundSwitch;
+  /** The user's motion on/off setting: whether the wheels roll or show a still "drawing" state. */
+  readonly motion: MotionSwitch;
   /** The reminders before a draw and the result alert, with their stored settings, once loaded. */
   readonly reminders: LazyReminders;
   /** Wheels at rest on their drawn digit, the per-digit announcements and the last full result. */
@@ -179,6 +182,7 @@ export class HomeController {
     ]);
     this.player = platform.createAudioPlayer();
     this.sound = new SoundSwitch(this.player, platform.storage);
+    this.motion = new MotionSwitch(platform.storage);
     this.reminders = new LazyReminders(() =>
       import("./reminders.ts").then(
         ({ Reminders }) =>

@@ -5,6 +5,7 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
 import type { AudioPlayer, ReleaseMode } from "../platform/platform.ts";
+import { readStoredSwitch, storeSwitch } from "./stored_switch.ts";
 
 export const soundStorageKey = "vantrel.sound";
 
@@ -78,9 +79,7 @@ export class SoundSwitch implements AudioPlayer {
     this.#settled = true;
     if (on === this.#enabled.peek()) return;
     this.#enabled.value = on;
-    this.#storage.set(soundStorageKey, on ? "on" : "off").catch(() => {
-      // Not kept past this run; the setting still holds until the app ends.
-    });
+    storeSwitch(this.#storage, soundStorageKey, on);
     if (!on) {
       unwaited(this.#player.stop());
       return;
@@ -95,14 +94,9 @@ export class SoundSwitch implements AudioPlayer {
   }
 
   async #readSetting(): Promise<void> {
-    let stored: string | null = null;
-    try {
-      stored = await this.#storage.get(soundStorageKey);
-    } catch {
-      // Unreadable storage: sound stays on, as it is for a first start.
-    }
+    const on = await readStoredSwitch(this.#storage, soundStorageKey);
     if (this.#settled) return;
     this.#settled = true;
-    this.#enabled.value = stored !== "off";
+    this.#enabled.value = on;
   }
 }

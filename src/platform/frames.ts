@@ -10,6 +10,12 @@ export interface FrameScheduler {
   request(callback: (timeMs: number) => void): number;
   /** Withdraws a requested frame; an id that already ran or was withdrawn is ignored. */
   cancel(id: number): void;
+  /**
+   * True when document.timeline, which times the animations the compositor runs, keeps this
+   * clock's time, so an animation started at `now()` stays in step with it with no frame callback.
+   * A test's clock (Playwright's page.clock, a scheduler made by hand) does not.
+   */
+  readonly timesCompositor?: boolean;
 }
 
 /**
@@ -57,8 +63,29 @@ export function sharedFrames(
   };
 }
 
-export const animationFrames: FrameScheduler = sharedFrames(
-  (run) => requestAnimationFrame(run),
-  (handle) => cancelAnimationFrame(handle),
-  () => performance.now(),
-);
+const nativeCode = /\{\s*\[native code\]\s*\}\s*$/;
+
+/**
+ * document.timeline counts from the document's time origin, as performance.now() does, but always
+ * in real time: a fake clock that replaced performance.now (Playwright's page.clock does, with
+ * requestAnimationFrame) leaves the timeline behind. Read on each use, not once, so a clock
+ * installed after start is seen too.
+ */
+function browserClockIsReal(): boolean {
+  return (
+    typeof document !== "undefined" &&
+    document.timeline !== undefined &&
+    nativeCode.test(Function.prototype.toString.call(performance.now))
+  );
+}
+
+export const animationFrames: FrameScheduler = {
+  ...sharedFrames(
+    (run) => requestAnimationFrame(run),
+    (handle) => cancelAnimationFrame(handle),
+    () => performance.now(),
+  ),
+  get timesCompositor() {
+    return browserClockIsReal();
+  },
+};

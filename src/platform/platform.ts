@@ -3,6 +3,7 @@
 // at module load, so the controller stays loadable under plain Node.
 
 import type { ReadonlySignal } from "@preact/signals-core";
+import type { FrameScheduler } from "./frames.ts";
 import type { KeyValueStorage } from "./key_value_storage.ts";
 import type { NetworkStatus } from "./network_status.ts";
 import type { Notifications } from "./notifications.ts";
@@ -67,12 +68,28 @@ export interface AudioPlayer {
   unlockSound(): void;
 }
 
+/** One linear move of a wheel, timed on its scroll controller's frame clock. */
+export interface WheelMove {
+  readonly fromItem: number;
+  readonly toItem: number;
+  /** When the move started, in milliseconds of `FrameScheduler.now()`. */
+  readonly startMs: number;
+  readonly durationMs: number;
+}
+
 /** What a wheel view gives its scroll controller when it attaches. */
 export interface WheelViewClient {
   /** The wheel's position in items (item 3 centred is 3; half-way between 9 and 10 is 9.5). */
   setPosition(positionItems: number): void;
   /** The digit position (item index mod 10, 0–9) now at the centre; called on each change. */
   selectedItemChanged(digitPosition: number): void;
+  /**
+   * Offered by a view that draws a whole move by itself (an animation the compositor runs): it is
+   * handed each move once, with the clock its times are on, and gets no position while the move
+   * runs. The centre changes are still reported, each at its moment. Called again with the move
+   * under way when the view attaches in the middle of one.
+   */
+  runMove?(move: WheelMove, clock: FrameScheduler): void;
 }
 
 /** Moves one looping digit wheel. Moves made while no view is attached do nothing. */

@@ -1,4 +1,5 @@
 import { LazyAudioPlayer } from "./audio_lazy.ts";
+import { batchedTimeouts } from "./batched_timeouts.ts";
 import { exitApp, startAfresh } from "./exit.ts";
 import { animationFrames } from "./frames.ts";
 import { FetchHttp } from "./http_fetch.ts";
@@ -11,7 +12,10 @@ import { platformNotifications } from "./notifications.ts";
 import { afterNextFrame } from "./page_load.ts";
 import type { Platform } from "./platform.ts";
 import { WebTimers } from "./timers_web.ts";
-import { LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
+import { browserTimeouts, LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
+
+// The four wheels' centre changes that fall in one display frame are reported in one task.
+const centreChangeTimeouts = batchedTimeouts(browserTimeouts, () => animationFrames.now(), 1000 / 60);
 
 /** The facilities of a browser or of a Capacitor shell (which is a browser with plugins). */
 export function createWebPlatform(
@@ -37,7 +41,7 @@ export function createWebPlatform(
       return player;
     },
     createWheelScrollController: (initialItem) =>
-      new LoopingWheelScrollController(initialItem, animationFrames),
+      new LoopingWheelScrollController(initialItem, animationFrames, centreChangeTimeouts),
     lifecycle: isNativePlatform() ? watchNativeLifecycle() : watchPageLifecycle(),
     exit: () => exitApp([timers, http, ...players], appRoot),
     startAfresh: () => startAfresh([timers, http, ...players], appRoot),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { FrameScheduler } from "./frames.ts";
-import type { WheelViewClient } from "./platform.ts";
-import { LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
+import type { WheelMove, WheelViewClient } from "./platform.ts";
+import { LoopingWheelScrollController, type Timeouts } from "./wheel_scroll_controller.ts";
 
 /** A frame clock the test moves by hand: `step(ms)` advances time and runs the frames then due. */
 class ManualFrames implements FrameScheduler {
@@ -198,5 +198,143 @@ describe("LoopingWheelScrollController", () => {
     controller.animateToItem(Number.POSITIVE_INFINITY, 100);
     frames.runFor(100);
     expect(controller.position).toBe(2);
+  });
+});
+
+/** Timeouts on a ManualFrames clock: `runTo(ms)` moves the clock and runs each due timeout in turn. */
+class ManualTimeouts implements Timeouts {
+  readonly #due = new Map<number, { atMs: number; callback: () => void }>();
+  #nextId = 1;
+  constructor(readonly frames: ManualFrames) {}
+  set(delayMs: number, callback: () => void): number {
+    const id = this.#nextId++;
+    this.#due.set(id, { atMs: this.frames.timeMs + delayMs, callback });
+    return id;
+  }
+  clear(id: number): void {
+    this.#due.delete(id);
+  }
+  get pendingCount(): number {
+    return this.#due.size;
+  }
+  runTo(endMs: number): void {
+    for (;;) {
+      const next = [...this.#due.entries()].sort((a, b) => a[1].atMs - b[1].atMs)[0];
+      if (!next || next[1].atMs > endMs) break;
+      this.#due.delete(next[0]);
+      this.frames.timeMs = next[1].atMs;
+      next[1].callback();
+    }
+    this.frames.timeMs = endMs;
+  }
+}
+
+/** A view that draws whole moves itself, recording what it was handed and when. */
+class MoveDrawingView extends RecordingView {
+  readonly moves: WheelMove[] = [];
+  readonly selectionTimes: number[] = [];
+  constructor(readonly frames: ManualFrames) {
+    super();
+  }
+  runMove(move: WheelMove, clock: FrameScheduler): void {
+    expect(clock).toBe(this.frames);
+    this.moves.push(move);
+  }
+  override selectedItemChanged(digitPosition: number): void {
+    super.selectedItemChanged(digitPosition);
+    this.selectionTimes.push(this.frames.timeMs);
+  }
+}
+
+function movingWheel(initialItem = 0) {
+  const frames = new ManualFrames();
+  const timeouts = new ManualTimeouts(frames);
+  const controller = new LoopingWheelScrollController(initialItem, frames, timeouts);
+  const view = new MoveDrawingView(frames);
+  const detach = controller.attach(view);
+  return { frames, timeouts, controller, view, detach };
+}
+
+describe("LoopingWheelScrollController with a view that draws whole moves", () => {
+  it("hands over each move once, timed on its clock, and requests no frames", () => {
+    const { frames, timeouts, controller, view } = movingWheel(1);
+    frames.timeMs = 1000;
+    controller.animateToItem(9, 100);
+    timeouts.runTo(1050);
+    controller.animateToItem(2, 300);
+    timeouts.runTo(1400);
+    expect(view.moves).toEqual([
+      { fromItem: 1, toItem: 9, startMs: 1000, durationMs: 100 },
+      { fromItem: 5, toItem: 2, startMs: 1050, durationMs: 300 },
+    ]);
+    expect(view.positions).toEqual([1]);
+    expect(frames.pendingCount).toBe(0);
+    expect(controller.position).toBe(2);
+  });
+
+  it.each([
+    // Going up, the centre changes at the half-way point between two items.
+    { from: 0, to: 3, durationMs: 300, digits: [1, 2, 3], atMs: [50, 150, 250] },
+    // Going down, just after it: 8.5 still shows 9.
+    { from: 9, to: 7, durationMs: 200, digits: [8, 7], atMs: [51, 151] },
+    // The spin's return from 1 to 9 passes seven items in 100 ms.
+    {
+      from: 1,
+      to: 9,
+      durationMs: 100,
+      digits: [2, 3, 4, 5, 6, 7, 8, 9],
+      atMs: [7, 19, 32, 44, 57, 69, 82, 94],
+    },
+    { from: 0, to: -2, durationMs: 100, digits: [9, 8], atMs: [26, 76] },
+  ])("reports $digits at $atMs ms of a move from $from to $to", ({ from, to, durationMs, digits, atMs }) => {
+    const { timeouts, controller, view } = movingWheel(from);
+    controller.animateToItem(to, durationMs);
+    timeouts.runTo(durationMs + 50);
+    expect(view.selections).toEqual(digits);
+    expect(view.selectionTimes).toEqual(atMs);
+    expect(timeouts.pendingCount).toBe(0);
+  });
+
+  it("stops reporting when a jump ends the move, and when the view detaches", () => {
+    const { timeouts, controller, view, detach } = movingWheel(0);
+    controller.animateToItem(4, 400);
+    timeouts.runTo(120);
+    controller.jumpToItem(7);
+    expect(view.positions).toEqual([0, 7]);
+    expect(view.selections).toEqual([1, 7]);
+    expect(timeouts.pendingCount).toBe(0);
+
+    controller.animateToItem(9, 200);
+    detach();
+    expect(timeouts.pendingCount).toBe(0);
+    timeouts.runTo(1000);
+    expect(view.selections).toEqual([1, 7]);
+  });
+
+  it("hands a view attached mid-move the move under way and the centre it has reached", () => {
+    const { frames, timeouts, controller, detach } = movingWheel(0);
+    controller.animateToItem(8, 800);
+    timeouts.runTo(100);
+    detach();
+    timeouts.runTo(430);
+    const view = new MoveDrawingView(frames);
+    controller.attach(view);
+    expect(view.moves).toEqual([{ fromItem: 0, toItem: 8, startMs: 0, durationMs: 800 }]);
+    expect(view.positions).toEqual([]);
+    expect(view.selections).toEqual([4]);
+    timeouts.runTo(800);
+    expect(view.selections).toEqual([4, 5, 6, 7, 8]);
+  });
+
+  it("lays a view attached after the move ended out at rest on its target", () => {
+    const { frames, timeouts, controller, detach } = movingWheel(0);
+    controller.animateToItem(3, 300);
+    detach();
+    timeouts.runTo(500);
+    const view = new MoveDrawingView(frames);
+    controller.attach(view);
+    expect(view.moves).toEqual([]);
+    expect(view.positions).toEqual([3]);
+    expect(view.selections).toEqual([3]);
   });
 });

@@ -8,10 +8,18 @@ import "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { HomeController } from "../../controller/home_controller.ts";
 import { wheels } from "../../controller/wheel_fields.ts";
+import { reducedMotionPreferred } from "../../platform/reduced_motion.ts";
 import { registry } from "../../platform/registry.ts";
 import { Wheel } from "./wheel.tsx";
 
 const controller = (): HomeController => registry.find(HomeController);
+
+/** The wheels stand still: the user turned motion off, or the device asks for reduced motion. */
+function motionStill(c: HomeController): boolean {
+  const off = !c.motion.enabled.value;
+  const reduced = reducedMotionPreferred().value;
+  return off || reduced;
+}
 
 export type WheelNumber = 1 | 2 | 3 | 4;
 
@@ -30,12 +38,14 @@ export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
   const awaited = c.awaitedDigits.value.includes(`${wheel}`);
   // A wheel still waiting for its digit after the draw never passes for drawn.
   const drawn = c.drawProgress.drawn(`${wheel}`).value && !awaited;
+  const still = motionStill(c);
   return (
     <Wheel
       label={
         awaited ? `Wheel ${wheel}: waiting for the result` : `Wheel ${wheel}: ${c.digits[centre] ?? centre}`
       }
       drawn={drawn}
+      still={still}
       digits={c.digits}
       scrollController={scrollController}
       onSelectedItemChanged={(digitPosition) => {
@@ -53,6 +63,19 @@ export function WheelPanel({ children }: { children: ComponentChildren }) {
   const awaited = controller().awaitedDigits.value;
   return (
     <div class="wheel-panel" data-awaited={awaited.length > 0 ? awaited.join(" ") : undefined}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The area where the wheels, the tiles and the reveal band lie over one another, marked
+ * `data-motion="still"` while motion is reduced, so the band appears in place instead of sliding.
+ */
+export function LayeredArea({ children }: { children: ComponentChildren }) {
+  const still = motionStill(controller());
+  return (
+    <div class="layered-area" data-motion={still ? "still" : undefined}>
       {children}
     </div>
   );

@@ -4,6 +4,7 @@ import { ConnectionBanner } from "../connection_banner.tsx";
 import { DigitAnnouncements } from "./digit_announcements.tsx";
 import {
   ClockLine,
+  LayeredArea,
   ResultRow,
   RevealOverlay,
   SoundUnlock,
@@ -82,7 +83,7 @@ export function HomeBody() {
     // Focusable, so that a keyboard scrolls the page even where no card holds a control.
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
     <section class="home-body" aria-label="Live draw" tabIndex={0}>
-      <div class="layered-area">
+      <LayeredArea>
         <WheelPanel>
           <WheelRegion wheel={1} />
           <WheelRegion wheel={2} />
@@ -100,7 +101,7 @@ export function HomeBody() {
           <DigitAnnouncements />
         </section>
         <RevealOverlay />
-      </div>
+      </LayeredArea>
       <div class="card-area">
         <article class="schedule-card">
           <p class="schedule-days">Every Saturday open big price</p>

@@ -1,17 +1,10 @@
 import type { Ref } from "preact";
-import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
-import type { WheelScrollController } from "../../platform/platform.ts";
+import { useContext, useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import type { WheelScrollController, WheelViewClient } from "../../platform/platform.ts";
+import { browserTimeouts } from "../../platform/wheel_scroll_controller.ts";
+import { RouteOnTop } from "../open_panels.ts";
+import { canAnimate, StripMotion, type StripState, spareRows } from "./strip_motion.ts";
 import "./wheel.css";
-
-/** Height of one row, in CSS pixels; the scroll controller counts in rows. */
-export const itemExtentPx = 60;
-
-/**
- * Rows painted beyond each end of one turn of the digits: enough that any position within the turn
- * fills the 360 px wheel (three rows either side of the centre row, and one more for the row that is
- * sliding in).
- */
-const spareRows = 4;
 
 export interface WheelProps {
   /** The accessible name, e.g. "Wheel 1: 7". */
@@ -26,44 +19,55 @@ export interface WheelProps {
    * and described as "drawn" to screen readers.
    */
   drawn?: boolean;
-}
-
-/**
- * The strip's offset for `position`: the strip holds items -spareRows … length + spareRows - 1 and
- * its first row starts at the centre row's place, so item i is at the centre when the strip is
- * raised by i + spareRows rows. Positions a whole turn apart look the same, so each is folded into
- * the first turn.
- */
-function stripTransform(position: number, turn: number): string {
-  const folded = ((position % turn) + turn) % turn;
-  return `translateY(${(-(folded + spareRows) * itemExtentPx).toFixed(2)}px)`;
+  /** Motion is reduced: the wheel shows a still "drawing" state instead of rolling. */
+  still?: boolean;
 }
 
 /**
  * A looping digit wheel that only its scroll controller moves. The rows are painted once on one
- * strip, and a movement slides the whole strip with one transform per frame: a spinning wheel never
- * re-renders a component or touches a row, and the browser moves one composited layer per wheel
- * (a drum of rows each turned in 3D costs a layer per row, which a slow phone cannot afford every
- * frame). The drum look comes from the shading painted over the strip. Re-rendering the wheel with
- * the same scroll controller keeps the attachment, and with it any movement under way.
+ * strip, and a movement slides the whole strip by its transform: a spinning wheel never re-renders
+ * a component or touches a row, and the browser moves one composited layer per wheel (a drum of
+ * rows each turned in 3D costs a layer per row, which a slow phone cannot afford every frame). Each
+ * move is handed to the compositor as one animation (strip_motion.ts), so no script runs per frame.
+ * The drum look comes from the shading painted over the strip. Re-rendering the wheel with the same
+ * scroll controller keeps the attachment, and with it any movement under way.
  */
-export function Wheel({ label, digits, scrollController, onSelectedItemChanged, drawn = false }: WheelProps) {
+export function Wheel({
+  label,
+  digits,
+  scrollController,
+  onSelectedItemChanged,
+  drawn = false,
+  still = false,
+}: WheelProps) {
+  const root = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
+  const motion = useRef<StripMotion | null>(null);
   const onSelected = useRef(onSelectedItemChanged);
   onSelected.current = onSelectedItemChanged;
+  // The route underneath another stays mounted but hidden: its wheels must not animate.
+  const shown = useContext(RouteOnTop);
+  const state = useRef<StripState>({ still, drawn, shown });
+  state.current = { still, drawn, shown };
   const turn = digits.length;
 
-  useLayoutEffect(
-    () =>
-      scrollController.attach({
-        setPosition: (position) => {
-          if (strip.current && Number.isFinite(position))
-            strip.current.style.transform = stripTransform(position, turn);
-        },
-        selectedItemChanged: (digitPosition) => onSelected.current(digitPosition),
-      }),
-    [scrollController, turn],
-  );
+  useLayoutEffect(() => {
+    const drawing = new StripMotion(root.current!, strip.current!, turn, state.current, browserTimeouts);
+    motion.current = drawing;
+    const view: WheelViewClient = {
+      setPosition: (position) => drawing.show(position),
+      selectedItemChanged: (digitPosition) => onSelected.current(digitPosition),
+    };
+    if (canAnimate(strip.current!)) view.runMove = (move, clock) => drawing.run(move, clock);
+    const detach = scrollController.attach(view);
+    return () => {
+      detach();
+      drawing.dispose();
+      motion.current = null;
+    };
+  }, [scrollController, turn]);
+
+  useLayoutEffect(() => motion.current?.update({ still, drawn, shown }), [still, drawn, shown]);
 
   // The same element on every render of the label: Preact skips a component whose element it has
   // already rendered, so a change of the centre digit costs the root's attributes alone, not a
@@ -72,6 +76,7 @@ export function Wheel({ label, digits, scrollController, onSelectedItemChanged, 
 
   return (
     <div
+      ref={root}
       class="wheel"
       role="img"
       aria-label={label}
@@ -97,6 +102,11 @@ function WheelDrum({ digits, strip }: { digits: readonly number[]; strip: Ref<HT
       </div>
       <div class="wheel-shade" aria-hidden="true" />
       <div class="wheel-band" aria-hidden="true" />
+      <div class="wheel-drawing" aria-hidden="true">
+        <span />
+        <span />
+        <span />
+      </div>
     </>
   );
 }

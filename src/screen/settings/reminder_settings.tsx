@@ -9,7 +9,7 @@ import {
 import type { NotificationsBlocked } from "../../controller/reminders.ts";
 import { registry } from "../../platform/registry.ts";
 import "./reminder_settings.css";
-import { SettingSwitch } from "./setting_switch.tsx";
+import { SettingsSwitch } from "./switch_setting.tsx";
 
 type Where = "android" | "ios" | "web";
 
@@ -79,11 +79,11 @@ export function ReminderSettings() {
       <h3 id="settings-reminders-heading" class="settings-section-heading">
         Reminders
       </h3>
-      <SettingSwitch
-        label="Remind me before each draw"
+      <SettingsSwitch
         on={on}
-        noteId="settings-reminders-note"
         onChange={(checked) => reminders.setReminders(checked)}
+        label="Remind me before each draw"
+        describedBy="settings-reminders-note"
       />
       <label class="reminder-lead">
         <span>How long before</span>
@@ -101,11 +101,11 @@ export function ReminderSettings() {
       <p id="settings-reminders-note" class="settings-note">
         {reminderNote(lead, where)}
       </p>
-      <SettingSwitch
-        label="Result alert: tell me when the number is out"
+      <SettingsSwitch
         on={alert}
-        noteId="settings-result-alert-note"
         onChange={(checked) => reminders.setResultAlert(checked)}
+        label="Result alert: tell me when the number is out"
+        describedBy="settings-result-alert-note"
       />
       <p id="settings-result-alert-note" class="settings-note">
         {resultAlertNote(where)}

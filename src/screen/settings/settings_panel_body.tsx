@@ -1,6 +1,7 @@
 // The settings panel's sections, in a chunk of their own: home's first paint needs only the button
 // that opens the panel, and the panel's frame (settings_panel.tsx) shows while they load.
 
+import { MotionToggle } from "../home/motion_toggle.tsx";
 import { MyNumbersSection } from "./my_numbers_section.tsx";
 import { ReminderSettings } from "./reminder_settings.tsx";
 import { SoundSetting } from "./sound_setting.tsx";
@@ -11,7 +12,7 @@ export function SettingsSections() {
     <>
       <p class="settings-note">Each setting is kept on this phone and used at every start.</p>
       <SoundSetting />
-      {/* Motion: the reduced-motion switch (MotionToggle, screen/home/motion_toggle.tsx) goes here. */}
+      <MotionToggle />
       <ReminderSettings />
       <MyNumbersSection />
     </>

@@ -1,0 +1,34 @@
+import "@preact/signals";
+import { HomeController } from "../../controller/home_controller.ts";
+import { reducedMotionPreferred } from "../../platform/reduced_motion.ts";
+import { registry } from "../../platform/registry.ts";
+import { SwitchSetting } from "../settings/switch_setting.tsx";
+
+/**
+ * Whether the wheels roll, remembered across starts: a switch named "Motion", in the settings
+ * panel. Off, the wheels show a still "drawing" state and their digits appear with a short fade;
+ * the draw itself is unchanged. The device's reduce-motion setting stills the wheels whatever the
+ * switch says, and the note says so.
+ */
+export function MotionToggle() {
+  const motion = registry.find(HomeController).motion;
+  const on = motion.enabled.value;
+  const deviceReduces = reducedMotionPreferred().value;
+  return (
+    <SwitchSetting
+      id="motion"
+      heading="Motion"
+      label="Roll the wheels during the draw"
+      on={on}
+      onChange={(checked) => motion.setEnabled(checked)}
+      namedByHeading
+      note={
+        deviceReduces
+          ? "Your device asks for reduced motion: the wheels stand still whatever this says."
+          : on
+            ? "The wheels spin and slow down onto each digit."
+            : "Off: the wheels stand still while drawing, and each digit fades in."
+      }
+    />
+  );
+}
