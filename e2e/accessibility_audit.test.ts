@@ -17,7 +17,8 @@ async function violations(page: Page): Promise<string[]> {
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished),
+        // One cancelled meanwhile is over too, though its promise rejects.
+        .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
   const { violations: found } = await new AxeBuilder({ page }).analyze();
