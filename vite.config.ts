@@ -4,13 +4,16 @@ import { join, relative, resolve, sep } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { baseUrlProblem, defaultResultsConfig } from "./src/api/config.ts";
+import { baseUrlProblem, clientIdWarning, defaultResultsConfig } from "./src/api/config.ts";
+import { appNavigationAllowlist } from "./src/app_routes.ts";
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VANTREL_"), ...pickVantrelEnv(process.env) };
   const baseUrl = env.VANTREL_RESULTS_BASE_URL || defaultResultsConfig.baseUrl;
   const problem = baseUrlProblem(baseUrl);
   if (problem) throw new Error(`VANTREL_RESULTS_BASE_URL: ${problem}`);
+  const warning = clientIdWarning(baseUrl, !!env.VANTREL_CLIENT_ID);
+  if (warning) console.warn(`\n  warning: ${warning}\n`);
   const clientId = env.VANTREL_CLIENT_ID || defaultResultsConfig.clientId;
   const clientIdHeader = env.VANTREL_CLIENT_ID_HEADER || defaultResultsConfig.clientIdHeader;
 
@@ -28,6 +31,10 @@ export default defineConfig(({ mode }) => {
       "import.meta.env.VANTREL_CLIENT_ID_HEADER": JSON.stringify(clientIdHeader),
       "import.meta.env.VANTREL_CLIENT_ID": JSON.stringify(clientId),
     },
+    // Served as the static site it is: an address that names no file is a 404, as on the web
+    // servers that host dist/, rather than the app (only the service worker opens the app for
+    // the app's own addresses).
+    appType: "mpa",
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
     build: {
@@ -78,11 +85,12 @@ function offlineServiceWorker() {
     manifest: false,
     workbox: {
       globPatterns: ["**/*.{html,js,css,png,svg,ico,mp3,webmanifest}"],
-      // An address under the app that names no file (a bookmark, a typed path) opens the app. The
-      // results server's paths never get the app in place of their answer, also where a
-      // deployment serves them from the app's own origin.
+      // Only the app's own addresses open the app from the cache. Every other navigation goes to
+      // the network: a file keeps its answer (a missing one its 404), and the results server's
+      // paths never get the app in place of their answer, also where a deployment serves them
+      // from the app's own origin.
       navigateFallback: "index.html",
-      navigateFallbackDenylist: [/^\/api\//, /^\/control\//, /^\/health$/],
+      navigateFallbackAllowlist: [...appNavigationAllowlist],
       skipWaiting: false,
       clientsClaim: false,
       cleanupOutdatedCaches: true,

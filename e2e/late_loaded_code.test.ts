@@ -78,3 +78,50 @@ test.describe("the settings opened before their code has arrived", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("History opened before its code has arrived", () => {
+  const historyChunk = "**/bundle/history_screen-*.js";
+
+  test("shows its app bar, Back and the progress at once, then the list when the code comes", async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(historyChunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openAt(page, "16:00:00");
+    await page.getByRole("button", { name: "History" }).click();
+    // The route moves the focus in an effect, which waits for the page's (paused) clock.
+    await page.clock.runFor(100);
+
+    await expect(page.getByRole("heading", { name: "4D History" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Back" })).toBeFocused();
+    await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    release();
+    await expect(page.getByRole("main").getByRole("listitem").first()).toBeVisible();
+    await expect(page.getByRole("button", { name: "Back" })).toBeFocused();
+  });
+
+  test("shows a plain failure with Try again when the code cannot be fetched, and loads it on Try again", async ({
+    page,
+  }) => {
+    await page.route(historyChunk, (route) => route.abort("internetdisconnected"));
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await openAt(page, "16:00:00");
+    await page.getByRole("button", { name: "History" }).click();
+
+    await expect(page.getByText("Could not load the history.")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "4D History" })).toBeVisible();
+    await page.unroute(historyChunk);
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByRole("main").getByRole("listitem").first()).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("button", { name: "History" })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

@@ -4,7 +4,7 @@
 
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { drawDate, openAt, publishedDigits, run, runUntil } from "./home_support.ts";
-import { advanceServerClock, clearServerFault, setServerFault } from "./support.ts";
+import { advanceServerClock, clearServerFault, sentBodyBytes, setServerFault } from "./support.ts";
 
 const luckyUrl = "/api/getFourLuckyV3";
 const troubleText = "No connection to the results server. Retrying…";
@@ -121,6 +121,32 @@ test.describe("on a misbehaving results server", () => {
     expect(tookMs).toBeLessThanOrEqual(11_000);
     for (const n of [1, 2, 3, 4])
       await expect(wheel(page, n)).toHaveAccessibleName(`Wheel ${n}: ${digits[n - 1]}`);
+  });
+
+  test("a 20 MB lucky answer after the draw: each is left at the limit and the polling goes on", async ({
+    page,
+  }) => {
+    const lucky = watchLuckyRequests(page);
+    await openAt(page, "15:30:05");
+    const padBytes = 20 * 1024 * 1024;
+    await setServerFault("lucky", { padBytes });
+    await run(page, 10_000, 500);
+
+    await expect.poll(async () => (await sentBodyBytes()).lucky.length).toBeGreaterThanOrEqual(2);
+    const sent = (await sentBodyBytes()).lucky;
+    // Every answer is left long before its end: past the 64 KB limit only what the sockets and
+    // the browser's network stack take in before the page's cancel reaches the server (about
+    // 100 KB on a quiet machine, more on a loaded one, at the server's 16 KB a millisecond). And
+    // the app polls once a second, as with any failing answer.
+    for (const bytes of sent) expect(bytes).toBeLessThan(padBytes / 5);
+    expect(lucky.sent).toBeGreaterThanOrEqual(8);
+    expect(sent.length).toBeGreaterThanOrEqual(8);
+    expect(lucky.most).toBeLessThanOrEqual(2);
+    expect(await tiles(page)).toEqual(["", "", "", ""]);
+
+    await clearServerFault("lucky");
+    const digits = await publishedDigits();
+    await runUntil(page, async () => (await tiles(page)).join("") === digits.join(""), 5000);
   });
 
   test("a lucky endpoint answering in 8 s around the fourth digit: one reveal, one win sound, the right digits", async ({

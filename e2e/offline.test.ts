@@ -48,6 +48,15 @@ function fetchSettingsInPage(page: Page): Promise<number | "failed"> {
   );
 }
 
+/** The answer to a navigation to `path`, an error status included (Chromium fails the load on an empty one). */
+async function navigate(page: Page, path: string) {
+  const answered = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === path.split("?")[0],
+  );
+  await page.goto(path).catch(() => undefined);
+  return answered;
+}
+
 /** Installs the app at 15:10 of the draw day, with its service worker, then takes the network away. */
 async function installThenGoOffline(page: Page, context: BrowserContext): Promise<void> {
   await setServerClock(`${drawDate} 15:10:00`);
@@ -114,6 +123,38 @@ test.describe("the installed web app", () => {
     await answered;
     await page.clock.runFor(1000);
     await expect(page.getByText("Live", { exact: true })).toBeVisible();
+  });
+
+  test("answers only the app's own addresses with the app; every other navigation goes to the network", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await waitForServiceWorker(page);
+    await page.reload();
+
+    const robots = await navigate(page, "/robots.txt");
+    expect(robots.fromServiceWorker()).toBe(false);
+    expect(await robots.text()).toContain("User-agent: *");
+    const missing = await navigate(page, "/assets/x.js");
+    expect([missing.status(), missing.fromServiceWorker()]).toEqual([404, false]);
+    for (const path of [
+      "/sw.js",
+      "/icons/missing.png",
+      "/api/getFourSettingV3",
+      "/API/getFourSettingV3",
+      "/control/clock",
+      "/health",
+      "/health/",
+      "/health?x=1",
+      "/HEALTH",
+      "/vantrelHistory/more",
+    ]) {
+      expect((await navigate(page, path)).fromServiceWorker(), path).toBe(false);
+    }
+    for (const path of ["/", "/?from=home-screen", "/index.html", "/vantrelHistory", "/vantrelHistory?x=1"]) {
+      expect((await navigate(page, path)).fromServiceWorker(), path).toBe(true);
+      await expect(page.getByRole("heading", { name: "Vantrel" })).toBeVisible();
+    }
   });
 
   test("opened offline: the banner at once; the settings asked for the moment the network returns", async ({

@@ -20,3 +20,10 @@ export const setServerFault = (endpoint: Endpoint, fault: Record<string, unknown
   control("fault", { endpoint, ...fault });
 export const clearServerFault = (endpoint: Endpoint) => control("fault", { endpoint, clear: true });
 export const resetServer = () => control("reset", {});
+
+/** Body bytes the demo server handed each endpoint's socket, one entry per answer since the reset. */
+export async function sentBodyBytes(): Promise<Record<Endpoint, number[]>> {
+  const response = await fetch(`${serverUrl}/control/sent`, { method: "POST" });
+  if (!response.ok) throw new Error(`control sent answered ${response.status}`);
+  return (await response.json()) as Record<Endpoint, number[]>;
+}

@@ -294,7 +294,7 @@ describe("demo results server", () => {
     [
       "an unknown fault",
       { endpoint: "lucky", slow: true },
-      'lucky fault: unknown fault "slow"; use status, delayMs, body, redirects, drop or hang',
+      'lucky fault: unknown fault "slow"; use status, delayMs, body, redirects, drop, hang or padBytes',
     ],
     [
       "a status out of range",
@@ -343,5 +343,25 @@ describe("demo results server", () => {
     await expect.poll(() => server.delayedAnswers()).toBe(1);
     leaving.abort();
     await expect.poll(() => server.delayedAnswers()).toBe(0);
+  });
+
+  it("tells an endpoint's answer as it stands, whatever fault is in force", async () => {
+    await startAt("2026-12-20 15:26:30");
+    const plain = (await get("/api/getFourLuckyV3")).body;
+    await control("/control/fault", { endpoint: "lucky", drop: true });
+    expect((await control("/control/answer", { endpoint: "lucky" })).body).toEqual(plain);
+  });
+
+  it("pads an answer with spaces after the same JSON, and tells what each answer sent", async () => {
+    await startAt("2026-12-20 15:26:30");
+    const plain = JSON.stringify((await get("/api/getFourLuckyV3")).body);
+    await control("/control/fault", { endpoint: "lucky", padBytes: 100_000 });
+    const response = await fetch(`${server.url}/api/getFourLuckyV3`, { headers: identification });
+    expect(response.headers.get("content-length")).toBeNull();
+    const text = await response.text();
+    expect(text).toBe(plain + " ".repeat(100_000));
+    await expect
+      .poll(async () => (await control("/control/sent")).body.lucky)
+      .toEqual([plain.length, plain.length + 100_000]);
   });
 });

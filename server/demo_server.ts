@@ -218,8 +218,43 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
       else if (fault.body === "text")
         res.writeHead(status, { ...headers, "Content-Type": "text/plain" }).end(text);
       else if (fault.body === "empty") res.writeHead(status, headers).end();
-      else res.writeHead(status, headers).end(text);
+      else if (fault.padBytes) sendPadded(endpoint, res.writeHead(status, headers), text, fault.padBytes);
+      else {
+        res.writeHead(status, headers).end(text);
+        recordSent(endpoint, Buffer.byteLength(text));
+      }
     });
+  }
+
+  /** Body bytes of the latest answers of each endpoint, in the order they ended. */
+  const sentBodies = new Map<Endpoint, number[]>(endpoints.map((endpoint) => [endpoint, []]));
+  const recordSent = (endpoint: Endpoint, bytes: number) => {
+    const list = sentBodies.get(endpoint)!;
+    list.push(bytes);
+    if (list.length > 1000) list.shift();
+  };
+
+  /**
+   * The body, then `padBytes` spaces 16 KB a millisecond at most, waiting whenever the socket is
+   * full; what is counted is what the socket took before the client let go.
+   */
+  function sendPadded(endpoint: Endpoint, res: ServerResponse, text: string, padBytes: number): void {
+    const piece = Buffer.alloc(16 * 1024, " ");
+    let sent = Buffer.byteLength(text);
+    let padded = 0;
+    res.once("close", () => recordSent(endpoint, sent));
+    const writeMore = () => {
+      if (res.destroyed) return;
+      if (padded >= padBytes) return void res.end();
+      const next = piece.subarray(0, Math.min(piece.length, padBytes - padded));
+      padded += next.length;
+      sent += next.length;
+      const paced = () => setTimeout(writeMore, 1);
+      if (res.write(next)) paced();
+      else res.once("drain", paced);
+    };
+    res.write(text);
+    writeMore();
   }
 
   async function control(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -237,8 +272,16 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
       else if (clear !== undefined) throw new RequestError(400, 'send either "clear": true or the fault');
       else setFault(endpoint, fault as Fault);
       sendJson(res, 200, { faults: faultState() });
+    } else if (path === "/control/answer") {
+      // The endpoint's answer as it stands, whatever fault is in force: what a test compares with.
+      if (!isEndpoint(body.endpoint))
+        throw new RequestError(400, `endpoint must be one of ${endpoints.join(", ")}`);
+      sendJson(res, 200, responseBody(body.endpoint, book, clock.now(), zone));
+    } else if (path === "/control/sent") {
+      sendJson(res, 200, Object.fromEntries(sentBodies));
     } else if (path === "/control/reset") {
       reset();
+      for (const list of sentBodies.values()) list.length = 0;
       sendJson(res, 200, {
         server_time: formatServerTime(clock.now(), zone),
         faults: faultState(),

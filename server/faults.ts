@@ -21,11 +21,17 @@ export interface Fault {
   drop?: true;
   /** Accept the request and never answer it (the connection stays open until the client leaves). */
   hang?: true;
+  /**
+   * Spaces after the usual body (still the same JSON), sent without a length, 16 KB a
+   * millisecond at most: an answer that weighs far more than it should.
+   */
+  padBytes?: number;
 }
 
 const bodies = ["malformed", "text", "empty"];
 const maxDelayMs = 10 * 60_000;
 const maxRedirects = 50;
+const maxPadBytes = 64 * 1024 * 1024;
 
 export function isEndpoint(value: unknown): value is Endpoint {
   return (endpoints as readonly unknown[]).includes(value);
@@ -66,8 +72,12 @@ export function checkFault(input: Record<string, unknown>): Fault | string {
         if (value !== true) return "hang must be true";
         fault.hang = true;
         break;
+      case "padBytes":
+        if (!integerIn(value, 0, maxPadBytes)) return `padBytes must be an integer from 0 to ${maxPadBytes}`;
+        fault.padBytes = value;
+        break;
       default:
-        return `unknown fault "${name}"; use status, delayMs, body, redirects, drop or hang`;
+        return `unknown fault "${name}"; use status, delayMs, body, redirects, drop, hang or padBytes`;
     }
   }
   return fault;

@@ -1,5 +1,6 @@
 import type { JSX } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
+import { historyRoute, homeRoute } from "./app_routes.ts";
 import { HomeController } from "./controller/home_controller.ts";
 import type { BackTarget } from "./platform/back_button.ts";
 import { platformSelectionHaptics, tickOnWheelCentreChanges } from "./platform/haptics.ts";
@@ -14,8 +15,7 @@ import { closeEveryPanel, closeTopPanel, isPanelOpen, RouteOnTop } from "./scree
 import { screenFocusAttribute } from "./screen/screen_focus.ts";
 import "./screen/theme.css";
 
-export const homeRoute = "/vantrel";
-export const historyRoute = "/vantrelHistory";
+export { historyRoute, homeRoute };
 
 /** The binding both routes carry: registers the one controller, created at its first request. */
 export class AppStartBind {

@@ -41,8 +41,23 @@ export function baseUrlProblem(baseUrl: string): string | null {
     return `"${baseUrl}" must be an origin without a path, query or trailing slash`;
   }
   if (url.protocol === "https:") return null;
-  const loopback =
-    url.hostname === "localhost" || url.hostname === "[::1]" || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
-  if (url.protocol === "http:" && loopback) return null;
+  if (url.protocol === "http:" && isLoopbackHost(url.hostname)) return null;
   return `"${baseUrl}" must use https:// (plain http:// is allowed only for a loopback address)`;
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === "localhost" || hostname === "[::1]" || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/**
+ * The build's warning when it is for a results server off this machine but carries the
+ * development client id (no `VANTREL_CLIENT_ID` given), which a real server is unlikely to accept;
+ * null when there is nothing to warn about. The warning never shows the value itself.
+ */
+export function clientIdWarning(baseUrl: string, clientIdGiven: boolean): string | null {
+  if (clientIdGiven || isLoopbackHost(new URL(baseUrl).hostname)) return null;
+  return (
+    `VANTREL_CLIENT_ID is not set: this build for ${baseUrl} sends the development client id, ` +
+    "meant for the demo server only. Set VANTREL_CLIENT_ID to the value the results server expects."
+  );
 }

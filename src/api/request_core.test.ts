@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FetchHttp } from "../platform/http_fetch.ts";
 import { HistoryApi } from "./history_api.ts";
 import { LuckyApi } from "./lucky_api.ts";
-import { clientFailureText, runRequest } from "./request_core.ts";
+import { answerLimits, clientFailureText, runRequest } from "./request_core.ts";
 import { SettingApi } from "./setting_api.ts";
 
 interface Received {
@@ -53,12 +53,54 @@ const routes: Record<string, (res: ServerResponse, req: IncomingMessage) => void
     res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "1000" });
     res.write('{"data": ');
   },
+  "/oversized-length": (res) => {
+    // Announces more than the limit; only the announcement should be read.
+    res.writeHead(200, { "Content-Type": "application/json", "Content-Length": String(20 * 1024 * 1024) });
+    streamPadding(res, 20 * 1024 * 1024);
+  },
+  "/oversized-chunked": (res) => {
+    // No length announced: the limit can only be found by counting the body as it arrives.
+    res.writeHead(200, { "Content-Type": "application/json" });
+    res.write('{"data": {}}');
+    streamPadding(res, 20 * 1024 * 1024);
+  },
   "/reset-mid-body": (res) => {
     res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "1000" });
     res.write('{"data": {"day_name": [');
     setTimeout(() => res.socket?.resetAndDestroy(), 20);
   },
 };
+
+/** What the oversized routes managed to hand the socket before the client let go, per response. */
+const paddingSent: { bytes: number; closedEarly: boolean }[] = [];
+
+/**
+ * Writes `total` bytes of spaces (still valid JSON), 16 KB a millisecond at most: paced, so that
+ * what the sockets buffer between the two ends stays small beside the body.
+ */
+function streamPadding(res: ServerResponse, total: number): void {
+  const record = { bytes: 0, closedEarly: false };
+  paddingSent.push(record);
+  const piece = Buffer.alloc(16 * 1024, " ");
+  res.on("close", () => {
+    record.closedEarly = record.bytes < total;
+  });
+  const writeMore = () => {
+    if (res.destroyed) return;
+    if (record.bytes >= total) return void res.end();
+    record.bytes += piece.length;
+    const paced = () => setTimeout(writeMore, 1);
+    if (res.write(piece)) paced();
+    else res.once("drain", paced);
+  };
+  writeMore();
+}
+
+/** A small JSON object padded with spaces to exactly `size` bytes. */
+function objectOfSize(size: number): string {
+  const head = '{"data": {}}';
+  return `${head}${" ".repeat(size - head.length)}`;
+}
 
 function redirectRoute(req: IncomingMessage, res: ServerResponse): boolean {
   const match = /^\/redirect\/(\d+)$/.exec(req.url ?? "");
@@ -88,6 +130,8 @@ beforeAll(async () => {
         body: Buffer.concat(chunks).toString(),
       });
       if (redirectRoute(req, res)) return;
+      const sized = /^\/sized\/(\d+)$/.exec(req.url ?? "");
+      if (sized) return answer(200, "application/json", objectOfSize(Number(sized[1])))(res);
       const route = routes[req.url ?? ""];
       if (route) route(res, req);
       else res.writeHead(404).end();
@@ -213,5 +257,51 @@ describe("request core", () => {
     closedUnanswered.length = 0;
     await runRequest(`${base}/never`, {}, new FetchHttp(), collector().log, undefined, 100);
     await expect.poll(() => closedUnanswered.length).toBe(1);
+  });
+
+  describe("answer limits", () => {
+    it.each([
+      ["SettingApi", SettingApi, 64 * 1024],
+      ["LuckyApi", LuckyApi, 64 * 1024],
+      ["HistoryApi", HistoryApi, 16 * 1024 * 1024],
+    ])("%s takes an answer of exactly its limit and refuses one byte more", async (_name, Api, limit) => {
+      const console = collector();
+      const atLimit = await new Api(`${base}/sized/${limit}`, new FetchHttp(), console.log).run({});
+      expect(atLimit).toEqual({ data: {} });
+      const over = await new Api(`${base}/sized/${limit + 1}`, new FetchHttp(), console.log).run({});
+      expect(over).toEqual(clientFailure);
+      expect(console.lines).toEqual([]);
+    });
+
+    it("leaves room for 100,000 days of history as the demo server writes them", () => {
+      const record = { oncount: "02-Feb-2026", first_d: "0", second_d: "7", third_d: "7", fourth_d: "4" };
+      const answer = JSON.stringify({ data: { four_history: Array(100_000).fill(record) } });
+      expect(answer.length * 1.5).toBeLessThan(answerLimits.history);
+    });
+
+    it.each([
+      ["an answer that announces more than the limit", "/oversized-length"],
+      ["an answer that announces no length and runs past the limit", "/oversized-chunked"],
+    ])("stops reading %s, lets the connection go and fails as a client failure", async (_case, path) => {
+      paddingSent.length = 0;
+      const console = collector();
+      const result = await new LuckyApi(`${base}${path}`, new FetchHttp(), console.log).run({});
+      expect(result).toEqual(clientFailure);
+      expect(console.lines).toEqual([]);
+      // The connection is closed long before the body's end.
+      await expect.poll(() => paddingSent[0]?.closedEarly).toBe(true);
+      expect(paddingSent[0]!.bytes).toBeLessThan(1024 * 1024);
+    });
+
+    it("refuses an oversized body from a transport that ignores the limit", async () => {
+      const ignoring = {
+        send: async () => ({
+          status: 200,
+          contentType: "application/json",
+          body: new TextEncoder().encode(objectOfSize(64 * 1024 + 1)),
+        }),
+      };
+      expect(await new LuckyApi(`${base}/x`, ignoring, collector().log).run({})).toEqual(clientFailure);
+    });
   });
 });

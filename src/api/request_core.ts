@@ -18,6 +18,19 @@ export const unexpectedAnswerText = "Someting Wrong";
  */
 export const requestTimeLimitMs = 10_000;
 
+/**
+ * The most bytes an answer of each request class may weigh; a heavier one is not read on and ends
+ * as a client failure. A phone on a data plan pays for every byte, and the after-draw polling asks
+ * every second: an answer that never stops growing must not be downloaded in full each time. The
+ * settings and lucky answers weigh a few hundred bytes; a history record about 85 bytes, so
+ * 100,000 days come to about 8.5 MB.
+ */
+export const answerLimits = {
+  setting: 64 * 1024,
+  lucky: 64 * 1024,
+  history: 16 * 1024 * 1024,
+} as const;
+
 export const consoleLog = (line: string): void => console.log(line);
 
 const token = "[!#$%&'*+\\-.^_`|~0-9A-Za-z]+";
@@ -96,6 +109,8 @@ async function sendWithin(http: Http, request: HttpRequest, timeLimitMs: number)
     return await Promise.race([sending, timedOut]);
   } finally {
     clearTimeout(timer);
+    // Lets go of a connection that a failed read may still hold; a finished exchange ignores it.
+    abort.abort();
   }
 }
 
@@ -110,6 +125,7 @@ export async function runRequest(
   log: (line: string) => void,
   config: ResultsConfig = resultsConfig,
   timeLimitMs: number = requestTimeLimitMs,
+  maxAnswerBytes: number = Number.POSITIVE_INFINITY,
 ): Promise<ResponseMap> {
   try {
     let body: unknown;
@@ -120,9 +136,12 @@ export async function runRequest(
           method: "GET",
           url: withQuery(url, query),
           headers: { Accept: "application/json", [config.clientIdHeader]: config.clientId },
+          maxBodyBytes: maxAnswerBytes,
         },
         timeLimitMs,
       );
+      // Checked here too, for a transport that reads the whole body whatever it is asked.
+      if (response.body.byteLength > maxAnswerBytes) return { error: clientFailureText };
       // The body is read and decoded before the status is judged, so a bad status with a
       // malformed body is still one client failure.
       body = decodeBody(response);
@@ -146,7 +165,10 @@ export async function runRequest(
  * What the three request classes share: one endpoint address in `url` and one `run`. A caller
  * creates a new object for every request and calls `run` once.
  */
-export class ResultsRequest {
+export abstract class ResultsRequest {
+  /** The most bytes this class's answers may weigh (see `answerLimits`). */
+  protected abstract readonly maxAnswerBytes: number;
+
   readonly #http: Http;
   readonly #log: (line: string) => void;
 
@@ -161,6 +183,14 @@ export class ResultsRequest {
 
   /** Resolves to the server's JSON object or an error map; never rejects. */
   run(query: Record<string, unknown>): Promise<ResponseMap> {
-    return runRequest(this.url, query, this.#http, this.#log);
+    return runRequest(
+      this.url,
+      query,
+      this.#http,
+      this.#log,
+      resultsConfig,
+      requestTimeLimitMs,
+      this.maxAnswerBytes,
+    );
   }
 }

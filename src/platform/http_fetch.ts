@@ -65,7 +65,7 @@ export class FetchHttp implements Http {
         return {
           status: response.status,
           contentType: response.headers.get("content-type"),
-          body: new Uint8Array(await response.arrayBuffer()),
+          body: await readBody(response, request.maxBodyBytes ?? Number.POSITIVE_INFINITY),
         };
       }
       await response.body?.cancel().catch(() => undefined);
@@ -73,6 +73,47 @@ export class FetchHttp implements Http {
       url = new URL(location, url).href;
     }
   }
+}
+
+/**
+ * Reads the body up to `maxBytes`. The announced length is judged first, so an oversized answer
+ * costs no body bytes at all; then the stream is counted as it arrives, since a chunked or
+ * compressed answer announces nothing reliable. Past the limit the reader is cancelled, which
+ * closes the connection instead of draining the rest of the answer.
+ */
+async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const announced = Number(response.headers.get("content-length") ?? Number.NaN);
+  if (announced > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new Error(`the answer announces ${announced} bytes, more than ${maxBytes}`);
+  }
+  if (!response.body) return checkedLength(new Uint8Array(await response.arrayBuffer()), maxBytes);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new Error(`the answer runs past ${maxBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
+function checkedLength(body: Uint8Array, maxBytes: number): Uint8Array {
+  if (body.byteLength > maxBytes) throw new Error(`the answer runs past ${maxBytes} bytes`);
+  return body;
 }
 
 function never<T>(): Promise<T> {

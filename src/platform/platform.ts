@@ -30,6 +30,11 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Aborts the exchange when it fires: the send then rejects and gives its connection back. */
   signal?: AbortSignal;
+  /**
+   * The most body bytes to read. A longer body (announced or counted) is not read on: the send
+   * rejects and the connection is let go. No limit when absent.
+   */
+  maxBodyBytes?: number;
 }
 
 export interface HttpResponse {

@@ -23,6 +23,10 @@ describe("HistoryRoute", () => {
   it("opened before its code arrived: shows the screen once it has, with the focus on Back", async () => {
     const { container } = render(<HistoryRoute onBack={() => {}} />);
     expect(container.querySelector(".history-screen")).toBeNull();
+    // Its frame is there from the first build: the app bar, Back and the progress.
+    expect(screen.getByRole("heading", { name: "4D History" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
     // The first import of the screen's modules may take a while on a busy machine.
     await waitFor(() => expect(container.querySelector(".history-screen")).not.toBeNull(), {
       timeout: 10_000,

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { lazyModule } from "../lazy_module.ts";
 import { screenFocusAttribute } from "../screen_focus.ts";
+import { HistoryFrame } from "./history_frame.tsx";
 import type { HistoryScreenProps } from "./history_screen.tsx";
 
 // The history screen and its tools are their own chunk: the home screen's first paint does not
@@ -13,23 +14,32 @@ export const loadHistoryScreen = () => historyScreen.load();
 
 /**
  * The history route's screen: built at once when its code is here (the app fetches it after the
- * first paint), or as soon as the code arrives when History was opened before that.
+ * first paint), or as soon as the code arrives when History was opened before that. Until then
+ * the route shows the screen's frame: its app bar and the progress, or a failure with "Try
+ * again" when the code could not be fetched (offline before the service worker had it).
  */
 export function HistoryRoute(props: HistoryScreenProps) {
   const [module, setModule] = useState(historyScreen.loaded);
+  const [failed, setFailed] = useState(false);
   const arrivedLate = useRef(false);
   const mounted = useRef(true);
 
+  const fetchScreen = () => {
+    loadHistoryScreen().then(
+      (arrived) => mounted.current && setModule(arrived),
+      () => mounted.current && setFailed(true),
+    );
+  };
   // Asked for while rendering, not in an effect: effects wait for the next frame, and a page whose
   // clock is paused (or a hidden one) may not draw one for a long time.
   if (!module && !arrivedLate.current) {
     arrivedLate.current = true;
-    loadHistoryScreen().then(
-      (arrived) => mounted.current && setModule(arrived),
-      // Offline without the chunk cached: the route stays blank until it is opened again.
-      () => {},
-    );
+    fetchScreen();
   }
+  const retry = () => {
+    setFailed(false);
+    fetchScreen();
+  };
 
   useLayoutEffect(
     () => () => {
@@ -40,11 +50,15 @@ export function HistoryRoute(props: HistoryScreenProps) {
 
   useLayoutEffect(() => {
     if (!module || !arrivedLate.current) return;
-    // The route moved the focus when it opened, when there was nothing to focus yet.
+    // The frame's Back had the focus, and went with the frame.
     const focused = document.activeElement;
     if (focused && focused !== document.body && !focused.closest("[inert]")) return;
     document.querySelector<HTMLElement>(`.history-screen [${screenFocusAttribute}]`)?.focus();
   }, [module]);
 
-  return module ? <module.HistoryScreen {...props} /> : null;
+  return module ? (
+    <module.HistoryScreen {...props} />
+  ) : (
+    <HistoryFrame onBack={props.onBack} failed={failed} onRetry={retry} />
+  );
 }

@@ -8,13 +8,12 @@ import { HomeController } from "../../controller/home_controller.ts";
 import type { DayMarks } from "../../controller/my_numbers.ts";
 import { registry } from "../../platform/registry.ts";
 import { ConnectionBanner } from "../connection_banner.tsx";
-import "../controls.css";
 import { dateLine } from "../day_text.ts";
 import { HistoryCard } from "./history_card.tsx";
 import { historyDigits } from "./history_digits.ts";
+import { HistoryAppBar, LoadFailure, Progress } from "./history_frame.tsx";
 import { LazyList } from "./history_lazy_list.tsx";
 import "./history_screen.css";
-import { screenFocus } from "../screen_focus.ts";
 import { CoveredByPanel, HistoryPanelActions, HistoryPanelView, useHistoryPanel } from "./history_tools.tsx";
 
 export interface HistoryScreenProps {
@@ -38,21 +37,9 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
   const panel = useHistoryPanel();
   return (
     <div class="history-screen">
-      <header class="history-app-bar">
-        <button
-          type="button"
-          class="app-bar-icon history-back"
-          aria-label="Back"
-          onClick={onBack}
-          {...screenFocus}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-          </svg>
-        </button>
-        <h1 class="history-title">4D History</h1>
+      <HistoryAppBar onBack={onBack}>
         <HistoryPanelActions open={panel} />
-      </header>
+      </HistoryAppBar>
       <ConnectionBanner />
       <main class="history-body">
         <CoveredByPanel open={panel}>
@@ -99,27 +86,6 @@ function HistoryRegion() {
         </div>
       );
   }
-}
-
-function Progress({ small = false }: { small?: boolean }) {
-  return (
-    <div
-      class={small ? "history-progress history-progress-small" : "history-progress"}
-      role="progressbar"
-      aria-label="Loading"
-    />
-  );
-}
-
-function LoadFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div class="history-failure">
-      <p class="history-failure-text">Could not load the history.</p>
-      <button type="button" class="history-retry" onClick={onRetry}>
-        Try again
-      </button>
-    </div>
-  );
 }
 
 function DayList({ history: { days, records }, marks }: { history: HistorySource; marks: DayMarks }) {
