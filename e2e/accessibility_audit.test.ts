@@ -1,11 +1,12 @@
-// axe-core's audit of both screens as a user finds them: home with a finished draw on its tiles,
-// history with its list loaded and with each of its panels open, on a small phone, a large one and
-// in landscape, in the light and the dark theme. Any rule that fails is listed with the elements
-// it failed on.
+// axe-core's audit of both screens as a user finds them: home with a finished draw on its tiles
+// and saying that a saved number came up, history with its list loaded and with each of its panels
+// open, on a small phone, a large one and in landscape, in the light and the dark theme. Any rule
+// that fails is listed with the elements it failed on.
 
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { openAt, runUntil } from "./home_support.ts";
+import { openWithSavedNumberCameUp } from "./saved_number_support.ts";
 
 async function violations(page: Page): Promise<string[]> {
   // axe waits on timers of its own, which a paused page clock would never fire.
@@ -16,7 +17,8 @@ async function violations(page: Page): Promise<string[]> {
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished),
+        // One cancelled meanwhile is over too, though its promise rejects.
+        .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
   const { violations: found } = await new AxeBuilder({ page }).analyze();
@@ -70,4 +72,13 @@ test.describe("accessibility audit", () => {
       });
     }
   }
+
+  for (const colorScheme of ["light", "dark"] as const)
+    test(`home saying that a saved number came up has no axe violations, ${colorScheme}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await openWithSavedNumberCameUp(page);
+      expect(await violations(page)).toEqual([]);
+    });
 });

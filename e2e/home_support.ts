@@ -2,7 +2,7 @@
 // The app's clock is the server time it fetched plus its own ticks, which Playwright's clock drives.
 
 import type { Page } from "@playwright/test";
-import { defaultResultsConfig } from "../src/api/config.ts";
+import { publishedDigitsAt } from "./published_digits.ts";
 import { advanceServerClock, resetServer, serverUrl, setServerClock, setServerFault } from "./support.ts";
 
 // A Sunday; the demo server draws every day.
@@ -50,12 +50,4 @@ export async function runUntil(page: Page, ready: () => Promise<boolean>, limitM
 }
 
 /** The day's result as the server publishes it now. */
-export async function publishedDigits(): Promise<string[]> {
-  const response = await fetch(`${serverUrl}/api/getFourLuckyV3`, {
-    headers: { [defaultResultsConfig.clientIdHeader]: defaultResultsConfig.clientId },
-  });
-  const body = (await response.json()) as { data: { four_d_lucky: Record<string, string>[] } };
-  const record = body.data.four_d_lucky.find((entry) => entry.oncount === dayKey);
-  if (!record) throw new Error(`no record for ${dayKey} yet`);
-  return ["first_d", "second_d", "third_d", "fourth_d"].map((member) => record[member] ?? "");
-}
+export const publishedDigits = (): Promise<string[]> => publishedDigitsAt(serverUrl, dayKey);

@@ -1,7 +1,7 @@
 // Makes sure a Chromium for the browser tests exists, the way `playwright install --with-deps` would,
 // but from Debian's packages: the test tooling must never download a browser of its own.
-import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { aptGet } from "./apt_get.mjs";
 
 const configured = process.env.CHROMIUM_PATH;
 const candidates = [configured, "/usr/lib/chromium/chromium", "/usr/bin/chromium"].filter(Boolean);
@@ -22,9 +22,5 @@ if (!isRoot || !hasApt) {
   process.exit(1);
 }
 console.log("Installing Debian's chromium for the browser tests…");
-const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-execFileSync("apt-get", ["update"], { stdio: "inherit", env });
-execFileSync("apt-get", ["install", "-y", "--no-install-recommends", "chromium", "fonts-dejavu-core"], {
-  stdio: "inherit",
-  env,
-});
+aptGet(["update"]);
+aptGet(["install", "-y", "--no-install-recommends", "chromium", "fonts-dejavu-core"]);

@@ -4,6 +4,7 @@
 // and draws through them (GStreamer, Mesa), and the suite was proven with them.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { aptGet } from "./apt_get.mjs";
 
 const packages = {
   "webkit2gtk-driver": () => existsSync("/usr/bin/WebKitWebDriver") && hasMiniBrowser(),
@@ -36,6 +37,5 @@ if (!isRoot || !hasApt) {
   process.exit(1);
 }
 console.log(`Installing Debian's ${missing.join(", ")} for the engines suite…`);
-const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-execFileSync("apt-get", ["update"], { stdio: "inherit", env });
-execFileSync("apt-get", ["install", "-y", ...missing], { stdio: "inherit", env });
+aptGet(["update"]);
+aptGet(["install", "-y", ...missing]);

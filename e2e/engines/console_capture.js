@@ -64,6 +64,14 @@
   addEventListener("unhandledrejection", (event) =>
     add("pageerror", `unhandled rejection: ${text(event.reason)}`),
   );
+  // When the page's first request failed (its performance.now()): the time from which the app's
+  // reactions to a failure are measured.
+  const pageFetch = window.fetch;
+  window.fetch = (...args) =>
+    pageFetch.apply(window, args).catch((error) => {
+      window.__firstFailedFetchAt ??= performance.now();
+      throw error;
+    });
   document.addEventListener("securitypolicyviolation", (event) =>
     add("csp", `${event.effectiveDirective} refused ${event.blockedURI}`, { disposition: event.disposition }),
   );

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { defaultResultsConfig } from "../../src/api/config.ts";
+import { publishedDigitsAt } from "../published_digits.ts";
 import { type AppServers, buildEnginesApp, startAppServers } from "./app_servers.ts";
 import { type Engine, type EngineName, type LogEntry, openEngine, waitFor } from "./engines.ts";
 import { stopAll } from "./procs.ts";
@@ -26,16 +26,6 @@ async function control(serverUrl: string, path: string, body: unknown): Promise<
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`control ${path} answered ${response.status}: ${await response.text()}`);
-}
-
-async function publishedDigits(serverUrl: string): Promise<string[]> {
-  const response = await fetch(`${serverUrl}/api/getFourLuckyV3`, {
-    headers: { [defaultResultsConfig.clientIdHeader]: defaultResultsConfig.clientId },
-  });
-  const body = (await response.json()) as { data: { four_d_lucky: Record<string, string>[] } };
-  const record = body.data.four_d_lucky.find((entry) => entry.oncount === dayKey);
-  if (!record) throw new Error(`no record for ${dayKey} yet`);
-  return ["first_d", "second_d", "third_d", "fourth_d"].map((member) => record[member] ?? "");
 }
 
 /** What counts against a run: page errors, console errors, CSP refusals and failed loads. */
@@ -274,7 +264,7 @@ export function describeEngine(name: EngineName) {
         10_000,
         "the tiles after the band",
       );
-      const digits = await publishedDigits(servers.serverUrl);
+      const digits = await publishedDigitsAt(servers.serverUrl, dayKey);
       expect(tiles).toEqual({ digits, visibility: ["visible", "visible", "visible", "visible"] });
 
       const samples = await engine.run<{ digits: string; visibility: string }[]>(
@@ -298,23 +288,25 @@ export function describeEngine(name: EngineName) {
 
     // The settings are asked again every 5 s after a failure, and the banner is due 5 s after the
     // first: a borderline that engines whose timers fire a little early had put off to the third
-    // failure, 10 s in.
-    test("with the results server down from the start, the banner shows about 5 s in", async () => {
+    // failure, 10 s after the first. Measured from the page's own first failed request, so that a
+    // slow start does not count, with room for a slow machine's late timers and polls.
+    test("with the results server down from the start, the banner shows about 5 s after the first failure", async () => {
       await control(servers.serverUrl, "reset", {});
       await control(servers.serverUrl, "clock", { at: `${drawDate} 10:00:00` });
       for (const endpoint of ["setting", "lucky", "history"])
         await control(servers.serverUrl, "fault", { endpoint, drop: true });
       await engine.goto(`${servers.appUrl}/`);
-      const shownAtMs = await waitFor<number>(
+      const { shownAt, firstFailureAt } = await waitFor<{ shownAt: number; firstFailureAt: number }>(
         engine,
         `const banner = document.querySelector(".route:not([hidden]) .connection-banner");
-         return banner?.textContent === ${JSON.stringify(troubleText)} && performance.now();`,
+         return banner?.textContent === ${JSON.stringify(troubleText)} &&
+           { shownAt: performance.now(), firstFailureAt: window.__firstFailedFetchAt };`,
         15_000,
         "the connection banner",
       );
-      // From the navigation's start; the first request fails within a few hundred ms of it.
-      expect(shownAtMs).toBeGreaterThan(4500);
-      expect(shownAtMs).toBeLessThan(8000);
+      expect(firstFailureAt).toEqual(expect.any(Number));
+      expect(shownAt - firstFailureAt).toBeGreaterThan(4500);
+      expect(shownAt - firstFailureAt).toBeLessThan(8500);
       const isResultsRequest = (entry: LogEntry) =>
         entry.kind === "pageerror" && entry.message.includes(servers.serverUrl);
       const fresh = await newEntries();

@@ -1,6 +1,7 @@
 // Child processes that always go away: each runs in its own process group, and stop() ends the
 // whole group (npx → node → esbuild, WebKitWebDriver → MiniBrowser → WebKit*Process).
 import { type ChildProcess, type SpawnOptions, spawn } from "node:child_process";
+import { readdirSync, readFileSync, readlinkSync } from "node:fs";
 
 export interface Proc {
   name: string;
@@ -75,20 +76,77 @@ export async function stopAll(): Promise<void> {
 
 export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Waits until `url` answers at all (any status), or throws with the process output. */
-export async function waitForHttp(url: string, timeoutMs: number, proc?: Proc): Promise<void> {
+/**
+ * Waits until `url` answers (any status) from `proc` itself, or throws with the process output. An
+ * answer is taken only when the socket listening on the URL's port belongs to the process's own
+ * group (a fixed port may be held by another run's driver or server, which would answer first).
+ */
+export async function waitForHttp(url: string, timeoutMs: number, proc: Proc): Promise<void> {
   const deadline = Date.now() + timeoutMs;
+  const port = Number(new URL(url).port);
   while (Date.now() < deadline) {
-    if (proc && (proc.child.exitCode !== null || proc.child.signalCode !== null))
+    if (proc.child.exitCode !== null || proc.child.signalCode !== null)
       throw new Error(`${proc.name} exited before ${url} answered:\n${proc.lines.join("\n")}`);
     try {
       await fetch(url, { signal: AbortSignal.timeout(1000) });
-      return;
     } catch {
       await delay(100);
+      continue;
+    }
+    const holders = listenerGroups(port);
+    if (proc.child.pid !== undefined && holders.includes(proc.child.pid)) return;
+    if (holders.length > 0)
+      throw new Error(
+        `port ${port} is held by another process (group ${holders.join(", ")}), not ${proc.name}`,
+      );
+    await delay(100);
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms:\n${proc.lines.join("\n")}`);
+}
+
+/** The process groups of the processes listening on a TCP port of this machine, from /proc. */
+export function listenerGroups(port: number): number[] {
+  const inodes = new Set<string>();
+  for (const table of ["/proc/net/tcp", "/proc/net/tcp6"]) {
+    let rows: string[];
+    try {
+      rows = readFileSync(table, "utf8").split("\n").slice(1);
+    } catch {
+      continue;
+    }
+    for (const row of rows) {
+      const [, local, , state, , , , , , inode] = row.trim().split(/\s+/);
+      // State 0A is LISTEN; the local address ends in the port, in hex.
+      if (state === "0A" && local && Number.parseInt(local.split(":").pop() ?? "", 16) === port && inode)
+        inodes.add(`socket:[${inode}]`);
     }
   }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms${proc ? `:\n${proc.lines.join("\n")}` : ""}`);
+  const groups = new Set<number>();
+  if (inodes.size === 0) return [];
+  for (const pid of readdirSync("/proc").filter((name) => /^\d+$/.test(name))) {
+    let fds: string[];
+    try {
+      fds = readdirSync(`/proc/${pid}/fd`);
+    } catch {
+      continue;
+    }
+    const holds = fds.some((fd) => {
+      try {
+        return inodes.has(readlinkSync(`/proc/${pid}/fd/${fd}`));
+      } catch {
+        return false;
+      }
+    });
+    if (!holds) continue;
+    try {
+      // The group is the fifth field of stat; the command before it is in parentheses.
+      const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+      groups.add(Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[2]));
+    } catch {
+      // the process has just ended
+    }
+  }
+  return [...groups];
 }
 
 /**

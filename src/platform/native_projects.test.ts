@@ -14,6 +14,28 @@ function plistArray(plist: string, name: string): string[] | undefined {
   return match ? [...match[1]!.matchAll(/<string>([^<]*)<\/string>/g)].map((found) => found[1]!) : undefined;
 }
 
+/**
+ * A plugin is included in the Android build and is a package of the iOS app. Both projects build it
+ * from node_modules: what is installed there is what they get, and it must be the version
+ * package.json pins, on the Capacitor runtime's major version.
+ */
+function expectRegistered(name: string, gradleProject: string, swiftPackage: string) {
+  const { dependencies } = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
+  const pinned = dependencies[name];
+  const installed = JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string };
+  expect(installed.version).toBe(pinned);
+  expect(pinned?.split(".")[0]).toBe(dependencies["@capacitor/core"]?.split(".")[0]);
+  expect(read("android/capacitor.settings.gradle")).toContain(
+    `project(':${gradleProject}').projectDir = new File('../node_modules/${name}/android')`,
+  );
+  expect(read("android/app/capacitor.build.gradle")).toMatch(
+    new RegExp(`dependencies \\{[^}]*implementation project\\(':${gradleProject}'\\)`),
+  );
+  const swift = read("ios/App/CapApp-SPM/Package.swift");
+  expect(swift).toContain(`.package(name: "${swiftPackage}", path: "../../../node_modules/${name}")`);
+  expect(swift).toContain(`.product(name: "${swiftPackage}", package: "${swiftPackage}")`);
+}
+
 describe("the native projects' orientations", () => {
   it("lets Android's launcher activity turn to portrait either way up, and nothing else", () => {
     const manifest = read("android/app/src/main/AndroidManifest.xml");
@@ -54,18 +76,8 @@ describe("the native shells' configuration", () => {
 });
 
 describe("the native shells' text size", () => {
-  it("sets Android's WebView text zoom from the system font scale when the activity is created", () => {
-    const activity = read("android/app/src/main/java/app/vantrel/MainActivity.java");
-    expect(activity).toMatch(/class MainActivity extends BridgeActivity/);
-    const onCreate = /void onCreate\(Bundle \w+\) \{([\s\S]*?)\n {4}\}/.exec(activity)?.[1] ?? "";
-    expect(onCreate).toMatch(/super\.onCreate\(\w+\);[\s\S]*followSystemFontScale\(/);
-    expect(activity).toMatch(/getSettings\(\)\.setTextZoom\(Math\.round\(\w+\.fontScale \* 100\)\)/);
-  });
-
-  it("gives the iOS shell's root the system body font, which follows Dynamic Type", () => {
-    const theme = read("src/screen/theme.css");
-    const rule = /:root\.follows-dynamic-type \{([^}]*)\}/.exec(theme)?.[1] ?? "";
-    expect(rule).toMatch(/font: -apple-system-body;/);
+  it("registers the text zoom plugin in both projects, on the version the app is built with", () => {
+    expectRegistered("@capacitor/text-zoom", "capacitor-text-zoom", "CapacitorTextZoom");
   });
 });
 
@@ -74,27 +86,10 @@ describe("the native shells' notifications", () => {
     [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((found) => found[0]);
 
   it("registers the local notifications plugin in both projects, on the version the app is built with", () => {
-    // Both projects build the plugin from node_modules: what is installed there is what they get,
-    // and it must be the version package.json pins, on the Capacitor runtime's major version.
-    const { dependencies } = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
-    const pinned = dependencies["@capacitor/local-notifications"];
-    const installed = JSON.parse(read("node_modules/@capacitor/local-notifications/package.json")) as {
-      version: string;
-    };
-    expect(installed.version).toBe(pinned);
-    expect(pinned?.split(".")[0]).toBe(dependencies["@capacitor/core"]?.split(".")[0]);
-    expect(read("android/capacitor.settings.gradle")).toContain(
-      "project(':capacitor-local-notifications').projectDir = new File('../node_modules/@capacitor/local-notifications/android')",
-    );
-    expect(read("android/app/capacitor.build.gradle")).toMatch(
-      /dependencies \{[^}]*implementation project\(':capacitor-local-notifications'\)/,
-    );
-    const swift = read("ios/App/CapApp-SPM/Package.swift");
-    expect(swift).toContain(
-      '.package(name: "CapacitorLocalNotifications", path: "../../../node_modules/@capacitor/local-notifications")',
-    );
-    expect(swift).toContain(
-      '.product(name: "CapacitorLocalNotifications", package: "CapacitorLocalNotifications")',
+    expectRegistered(
+      "@capacitor/local-notifications",
+      "capacitor-local-notifications",
+      "CapacitorLocalNotifications",
     );
   });
 

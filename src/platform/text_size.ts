@@ -1,16 +1,15 @@
-import { platformName } from "./native.ts";
-
-/** The class that gives the root element the system's body font (theme.css). */
-export const dynamicTypeClass = "follows-dynamic-type";
+import { isNativePlatform } from "./native.ts";
 
 /**
- * Lets the page's text follow the phone's text-size setting where only the page can do it. Every
- * text size is in rem, so whatever sizes the root sizes them all:
- * - a browser's own text-size setting sets the root's default size;
- * - the Android shell sets its WebView's text zoom from the system font scale (MainActivity);
- * - WKWebView ignores Dynamic Type, except in the system fonts: in the iOS shell the root takes the
- *   system body font, whose size is the one the person chose.
+ * Lets the page's text follow the phone's text-size setting. Every text size other than the wheels'
+ * and tiles' digits is in rem, so whatever sizes the root sizes them all, and the digits' px stay:
+ * - in a browser the root keeps the browser's own default size, which its text-size setting sets;
+ * - in the shells the WebView's own text zoom would scale px too, so it stays at 100 % and the root
+ *   takes 16 px times the system's preferred text scale instead (text_size_native.ts).
  */
 export function followSystemTextSize(root: HTMLElement = document.documentElement): void {
-  if (platformName() === "ios") root.classList.add(dynamicTypeClass);
+  if (!isNativePlatform()) return;
+  void import("./text_size_native.ts")
+    .then((module) => module.followNativeTextSize(root))
+    .catch((error: unknown) => console.log(`text size: ${String(error)}`));
 }

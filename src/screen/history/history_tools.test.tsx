@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController } from "../../controller/home_controller.ts";
 import { registry } from "../../platform/registry.ts";
 import { createFakePlatform, historyPath, resultRecord } from "../../platform/testing/fake_platform.ts";
+import { openModalDialogs } from "../modal_dialogs.ts";
 import { HistoryScreen } from "./history_screen.tsx";
 
 let controller: HomeController;
@@ -62,6 +63,28 @@ describe("HistoryScreen tools", () => {
     expect(document.activeElement).toBe(action("Statistics"));
     expect(screen.getByRole("list")).toBe(list);
     expect(list.closest("[inert]")).toBeNull();
+  });
+
+  it("closes its panel on Escape, but not while a modal dialog is open over the screen", () => {
+    render(<HistoryScreen onBack={() => {}} />);
+    showLoaded();
+    fireEvent.click(action("Check my number"));
+    const pressEscape = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+
+    act(() => {
+      openModalDialogs.value += 1;
+    });
+    try {
+      pressEscape();
+      expect(panel("Check my number")).not.toBeNull();
+    } finally {
+      act(() => {
+        openModalDialogs.value -= 1;
+      });
+    }
+    pressEscape();
+    expect(panel("Check my number")).toBeNull();
+    expect(document.activeElement).toBe(action("Check my number"));
   });
 
   it("refuses fewer than four digits, then lists the days a number came out exactly and in any order", () => {

@@ -4,6 +4,7 @@
 import { type Signal, signal } from "@preact/signals";
 import type { ComponentChildren, JSX } from "preact";
 import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { openModalDialogs } from "../modal_dialogs.ts";
 import { usePanelClosedByBack } from "../open_panels.ts";
 import { NumberCheckPanel } from "./number_check_panel.tsx";
 import { panelFocusAttribute } from "./panel_focus.ts";
@@ -121,7 +122,9 @@ export function HistoryPanelView({ open }: { open: Signal<HistoryPanel | null> }
     if (current === null) return;
     view.current?.querySelector<HTMLElement>(`[${panelFocusAttribute}]`)?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented) return;
+      // A modal dialog over the screen (the update prompt) owns the keyboard: the panel behind it
+      // stays as it is.
+      if (event.key !== "Escape" || event.defaultPrevented || openModalDialogs.value > 0) return;
       event.preventDefault();
       closePanel(open, current);
     };
