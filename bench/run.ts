@@ -429,7 +429,7 @@ async function main(): Promise<void> {
             target: "≤ 3× a blank page",
             met: ratio <= 3,
             whyNot:
-              "before the draw the app still runs the one-second draw tick and the 5 s settings retry, both specified: each fire is a task of its own (about 1.5 ms of the browser's own work at 4×) with about 1.3 ms of script (the tick, its timer, the clock line's specified redraw and the next-draw countdown worked out again); no page write is left in it",
+              "before the draw the app still runs the one-second draw tick and the 5 s settings retry, which the app keeps running by design: each fire is a task of its own (about 1.5 ms of the browser's own work at 4×) with about 1.3 ms of script (the tick, its timer, the clock line's redraw and the next-draw countdown worked out again); no page write is left in it",
             note: "the mean busy share of each page over the same windows, the app's home at 14:00 on a draw day",
           },
         ];
