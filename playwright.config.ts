@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+import { quietChromiumArgs } from "./scripts/chromium_args.ts";
 
 // Each run builds the app against its own demo results server, so that several runs (or a run
 // beside `npm start`) never share a server's clock. E2E_PORT picks the pair of ports.
@@ -31,13 +32,7 @@ export default defineConfig({
     serviceWorkers: "block",
     launchOptions: {
       executablePath: chromium,
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
+      args: quietChromiumArgs,
     },
   },
   webServer: [

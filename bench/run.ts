@@ -10,6 +10,7 @@ import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { chromium } from "playwright-core";
 import { build } from "vite";
+import { quietChromiumArgs } from "../scripts/chromium_args.ts";
 import { type DemoServer, start } from "../server/demo_server.ts";
 import {
   type ColdLoadPaints,
@@ -220,13 +221,7 @@ async function main(): Promise<void> {
     stops.push(() => server.close());
     const browser = await chromium.launch({
       executablePath: chromiumPath,
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
+      args: quietChromiumArgs,
     });
     stops.unshift(() => browser.close());
     const floorUrl = `http://127.0.0.1:${ports.floor}/`;

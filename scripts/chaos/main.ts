@@ -11,6 +11,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { serveDirectory } from "../../bench/static_server.ts";
 import { start } from "../../server/demo_server.ts";
+import { quietChromiumArgs } from "../chromium_args.ts";
 import { runChaos } from "./run_chaos.ts";
 
 const drawDate = "2026-12-20";
@@ -59,13 +60,7 @@ async function main(): Promise<number> {
 
     const browser = await chromium.launch({
       executablePath: chromiumPath,
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
+      args: quietChromiumArgs,
     });
     stops.unshift(() => browser.close());
     const context = await browser.newContext({

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { ConnectionBanner } from "../connection_banner.tsx";
 import "../controls.css";
+import { Progress } from "../progress.tsx";
 import { screenFocus } from "../screen_focus.ts";
 import "./history_frame.css";
 
@@ -25,16 +26,6 @@ export function HistoryAppBar({ onBack, children }: { onBack: () => void; childr
       <h1 class="history-title">4D History</h1>
       {children}
     </header>
-  );
-}
-
-export function Progress({ small = false }: { small?: boolean }) {
-  return (
-    <div
-      class={small ? "history-progress history-progress-small" : "history-progress"}
-      role="progressbar"
-      aria-label="Loading"
-    />
   );
 }
 

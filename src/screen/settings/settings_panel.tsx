@@ -7,6 +7,7 @@ import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { lazyModule } from "../lazy_module.ts";
 import { usePanelClosedByBack } from "../open_panels.ts";
+import { Progress } from "../progress.tsx";
 import "../controls.css";
 import { settingsActionId, settingsPanelId } from "./settings_ids.ts";
 import "./settings_action.css";
@@ -125,7 +126,7 @@ export function SettingsPanel({ open }: { open: Signal<boolean> }) {
         </div>
       ) : (
         <div class="settings-centre">
-          <div class="settings-progress" role="progressbar" aria-label="Loading" />
+          <Progress />
         </div>
       )}
     </SettingsFrame>

@@ -1,0 +1,8 @@
+import "./progress.css";
+
+/** The circular progress indicator the screens show while something they need is on its way. */
+export function Progress({ small = false }: { small?: boolean }) {
+  return (
+    <div class={small ? "progress progress-small" : "progress"} role="progressbar" aria-label="Loading" />
+  );
+}
