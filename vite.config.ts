@@ -97,6 +97,10 @@ function offlineServiceWorker() {
       runtimeCaching: [],
       // Taps on the reminders and result notifications (public/sw_notification_click.js).
       importScripts: ["sw_notification_click.js"],
+      // Workbox's runtime inside sw.js, not a module of its own that sw.js loads: loaded that way,
+      // the import above ran only once the module had arrived, after the worker's first evaluation,
+      // and WebKit then left the install hanging for good when the page went away during it.
+      inlineWorkboxRuntime: true,
     },
   });
 }

@@ -329,6 +329,20 @@ export function describeEngine(name: EngineName) {
     // Last: in WebKit, which has no offline switch, the servers go away for good.
     test("an offline reload starts the app from its service worker", async () => {
       await openAt("10:00:00");
+      // From no worker at all, and a reload straight after the load, while the worker installs:
+      // WebKit once left such an install hanging for good, when the worker imported a script of
+      // its own after its first evaluation.
+      await engine.run(`for (const registration of await navigator.serviceWorker.getRegistrations())
+           await registration.unregister();
+         for (const key of await caches.keys()) await caches.delete(key);`);
+      await engine.reload();
+      await waitFor(
+        engine,
+        "return navigator.serviceWorker.getRegistration().then(Boolean);",
+        10_000,
+        "a new registration",
+      );
+      await engine.reload();
       await waitFor(
         engine,
         `const registration = await navigator.serviceWorker.getRegistration();
