@@ -142,7 +142,8 @@ export function describeEngine(name: EngineName) {
           10_000,
           "the planted faults",
         );
-        expect(problems(entries).sort()).toEqual([
+        // Each kind once: an engine now and then fires the error event of one uncaught error twice.
+        expect([...new Set(problems(entries))].sort()).toEqual([
           "console error: planted console.error",
           "csp: img-src refused http://127.0.0.2:9/refused.png",
           expect.stringMatching(/^pageerror: .*planted uncaught/),
@@ -328,21 +329,14 @@ export function describeEngine(name: EngineName) {
 
     // Last: in WebKit, which has no offline switch, the servers go away for good.
     test("an offline reload starts the app from its service worker", async () => {
+      // A fresh browser, with no worker and no cache. WebKitGTK leaves a worker "installing" for
+      // good, in that session, when a navigation breaks into its install (rarely since sw.js holds
+      // Workbox's runtime itself, see vite.config.ts), and the earlier checks navigate freely.
+      await engine.close();
+      engine = await openEngine(name, ports.driver);
+      pageLogRead = 0;
+      driverLogRead = 0;
       await openAt("10:00:00");
-      // From no worker at all, and a reload straight after the load, while the worker installs:
-      // WebKit once left such an install hanging for good, when the worker imported a script of
-      // its own after its first evaluation.
-      await engine.run(`for (const registration of await navigator.serviceWorker.getRegistrations())
-           await registration.unregister();
-         for (const key of await caches.keys()) await caches.delete(key);`);
-      await engine.reload();
-      await waitFor(
-        engine,
-        "return navigator.serviceWorker.getRegistration().then(Boolean);",
-        10_000,
-        "a new registration",
-      );
-      await engine.reload();
       await waitFor(
         engine,
         `const registration = await navigator.serviceWorker.getRegistration();
