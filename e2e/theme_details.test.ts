@@ -1,6 +1,6 @@
 // The themes element by element where an audit cannot tell: the light theme's sizes and colours
 // exactly as they were before the dark theme came (at the normal text size), and in the dark theme
-// the contrast of what axe does not measure (focus rings, the chart's bars) and of the line that
+// the contrast of what axe does not measure (focus rings, the status icon, the chart's bars) and of the line that
 // says a saved number came up.
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
@@ -74,7 +74,7 @@ test.describe("the themes' details", () => {
     expect(await ratio(cameUp, "color")).toBeGreaterThanOrEqual(4.5);
   });
 
-  test("home's latest result and history's field, chart and Try again: light as it was, dark readable", async ({
+  test("home's status icon and latest result, and history's field, chart and Try again: light as it was, dark readable", async ({
     page,
   }) => {
     await page.emulateMedia({ colorScheme: "light" });
@@ -90,8 +90,12 @@ test.describe("the themes' details", () => {
     const share = page.getByRole("region", { name: "Latest result" }).getByRole("button", { name: "Share" });
     await keyboardFocus(page, share);
     await expect(share).toHaveCSS("outline-color", "rgb(25, 118, 210)");
+    // The status line's icon is a graphic: 3:1 against what lies behind it.
+    const statusIcon = page.locator(".status-icon");
+    await expect(statusIcon).toHaveCSS("color", "rgb(33, 150, 243)");
     await page.emulateMedia({ colorScheme: "dark" });
     expect(await ratio(share, "outline-color", true)).toBeGreaterThanOrEqual(3);
+    expect(await ratio(statusIcon, "color")).toBeGreaterThanOrEqual(3);
 
     await page.emulateMedia({ colorScheme: "light" });
     await page.getByRole("button", { name: "History" }).click();
