@@ -263,7 +263,7 @@ async function main(): Promise<void> {
             target: "≤ 0.5× the floor",
             met: busyRatio <= 0.5,
             whyNot:
-              "the strips move as compositor animations, one for each run of steps of one speed (about nine a second for four wheels); what is left is the draw's own work on the main thread: the spin steps on their fixed timers, forty a second, and the centre changes, each renaming its wheel and redrawing its region as the screen asks, and the frames that starting and ending those animations cost",
+              "each strip's spin is one endless compositor animation of its pattern of steps, started once the steps have gone round it twice and drawn afresh only for a step that does not fit it (a timer more than 20 ms late), so almost no frame is left on the main thread; what is left is the draw's own work: the spin steps on their fixed timers, forty a second (about 0.7 ms each at 4×), and the centre changes, about seventy a second gathered by display frame into about thirty tasks, each renaming its wheel and redrawing its region as the screen asks (about 2 ms a task at 4×, some 60 % of what is left)",
             note: `the median of ${spinWindows} windows of ${spinWindowMs / spinWindows / 1000} s, both pages read over the same windows (ratios ${windowRatios.join(", ")}); value and baseline are the medians of each page's shares`,
           },
           {
@@ -460,7 +460,7 @@ async function main(): Promise<void> {
             target: "≤ 0.2× the floor",
             met: ratio <= 0.2,
             whyNot:
-              "the hidden wheels run no animation and no frame callback; what is left is the spin steps' timers and the centre changes, which keep the wheel index signals and the wheels' names up to date under History (a trial that reported no centre change while home was hidden read 0.26× the floor)",
+              "the hidden wheels run no animation, no frame callback and no centre-change timeout, and nothing writes to their strips; what is left is the slow spin's steps on their timers, about 27 a second for four wheels, each of which reports its wheel's new centre in its own task, so that the wheel index signals and the wheels' names keep following the draw under History, and that redraws the wheel's region (about 2.5 ms a step at 4×, some 40 % of it the region's redraw)",
             note: `the mean busy share of each page over the same windows; a blank page read beside them was ${blankBusy.shown}, so the app was ${times(app.mean / blankBusy.mean)} a blank page`,
           },
         ];

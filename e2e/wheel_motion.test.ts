@@ -94,6 +94,50 @@ test.describe("wheels drawn by the compositor", () => {
     }
   });
 
+  test("during a fast spin each wheel keeps one endless animation of its pattern, not a new one every turn", async ({
+    page,
+  }) => {
+    // Counted from now: every transform animation started on a strip, by wheel.
+    await page.evaluate(() => {
+      const started = [0, 0, 0, 0];
+      (window as unknown as { stripAnimationsStarted: number[] }).stripAnimationsStarted = started;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        const strips = [...document.querySelectorAll(".wheel-strip")];
+        const moves = Array.isArray(keyframes) && keyframes.some((frame) => "transform" in frame);
+        if (moves && strips.includes(this)) started[strips.indexOf(this)]! += 1;
+        return animate.call(this, keyframes, options);
+      };
+    });
+    // A wheel's spin is started again at each of the first few ticks while its delayed start is
+    // pending (the fourth wheel's last time about 3 s from now), and its pattern is drawn as one
+    // once it has gone round it twice (1.8 s).
+    await pageWait(page, 5500);
+    const before = await page.evaluate(() =>
+      (window as unknown as { stripAnimationsStarted: number[] }).stripAnimationsStarted.slice(),
+    );
+    // Two more turns of the pattern: a fresh animation for each run of steps of one speed would be
+    // four a wheel; a timer that runs late may cost one step drawn on its own, and the one after it.
+    await pageWait(page, 1800);
+    const after = await page.evaluate(
+      () => (window as unknown as { stripAnimationsStarted: number[] }).stripAnimationsStarted,
+    );
+    expect(after.map((count, wheel) => count - before[wheel]! <= 2)).toEqual([true, true, true, true]);
+    const timing = await page.evaluate(() =>
+      [...document.querySelectorAll(".wheel-strip")].map((strip) =>
+        strip.getAnimations().map((animation) => {
+          const { duration, iterations } = animation.effect!.getTiming();
+          return { duration, iterations };
+        }),
+      ),
+    );
+    expect(
+      timing.filter((animations) =>
+        animations.some((each) => each.iterations === Infinity && each.duration === 900),
+      ),
+    ).toHaveLength(4);
+  });
+
   test("History on top stops the wheels' animations; back on home they move again at once", async ({
     page,
   }) => {

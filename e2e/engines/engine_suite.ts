@@ -237,6 +237,31 @@ export function describeEngine(name: EngineName) {
       await expectCleanSinceLastCheck();
     });
 
+    test("during the fast spin each wheel's strip runs one endless animation of its steps, and moves", async () => {
+      await openAt("15:05:00");
+      // Each wheel starts spinning within a few seconds of the first tick (and again at the next
+      // few, while its delayed start is pending); its steps go round their pattern twice in 1.8 s.
+      const strips = `[...document.querySelectorAll(".wheel-strip")]`;
+      const endless = await waitFor<number[]>(
+        engine,
+        `const running = ${strips}.map((strip) => strip.getAnimations().filter((animation) =>
+           animation.playState === "running" && animation.effect.getTiming().iterations === Infinity
+             && animation.effect.getTiming().duration === 900).length);
+         return running.every((count) => count === 1) && running;`,
+        20_000,
+        "one endless animation on every strip",
+      );
+      expect(endless).toEqual([1, 1, 1, 1]);
+      const moved = await engine.run<boolean[]>(`
+        const offsets = () => ${strips}.map((strip) => strip.getBoundingClientRect().top);
+        const before = offsets();
+        await new Promise((done) => setTimeout(done, 60));
+        const after = offsets();
+        return after.map((top, wheel) => top !== before[wheel]);`);
+      expect(moved).toEqual([true, true, true, true]);
+      await expectCleanSinceLastCheck();
+    });
+
     test("opened at 15:29:44: the wheels settle on the server's digits, the band reveals them, then the tiles show them", async () => {
       await openAt("15:29:44");
       // Sampled in the page at every frame: the tiles' texts and whether they are painted, while

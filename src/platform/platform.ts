@@ -106,6 +106,13 @@ export interface WheelScrollController {
   animateToItem(item: number, durationMs: number): void;
   /** Attaches the wheel's view; returns the detach function. */
   attach(view: WheelViewClient): () => void;
+  /**
+   * The attached view is on a screen that another covers (true), or is shown again (false). A
+   * covered view that draws whole moves has its centre reported as each move starts rather than
+   * at each crossing, so no task runs between the moves; shown again, it is told the centre the
+   * wheel has reached at once. Attaching a view uncovers it.
+   */
+  setViewCovered(covered: boolean): void;
 }
 
 export type AppLifecycleState = "resumed" | "inactive" | "paused" | "detached";

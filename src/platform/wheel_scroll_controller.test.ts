@@ -338,3 +338,50 @@ describe("LoopingWheelScrollController with a view that draws whole moves", () =
     expect(view.selections).toEqual([3]);
   });
 });
+
+describe("LoopingWheelScrollController with a view on a covered screen", () => {
+  it("reports the centre only as each move starts, with no timeout between, and once when shown", () => {
+    const { frames, timeouts, controller, view } = movingWheel(9);
+    controller.setViewCovered(true);
+    for (const [startMs, item] of [
+      [0, 8],
+      [100, 7],
+      [200, 6],
+    ] as const) {
+      timeouts.runTo(startMs);
+      controller.animateToItem(item, 100);
+      expect(timeouts.pendingCount).toBe(0);
+    }
+    timeouts.runTo(260);
+    expect(view.selections).toEqual([8, 7]);
+    expect(view.selectionTimes).toEqual([100, 200]);
+
+    // Shown again at 260 ms, past the crossing at 251 ms: the centre it has reached, at once, and
+    // each crossing at its moment from then on.
+    controller.setViewCovered(false);
+    frames.timeMs = 300;
+    controller.animateToItem(5, 100);
+    timeouts.runTo(400);
+    expect(view.selections).toEqual([8, 7, 6, 5]);
+    expect(view.selectionTimes).toEqual([100, 200, 260, 351]);
+  });
+
+  it("stops the crossing already awaited, tells nothing if the centre is where it was, and is uncovered by a new view", () => {
+    const { frames, timeouts, controller, view, detach } = movingWheel(0);
+    controller.animateToItem(3, 300);
+    timeouts.runTo(60);
+    controller.setViewCovered(true);
+    expect(timeouts.pendingCount).toBe(0);
+    timeouts.runTo(140);
+    controller.setViewCovered(false);
+    expect(view.selections).toEqual([1]);
+    expect(timeouts.pendingCount).toBe(1);
+
+    controller.setViewCovered(true);
+    detach();
+    const next = new MoveDrawingView(frames);
+    controller.attach(next);
+    timeouts.runTo(300);
+    expect(next.selections).toEqual([2, 3]);
+  });
+});

@@ -42,7 +42,9 @@ function nextCentreChangeMs(move: WheelMove, centreItem: number): number | null 
  *
  * A view that draws whole moves itself (`runMove`) costs no frame callback: it is handed each move
  * once, and the centre changes are reported from timeouts set at the moments the centre crosses
- * from one item to the next, which the position's formula gives in advance.
+ * from one item to the next, which the position's formula gives in advance. While that view is on
+ * a covered screen, where nothing shows the centre, those timeouts stop: the centre is reported as
+ * each move starts, in the task that starts it, and once more when the view is shown again.
  */
 export class LoopingWheelScrollController implements WheelScrollController {
   readonly initialItem: number;
@@ -54,6 +56,7 @@ export class LoopingWheelScrollController implements WheelScrollController {
   #frameId: number | null = null;
   #timeoutId: number | null = null;
   #reportedItem: number;
+  #viewCovered = false;
 
   constructor(initialItem: number, frames: FrameScheduler, timeouts?: Timeouts) {
     if (!Number.isInteger(initialItem))
@@ -94,6 +97,7 @@ export class LoopingWheelScrollController implements WheelScrollController {
   attach(view: WheelViewClient): () => void {
     this.#cancelWork();
     this.#view = view;
+    this.#viewCovered = false;
     const nowMs = this.#frames.now();
     this.#finishIfDone(nowMs);
     if (this.#animation && this.#drawsMoves(view)) this.#handOver(view, this.#animation, nowMs);
@@ -103,6 +107,21 @@ export class LoopingWheelScrollController implements WheelScrollController {
       this.#cancelWork();
       this.#view = null;
     };
+  }
+
+  setViewCovered(covered: boolean): void {
+    if (covered === this.#viewCovered) return;
+    this.#viewCovered = covered;
+    const view = this.#view;
+    if (!view || !this.#drawsMoves(view)) return;
+    if (covered) {
+      this.#clearCentreChange();
+      return;
+    }
+    const nowMs = this.#frames.now();
+    this.#report(view, this.#positionAt(nowMs));
+    this.#finishIfDone(nowMs);
+    this.#awaitCentreChange(nowMs);
   }
 
   #drawsMoves(view: WheelViewClient): view is WheelViewClient & Required<Pick<WheelViewClient, "runMove">> {
@@ -176,7 +195,7 @@ export class LoopingWheelScrollController implements WheelScrollController {
   #awaitCentreChange(nowMs: number): void {
     const animation = this.#animation;
     const timeouts = this.#timeouts;
-    if (!animation || !timeouts) return;
+    if (!animation || !timeouts || this.#viewCovered) return;
     const dueMs = nextCentreChangeMs(animation, this.#reportedItem);
     if (dueMs === null) return;
     // Never less than a millisecond: a clock that is read a hair before the crossing would otherwise
@@ -194,10 +213,13 @@ export class LoopingWheelScrollController implements WheelScrollController {
       this.#frames.cancel(this.#frameId);
       this.#frameId = null;
     }
-    if (this.#timeoutId !== null) {
-      this.#timeouts?.clear(this.#timeoutId);
-      this.#timeoutId = null;
-    }
+    this.#clearCentreChange();
+  }
+
+  #clearCentreChange(): void {
+    if (this.#timeoutId === null) return;
+    this.#timeouts?.clear(this.#timeoutId);
+    this.#timeoutId = null;
   }
 
   #endAnimation(): void {

@@ -208,6 +208,7 @@ export type WheelMove =
 export class FakeWheel implements WheelScrollController {
   readonly moves: WheelMove[] = [];
   readonly views: WheelViewClient[] = [];
+  viewCovered = false;
 
   constructor(readonly initialItem: number) {}
 
@@ -224,7 +225,12 @@ export class FakeWheel implements WheelScrollController {
     this.moves.push({ kind: "animate", item, durationMs, at: Date.now() });
   }
 
+  setViewCovered(covered: boolean): void {
+    this.viewCovered = covered;
+  }
+
   attach(view: WheelViewClient): () => void {
+    this.viewCovered = false;
     this.views.push(view);
     view.setPosition(this.targetItem);
     return () => {

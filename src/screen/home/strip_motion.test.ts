@@ -1,13 +1,32 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { FrameScheduler } from "../../platform/frames.ts";
+import type { WheelMove } from "../../platform/platform.ts";
 import type { Timeouts } from "../../platform/wheel_scroll_controller.ts";
-import { StripMotion, stripKeyframes } from "./strip_motion.ts";
+import { findMoveCycle } from "./move_cycle.ts";
+import { cycleKeyframes, StripMotion, stripKeyframes } from "./strip_motion.ts";
 
 /** The centre position a keyframe's transform shows: translateY(-(q + 4) × 60 px) shows q. */
 function shownPlace(keyframe: Keyframe): number {
   const px = Number(/translateY\((-?[\d.]+)px\)/.exec(String(keyframe.transform))![1]);
   return -px / 60 - 4;
+}
+
+/**
+ * Checks that keyframes run from offset 0 to 1 in order, and that each one shows, on the rows the
+ * strip holds, the digit `truth` says the wheel is at by then.
+ */
+function expectRightDigitAllTheWay(frames: Keyframe[], truth: (offset: number) => number) {
+  expect(frames[0]!.offset).toBe(0);
+  expect(frames.at(-1)!.offset).toBe(1);
+  for (const [index, frame] of frames.entries()) {
+    const place = shownPlace(frame);
+    expect(place).toBeGreaterThanOrEqual(0);
+    expect(place).toBeLessThanOrEqual(10);
+    // The same digit: a whole number of turns apart (5 is half-way between two of them).
+    expect((((place - truth(frame.offset!)) % 10) + 15) % 10).toBeCloseTo(5, 6);
+    expect(frame.offset!).toBeGreaterThanOrEqual(frames[index - 1]?.offset ?? 0);
+  }
 }
 
 describe("stripKeyframes", () => {
@@ -21,21 +40,48 @@ describe("stripKeyframes", () => {
     { from: 4, to: 4 },
   ])("draws a move from $from to $to at the right digit all the way, on the strip", ({ from, to }) => {
     const frames = stripKeyframes(from, to, 10);
-    expect(frames[0]!.offset).toBe(0);
-    expect(frames.at(-1)!.offset).toBe(1);
+    expectRightDigitAllTheWay(frames, (offset) => from + (to - from) * offset);
     for (const [index, frame] of frames.entries()) {
       const place = shownPlace(frame);
-      // Within the rows the strip holds, and showing the digit the move is at by then.
-      expect(place).toBeGreaterThanOrEqual(0);
-      expect(place).toBeLessThanOrEqual(10);
-      const truth = from + (to - from) * frame.offset!;
-      expect((((place - truth) % 10) + 10) % 10).toBeCloseTo(0, 6);
       const next = frames[index + 1];
       // Between keyframes the strip moves at the move's own speed, never backwards.
       if (next && next.offset! > frame.offset!) {
         expect((shownPlace(next) - place) / (next.offset! - frame.offset!)).toBeCloseTo(to - from, 6);
       }
     }
+  });
+});
+
+describe("cycleKeyframes", () => {
+  it.each([
+    { case: "the fast spin's turn", targets: [9, 8, 7, 6, 5, 4, 3, 2, 1], durations: [100] },
+    {
+      case: "a turn that passes the strip's ends both ways",
+      targets: [13, 4, 16, 2],
+      durations: [100, 300, 50, 200],
+    },
+  ])("draws $case at the right digit all the way, and ends where it began", ({ targets, durations }) => {
+    const moves: WheelMove[] = [];
+    let item = targets.at(-1)!;
+    let startMs = 0;
+    for (let turn = 0; turn < 3; turn++) {
+      targets.forEach((toItem, index) => {
+        const durationMs = durations[index % durations.length]!;
+        moves.push({ fromItem: item, toItem, startMs, durationMs });
+        item = toItem;
+        startMs += durationMs;
+      });
+    }
+    const cycle = findMoveCycle(moves, 10)!;
+    const frames = cycleKeyframes(cycle, 10);
+    const truth = (offset: number) => {
+      const atMs = offset * cycle.periodMs;
+      const step = cycle.steps.findLast((each) => each.offsetMs <= atMs)!;
+      const progress = Math.min(1, (atMs - step.offsetMs) / step.durationMs);
+      return step.fromItem + (step.toItem - step.fromItem) * progress;
+    };
+    expectRightDigitAllTheWay(frames, truth);
+    expect((((shownPlace(frames.at(-1)!) - shownPlace(frames[0]!)) % 10) + 10) % 10).toBeCloseTo(0, 6);
   });
 });
 
@@ -132,6 +178,62 @@ describe("StripMotion under a clock that does not time the document's timeline",
     expect(zip).not.toBe(run);
     expect(zip?.currentTime).toBe(0);
     expect(run?.playState).toBe("idle");
+  });
+
+  it("draws a spin as one endless animation once it has gone round twice, and a step that does not fit afresh", () => {
+    const { clock, to, motion, animations } = drawnStrip();
+    let last: WheelMove = { fromItem: 0, toItem: 0, startMs: 0, durationMs: 100 };
+    // Each step starts where the last had got to, as the scroll controller starts it.
+    const step = (index: number, lateMs = 0) => {
+      const startMs = index * 100 + lateMs;
+      const progress = Math.min(1, (startMs - last.startMs) / last.durationMs);
+      const fromItem = last.fromItem + (last.toItem - last.fromItem) * progress;
+      last = { fromItem, toItem: 9 - (index % 9), startMs, durationMs: 100 };
+      to(startMs);
+      motion.run(last, clock);
+    };
+    for (let index = 0; index < 19; index++) step(index, index % 3);
+    const [cycle] = animations();
+    expect(cycle?.effect?.getTiming()).toMatchObject({ duration: 900, iterations: Number.POSITIVE_INFINITY });
+    // Two turns later, with timers a few milliseconds late, the same animation draws every step,
+    // set to the clock from the start of a turn on the timers' grid.
+    for (let index = 19; index < 37; index++) step(index, [4, 12, 0.5][index % 3]);
+    expect(animations()).toEqual([cycle]);
+    to(3650);
+    expect(cycle?.currentTime).toBe(3650 - 1000);
+
+    // A step 40 ms late is not where the cycle draws it then: the move is drawn on its own.
+    step(37, 40);
+    const [fresh] = animations();
+    expect(fresh).not.toBe(cycle);
+    expect(fresh?.effect?.getTiming().iterations).toBe(1);
+    expect(cycle?.playState).toBe("idle");
+    // The next step, on the grid again, cuts that one short: from where it had got to, it is not
+    // the cycle's step either. The one after it is, and the pattern is drawn as one animation again.
+    step(38);
+    const [cutShort] = animations();
+    expect(cutShort).not.toBe(fresh);
+    expect(cutShort?.effect?.getTiming().iterations).toBe(1);
+    step(39);
+    const [again] = animations();
+    expect(again?.effect?.getTiming()).toMatchObject({ duration: 900, iterations: Number.POSITIVE_INFINITY });
+    expect(cutShort?.playState).toBe("idle");
+  });
+
+  it("writes nothing to a hidden screen's strip as the moves go by, and puts it in place when shown", () => {
+    const { clock, to, strip, motion, animations } = drawnStrip();
+    motion.show(2);
+    motion.update({ shown: false });
+    const hidden = strip.style.transform;
+    for (let index = 0; index < 5; index++) {
+      to(index * 100);
+      motion.run({ fromItem: 2 + index, toItem: 3 + index, startMs: index * 100, durationMs: 100 }, clock);
+      expect(strip.style.transform).toBe(hidden);
+    }
+    to(800);
+    motion.update({ shown: true });
+    expect(strip.style.transform).toBe(stripOf(7));
+    expect(animations()).toEqual([]);
   });
 
   it("stops on a hidden screen and takes the move up where it has got to when shown", () => {

@@ -5,6 +5,7 @@
 import type { FrameScheduler } from "../../platform/frames.ts";
 import type { WheelMove } from "../../platform/platform.ts";
 import type { Timeouts } from "../../platform/wheel_scroll_controller.ts";
+import { cycleCarries, findMoveCycle, longestCycle, type MoveCycle } from "./move_cycle.ts";
 
 /** Height of one row, in CSS pixels; the scroll controller counts in rows. */
 export const itemExtentPx = 60;
@@ -90,6 +91,25 @@ export function stripKeyframes(fromItem: number, toItem: number, turn: number): 
   return frames;
 }
 
+/**
+ * The keyframes of one turn of `cycle`: each step a linear stretch of the strip, at its place in
+ * the turn, on a strip that holds one turn of the digits. The steps chain end to start, so a turn
+ * ends where it began (on the wheel), and the keyframes repeat without a seam.
+ */
+export function cycleKeyframes(cycle: MoveCycle, turn: number): Keyframe[] {
+  const frames: Keyframe[] = [];
+  let place = cycle.steps[0]?.fromItem ?? 0;
+  for (const step of cycle.steps) {
+    const span = step.toItem - step.fromItem;
+    for (const frame of stripKeyframes(place, place + span, turn)) {
+      const atMs = step.offsetMs + (frame.offset ?? 0) * step.durationMs;
+      frames.push({ ...frame, offset: Math.min(1, atMs / cycle.periodMs) });
+    }
+    place += span;
+  }
+  return frames;
+}
+
 /** Whether this browser runs animations of an element (the Web Animations API). */
 export function canAnimate(element: Element): boolean {
   return typeof element.animate === "function";
@@ -129,6 +149,11 @@ interface DrawnRun {
  * starts elsewhere, is drawn afresh; when no move follows within a moment of the end, the drawing
  * stops at the end, where the controller rests the wheel.
  *
+ * A spin repeats one pattern of moves of two speeds (move_cycle.ts), which would cost two fresh
+ * animations every turn of it. Once the moves have gone round the pattern twice, one animation of
+ * endless iterations draws the whole pattern, timed on the spin timers' grid; each move that
+ * comes is checked against it, and one that is not the step it draws then is drawn afresh.
+ *
  * With motion reduced the strip never rolls: from the first move until the wheel rests on its drawn
  * digit the root is marked `data-rolling`, which the stylesheet shows as a still "drawing" state;
  * a digit that is then shown, or that a jump puts at the centre, fades in.
@@ -146,14 +171,20 @@ export class StripMotion {
   #clock: FrameScheduler | null = null;
   #animation: Animation | null = null;
   #run: DrawnRun | null = null;
+  /** The pattern the animation draws, when it draws one. */
+  #cycle: MoveCycle | null = null;
+  /** The moves since the wheel last stood still, oldest first, for finding a pattern in them. */
+  #recent: WheelMove[] = [];
   #frameId: number | null = null;
   #graceId: number | null = null;
   /** A move has come since the wheel last rested on its drawn digit. */
   #moved = false;
   /** The item at the centre when the wheel was last drawn at rest. */
   #restingItem: number | null = null;
-  /** The strip's transform at rest, or at the end of the move under way. */
-  #placed = "";
+  /** The item at the strip's place at rest, or at the end of the move under way; null before any. */
+  #placedItem: number | null = null;
+  /** A hidden wheel's strip is not written: it is put in place when its screen is shown again. */
+  #placeStale = false;
 
   constructor(root: HTMLElement, strip: HTMLElement, turn: number, state: StripState, timeouts: Timeouts) {
     this.#root = root;
@@ -167,7 +198,8 @@ export class StripMotion {
   show(position: number): void {
     if (!Number.isFinite(position)) return;
     this.#move = null;
-    this.#placed = stripTransform(position, this.#turn);
+    this.#recent = [];
+    this.#placedItem = position;
     this.#stop();
     const item = Math.round(position);
     const changed = this.#restingItem !== null && item !== this.#restingItem;
@@ -182,7 +214,9 @@ export class StripMotion {
     this.#restingItem = null;
     this.#moved = true;
     this.#markRolling();
-    this.#placed = stripTransform(move.toItem, this.#turn);
+    this.#placedItem = move.toItem;
+    if (this.#recent.length > 2 * longestCycle) this.#recent.shift();
+    this.#recent.push(move);
     if (this.#carries(move)) {
       this.#awaitNextMove(move, clock);
       return;
@@ -197,6 +231,7 @@ export class StripMotion {
     if (next.drawn === true && !this.#state.drawn) this.#moved = false;
     Object.assign(this.#state, next);
     this.#markRolling();
+    if (this.#state.shown && this.#placeStale && !this.#rolling()) this.#place();
     if (wasRunning && !this.#runs()) this.#stop();
     else if (!wasRunning && this.#runs()) this.#start();
     if (wasRolling && !this.#rolling()) {
@@ -223,8 +258,12 @@ export class StripMotion {
     this.#root.toggleAttribute("data-rolling", this.#rolling());
   }
 
-  /** Whether the run drawn now already shows `move`: the same speed, from about the same place. */
+  /**
+   * Whether the animation drawn now already shows `move`: a step of the cycle it draws, or a move
+   * of the run's speed from about the same place.
+   */
   #carries(move: WheelMove): boolean {
+    if (this.#cycle && this.#animation) return cycleCarries(this.#cycle, move, this.#turn);
     const run = this.#run;
     if (!run || !this.#animation) return false;
     const speed = (move.toItem - move.fromItem) / move.durationMs;
@@ -242,8 +281,16 @@ export class StripMotion {
     const move = this.#move;
     const clock = this.#clock;
     if (!move || !clock || !this.#runs() || this.#animation) return;
-    const elapsedMs = clock.now() - move.startMs;
-    if (elapsedMs >= move.durationMs) return;
+    const nowMs = clock.now();
+    if (nowMs - move.startMs >= move.durationMs) return;
+    // The pattern the moves have gone round, if it also draws this move where and when it runs.
+    const cycle = this.#recent.at(-1) === move ? findMoveCycle(this.#recent, this.#turn) : null;
+    if (cycle && cycleCarries(cycle, move, this.#turn)) this.#startCycle(cycle, move, clock, nowMs);
+    else this.#startRun(move, clock, nowMs);
+  }
+
+  #startRun(move: WheelMove, clock: FrameScheduler, nowMs: number): void {
+    const elapsedMs = nowMs - move.startMs;
     const speed = (move.toItem - move.fromItem) / move.durationMs;
     const spanMs = move.durationMs + runAheadMs;
     const animation = this.#strip.animate(
@@ -265,12 +312,34 @@ export class StripMotion {
     this.#frameId = clock.request(this.#onFrame);
   }
 
+  #startCycle(cycle: MoveCycle, move: WheelMove, clock: FrameScheduler, nowMs: number): void {
+    const animation = this.#strip.animate(cycleKeyframes(cycle, this.#turn), {
+      duration: cycle.periodMs,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: "linear",
+    });
+    animation.finished.catch(() => undefined);
+    this.#animation = animation;
+    this.#cycle = cycle;
+    this.#awaitNextMove(move, clock);
+    if (clock.timesCompositor) {
+      animation.startTime = cycle.originMs;
+      return;
+    }
+    animation.pause();
+    animation.currentTime = Math.max(0, nowMs - cycle.originMs);
+    this.#frameId = clock.request(this.#onFrame);
+  }
+
   readonly #onFrame = (timeMs: number): void => {
     this.#frameId = null;
-    const run = this.#run;
     const animation = this.#animation;
-    if (!run || !animation || !this.#clock) return;
-    animation.currentTime = Math.min(Math.max(0, timeMs - run.startMs), run.endMs - run.startMs);
+    if (!animation || !this.#clock) return;
+    const run = this.#run;
+    const cycle = this.#cycle;
+    if (run) animation.currentTime = Math.min(Math.max(0, timeMs - run.startMs), run.endMs - run.startMs);
+    else if (cycle) animation.currentTime = Math.max(0, timeMs - cycle.originMs);
+    else return;
     this.#frameId = this.#clock.request(this.#onFrame);
   };
 
@@ -298,8 +367,18 @@ export class StripMotion {
     this.#animation?.cancel();
     this.#animation = null;
     this.#run = null;
+    this.#cycle = null;
     // A rolling wheel's strip stays where it is, so that no row moves while its digits are hidden.
-    if (!this.#rolling()) this.#strip.style.transform = this.#placed;
+    if (this.#rolling()) return;
+    // A hidden screen's strip is put in place once, when it is shown, not at every step it misses.
+    if (this.#state.shown) this.#place();
+    else this.#placeStale = true;
+  }
+
+  #place(): void {
+    this.#placeStale = false;
+    const item = this.#placedItem;
+    this.#strip.style.transform = item === null ? "" : stripTransform(item, this.#turn);
   }
 
   #fadeIn(): void {

@@ -3,7 +3,9 @@ import { cleanup, render } from "@testing-library/preact";
 import { options, type VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { sharedFrames } from "../../platform/frames.ts";
+import { FakeWheel } from "../../platform/testing/fake_platform.ts";
 import { LoopingWheelScrollController } from "../../platform/wheel_scroll_controller.ts";
+import { RouteOnTop } from "../open_panels.ts";
 import { Wheel } from "./wheel.tsx";
 
 const digits = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
@@ -50,5 +52,23 @@ describe("Wheel", () => {
     expect(view.container.querySelector(".wheel-strip")).toBe(strip);
     expect(strip.style.transform).toBe(placed);
     expect(strip.querySelectorAll(".wheel-row")).toHaveLength(18);
+  });
+
+  it("tells its scroll controller when its screen is covered and when it is shown again", () => {
+    const scrollController = new FakeWheel(0);
+    const wheel = (onTop: boolean) => (
+      <RouteOnTop.Provider value={onTop}>
+        <Wheel
+          label="Wheel 1: 0"
+          digits={digits}
+          scrollController={scrollController}
+          onSelectedItemChanged={() => {}}
+        />
+      </RouteOnTop.Provider>
+    );
+    const view = render(wheel(false));
+    expect(scrollController.viewCovered).toBe(true);
+    view.rerender(wheel(true));
+    expect(scrollController.viewCovered).toBe(false);
   });
 });
