@@ -1,5 +1,5 @@
 // A spin is one pattern of moves over and over: in the fast spin, one move of +8 items and eight of
-// −1 item, each over one period of its timer. A drawing that has seen the pattern once can draw
+// −1 item, each over one period of its timer. A drawing that has seen the pattern go round can draw
 // all of it as one repeating animation; each move that comes is still checked against it, and one
 // that does not fit is drawn afresh.
 
