@@ -47,10 +47,10 @@ export default defineConfig(({ mode }) => {
       modulePreload: {
         polyfill: false,
         // A chunk fetched later brings its stylesheet with it, which must be there before its view
-        // draws; the scripts it imports are fetched by its own imports. Preloading those too put
-        // link elements into the page from the task that builds home (the controller asks for the
-        // reminders' chunk as it is made), a cost that showed in that task on a slow phone, for
-        // chunks nobody waits for.
+        // draws; the scripts it imports are fetched by its own imports. Preloading those as well
+        // would put link elements into the page from the task that builds home (the controller asks
+        // for the reminders' chunk as it is made): work a slow phone would do before home's first
+        // frame, for chunks nobody waits for.
         resolveDependencies: (_file, deps, { hostType }) =>
           hostType === "html" ? deps : deps.filter((dep) => dep.endsWith(".css")),
       },
