@@ -44,7 +44,16 @@ export default defineConfig(({ mode }) => {
       assetsDir: "bundle",
       // A browser without modulepreload (Safari before 17) ignores the hint and fetches each chunk
       // at its import instead, a little later: the polyfill would add its bytes to every first load.
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        polyfill: false,
+        // A chunk fetched later brings its stylesheet with it, which must be there before its view
+        // draws; the scripts it imports are fetched by its own imports. Preloading those as well
+        // would put link elements into the page from the task that builds home (the controller asks
+        // for the reminders' chunk as it is made): work a slow phone would do before home's first
+        // frame, for chunks nobody waits for.
+        resolveDependencies: (_file, deps, { hostType }) =>
+          hostType === "html" ? deps : deps.filter((dep) => dep.endsWith(".css")),
+      },
       rolldownOptions: {
         // Everything the start needs in one file: split into the small chunks the bundler would
         // otherwise make, each compresses on its own and costs the phone a request of its own.

@@ -1,7 +1,8 @@
 // The build the browser tests run is the shipped one: what only the engines test build adds must
-// not be in it.
+// not be in it, and its start must not carry work that only later code needs.
 import { expect, test } from "@playwright/test";
 import { captureFile } from "./engines/capture_file.ts";
+import { openAt } from "./home_support.ts";
 
 test("the shipped build neither loads nor precaches the engines suite's console capture", async ({
   request,
@@ -14,4 +15,12 @@ test("the shipped build neither loads nor precaches the engines suite's console 
   const worker = await (await request.get("/sw.js")).text();
   expect(worker).toContain("index.html");
   expect(worker).not.toContain(captureFile);
+});
+
+test("building home puts no script preload links into the page", async ({ page }) => {
+  // The page's clock stays paused, so no frame is drawn: what the page holds is what the start put
+  // there before home's first frame (the controller asks for its reminders' chunk as it is made).
+  await openAt(page, "14:00:00");
+  await expect(page.locator(".status-text")).toHaveText("Closed");
+  await expect(page.locator('link[rel="modulepreload"]')).toHaveCount(0);
 });

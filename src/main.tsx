@@ -12,11 +12,11 @@ import { loadSettingsPanel } from "./screen/settings/settings_panel.tsx";
 
 followSystemTextSize();
 // The controller's clock and date patterns are built on Temporal, so it must exist before the first
-// build creates the controller.
-await loadTemporal();
-// The still picture first: on a slow phone this script can arrive before the browser's first
-// frame, and building home in front of that frame would keep the screen blank until it is done.
-await afterFirstPaint();
+// build creates the controller. The still picture first: on a slow phone this script can arrive
+// before the browser's first frame, and building home in front of that frame would keep the screen
+// blank until it is done. Where Temporal needs its polyfill, the polyfill is fetched during that
+// wait rather than after it.
+await Promise.all([loadTemporal(), afterFirstPaint()]);
 
 const root = document.getElementById("app");
 if (root) {
