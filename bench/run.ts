@@ -92,13 +92,18 @@ const median = (values: number[]) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
-/** The least-squares slope of the points (x, y). */
-const slope = (points: Array<[number, number]>) => {
-  const meanX = points.reduce((sum, [x]) => sum + x, 0) / points.length;
-  const meanY = points.reduce((sum, [, y]) => sum + y, 0) / points.length;
-  const covariance = points.reduce((sum, [x, y]) => sum + (x - meanX) * (y - meanY), 0);
-  const variance = points.reduce((sum, [x]) => sum + (x - meanX) ** 2, 0);
-  return covariance / variance;
+/**
+ * The trend of the points (x, y), robust to one stray point: the median of the slopes between every
+ * pair of points (Theil–Sen). A least-squares line through five heap readings was swung to "growth"
+ * by a single reading that held 57 KB for a moment and fell back by the next; here that reading
+ * moves only the slopes it takes part in, and the median passes over them.
+ */
+const medianSlope = (points: Array<[number, number]>) => {
+  const slopes: number[] = [];
+  points.forEach(([x1, y1], first) => {
+    for (const [x2, y2] of points.slice(first + 1)) if (x2 !== x1) slopes.push((y2 - y1) / (x2 - x1));
+  });
+  return median(slopes);
 };
 const percent = (share: number, digits = 1) => `${(share * 100).toFixed(digits)} %`;
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -376,7 +381,7 @@ async function main(): Promise<void> {
         // objects flat from one visit to the next, and all of the rest compiled code; both are shown.
         const warm = heap[0]!.heap;
         const perVisit = (bytes: (reading: HeapReading) => number) =>
-          slope(heap.map((reading) => [reading.visit, bytes(reading)]));
+          medianSlope(heap.map((reading) => [reading.visit, bytes(reading)]));
         const growth = perVisit((reading) => reading.heap.objectBytes) * historyVisits;
         const usedGrowth = perVisit((reading) => reading.heap.usedBytes) * historyVisits;
         const readings = heap.map((reading) => kilobytes(reading.heap.objectBytes - warm.objectBytes));
@@ -390,7 +395,7 @@ async function main(): Promise<void> {
             met: growth <= warm.objectBytes * 0.01,
             whyNot:
               "the page's objects grew: compare heap snapshots taken between visits to find what is kept",
-            note: `the growth is the trend through ${heap.length} readings over the visits (objects ${readings.join(", ")} from the first); the page is opened and driven over CDP alone, with no init script and no locator, and each visit is a tap and a back run inside the page, so no driver code sits in the heap being measured; compiled code is left out of the judgement, as the engine keeps adding optimised code while more of a visit's functions get hot, and drops it under memory pressure`,
+            note: `the growth is the trend through ${heap.length} readings over the visits, the median of the slopes between every pair of readings, so that one reading that catches a few dozen kilobytes held for a moment does not pass for growth (objects ${readings.join(", ")} from the first); the page is opened and driven over CDP alone, with no init script and no locator, and each visit is a tap and a back run inside the page, so no driver code sits in the heap being measured; compiled code is left out of the judgement, as the engine keeps adding optimised code while more of a visit's functions get hot, and drops it under memory pressure`,
           },
         ];
       });
