@@ -151,6 +151,11 @@ describe("DateTime", () => {
     ]);
   });
 
+  it("reads the date of the last instant a date-time can hold, which has no day after it", () => {
+    const last = DateTime.utc(275760, 9, 13);
+    expect([last.year, last.month, last.day]).toEqual([275760, 9, 13]);
+  });
+
   it("compares instants strictly at microsecond resolution", () => {
     const boundary = DateTime.local(2023, 1, 7, 15, 0, 0);
     const same = DateTime.parseIso("2023-01-07 15:00:00.000000");

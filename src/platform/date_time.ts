@@ -234,13 +234,21 @@ export class DateTime {
     const known = lastDayByZone.get(this.#timeZone);
     if (known && micros >= known.startMicros && micros < known.endMicros) return known;
     const zoned = this.#zoned();
-    const start = zoned.startOfDay();
+    let start: Temporal.ZonedDateTime;
+    let end: Temporal.ZonedDateTime;
+    try {
+      start = zoned.startOfDay();
+      end = start.add({ days: 1 });
+    } catch {
+      // The last day Temporal can hold has no day after it: its date is read, and not kept.
+      return zoned;
+    }
     const day: CalendarDay = {
       year: zoned.year,
       month: zoned.month,
       day: zoned.day,
       startMicros: start.epochNanoseconds / NANOS_PER_MICRO,
-      endMicros: start.add({ days: 1 }).epochNanoseconds / NANOS_PER_MICRO,
+      endMicros: end.epochNanoseconds / NANOS_PER_MICRO,
     };
     lastDayByZone.set(this.#timeZone, day);
     return day;
