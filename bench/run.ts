@@ -92,13 +92,18 @@ const median = (values: number[]) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
-/** The least-squares slope of the points (x, y). */
-const slope = (points: Array<[number, number]>) => {
-  const meanX = points.reduce((sum, [x]) => sum + x, 0) / points.length;
-  const meanY = points.reduce((sum, [, y]) => sum + y, 0) / points.length;
-  const covariance = points.reduce((sum, [x, y]) => sum + (x - meanX) * (y - meanY), 0);
-  const variance = points.reduce((sum, [x]) => sum + (x - meanX) ** 2, 0);
-  return covariance / variance;
+/**
+ * The trend of the points (x, y), robust to one stray point: the median of the slopes between every
+ * pair of points (Theil–Sen). A least-squares line through five heap readings was swung to "growth"
+ * by a single reading that held 57 KB for a moment and fell back by the next; here that reading
+ * moves only the slopes it takes part in, and the median passes over them.
+ */
+const medianSlope = (points: Array<[number, number]>) => {
+  const slopes: number[] = [];
+  points.forEach(([x1, y1], first) => {
+    for (const [x2, y2] of points.slice(first + 1)) if (x2 !== x1) slopes.push((y2 - y1) / (x2 - x1));
+  });
+  return median(slopes);
 };
 const percent = (share: number, digits = 1) => `${(share * 100).toFixed(digits)} %`;
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -356,7 +361,7 @@ async function main(): Promise<void> {
             target: "≤ 1.15× the 30 days and ≤ 150 ms after the answer",
             met: ratio <= 1.15 && long.afterAnswerMs <= 150,
             whyNot:
-              "what the 3,660 days add is the answer's parse and the controller's one pass over them (the days, their index and their order) before the first card; what both sizes share is the tap's own work, the answer's task and the cards' first style, layout and paint",
+              "what the 3,660 days add is the answer's parse (about 8 ms at 4×) and the controller's one pass over them (the days, their index and their order, the keys read by the plain day-key path, about 10 ms) before the first card; the saved copy is written only after the frame that follows the cards' own. What both sizes share is the tap's own work, the answer's task and the cards' first style, layout and paint, and each card's record logged as the screen logs it, which with the inspector attached costs one to three milliseconds a card at 4× (the stack the inspector records with each line; eight cards make the first screenful); one open strays from the next by a factor of two or more on a loaded machine, so read the runs' range before the median",
             note: `each the median of ${historyRuns} cold opens, the ${longHistoryDays} days' then the 30 days' from the same run, timed by the browser's paint of the first card (Element Timing${byFrame > 0 ? `; in ${byFrame} opens it reported none and the frame after the card stood in` : ""})`,
           },
         ];
@@ -376,7 +381,7 @@ async function main(): Promise<void> {
         // objects flat from one visit to the next, and all of the rest compiled code; both are shown.
         const warm = heap[0]!.heap;
         const perVisit = (bytes: (reading: HeapReading) => number) =>
-          slope(heap.map((reading) => [reading.visit, bytes(reading)]));
+          medianSlope(heap.map((reading) => [reading.visit, bytes(reading)]));
         const growth = perVisit((reading) => reading.heap.objectBytes) * historyVisits;
         const usedGrowth = perVisit((reading) => reading.heap.usedBytes) * historyVisits;
         const readings = heap.map((reading) => kilobytes(reading.heap.objectBytes - warm.objectBytes));
@@ -389,8 +394,8 @@ async function main(): Promise<void> {
             target: "no growth per visit (objects ≤ 1 % over all visits)",
             met: growth <= warm.objectBytes * 0.01,
             whyNot:
-              "the page's objects grew: compare heap snapshots taken between visits to find what is kept",
-            note: `the growth is the trend through ${heap.length} readings over the visits (objects ${readings.join(", ")} from the first); the page is opened and driven over CDP alone, with no init script and no locator, and each visit is a tap and a back run inside the page, so no driver code sits in the heap being measured; compiled code is left out of the judgement, as the engine keeps adding optimised code while more of a visit's functions get hot, and drops it under memory pressure`,
+              "the page's objects grew in most pairs of readings, not in one stray reading (the trend is the median of the pairwise slopes): compare heap snapshots taken between visits to find what is kept",
+            note: `the growth is the trend through ${heap.length} readings over the visits, the median of the slopes between every pair of readings, so that one reading that catches a few dozen kilobytes held for a moment does not pass for growth (objects ${readings.join(", ")} from the first); the page is opened and driven over CDP alone, with no init script and no locator, and each visit is a tap and a back run inside the page, so no driver code sits in the heap being measured; compiled code is left out of the judgement, as the engine keeps adding optimised code while more of a visit's functions get hot, and drops it under memory pressure`,
           },
         ];
       });
@@ -424,7 +429,7 @@ async function main(): Promise<void> {
             target: "≤ 3× a blank page",
             met: ratio <= 3,
             whyNot:
-              "before the draw the app still runs the one-second draw tick and the 5 s settings retry, which the app keeps running by design: each fire is a task of its own (about 1.5 ms of the browser's own work at 4×) with about 1.3 ms of script (the tick, its timer, the clock line's redraw and the next-draw countdown worked out again); no page write is left in it",
+              "before the draw the app still runs the one-second draw tick and the 5 s settings retry, which the app keeps running by design, and the clock line redraws at every tick: each fire is a task of its own, and that alone reads about 2.2× a blank page (a trial whose tick did nothing); what is left of the tick is about 1.2 to 1.6 ms of script at 4× as the profiler samples it, from about 2.2 ms before (its timer set again, the clock line's redraw, which alone is about 0.2× a blank page, a comparison for the countdown, which is worked out again only when its text can change, and dates read from the day already known), and no page write and no frame; an idle page alone, read over 20 s, went from about 3.0 to 2.2 ms of busy time a second. The blank page's own figure is mostly the cost of reading its counters (read once a window instead of twice, it falls from about 0.08 % to 0.04 % while the app's barely moves), so the ratio swings with how loaded the machine is (3.2× to 4.6× in consecutive runs)",
             note: "the mean busy share of each page over the same windows, the app's home at 14:00 on a draw day",
           },
         ];

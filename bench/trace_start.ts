@@ -5,13 +5,9 @@
 // The app must be built against the demo server this starts at BENCH_PORT + 20:
 //   VANTREL_RESULTS_BASE_URL=http://127.0.0.1:22020 npx vite build --outDir /tmp/app
 
-import { chromium } from "playwright-core";
-import { start } from "../server/demo_server.ts";
-import { serveDirectory } from "./static_server.ts";
+import { openTracedApp } from "./traced_app.ts";
 
-const basePort = Number(process.env.BENCH_PORT ?? 22000);
 const dist = process.argv[2] ?? "dist";
-const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/lib/chromium/chromium";
 
 interface TraceEvent {
   name: string;
@@ -24,23 +20,12 @@ interface TraceEvent {
   args?: { name?: string; data?: { frame?: string; url?: string } };
 }
 
-const server = await start({
-  port: basePort + 20,
-  at: "2026-12-20 14:00:00",
-  historyDays: 3660,
-  log: () => {},
+const traced = await openTracedApp(dist, {
+  // The app's Content-Security-Policy refuses inline style, which TRACE_CSS is.
+  context: { bypassCSP: Boolean(process.env.TRACE_CSS) },
 });
-const app = await serveDirectory(dist, basePort + 21);
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--disable-gpu"] });
+const { browser, context } = traced;
 try {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: "UTC",
-    // The app's Content-Security-Policy refuses inline style, which TRACE_CSS is.
-    bypassCSP: Boolean(process.env.TRACE_CSS),
-  });
   // TRACE_CSS: a style sheet added before the app's own script runs, for trying a layout change
   // without a build.
   if (process.env.TRACE_CSS) {
@@ -53,9 +38,7 @@ try {
       });`,
     });
   }
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const { page } = await traced.newPage();
   await browser.startTracing(page, {
     categories: [
       "devtools.timeline",
@@ -64,7 +47,7 @@ try {
       "blink.user_timing",
     ],
   });
-  await page.goto(`http://127.0.0.1:${basePort + 21}/`);
+  await page.goto(traced.url);
   await page.locator(".status-text").waitFor({ timeout: 20_000 });
   await new Promise((done) => setTimeout(done, 1500));
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
@@ -135,9 +118,6 @@ try {
       `layout at ${((layout.ts - navigation) / 1000).toFixed(0)} ms: ${(layout.dur! / 1000).toFixed(1)} ms, ${begin?.dirtyObjects ?? "?"} of ${begin?.totalObjects ?? "?"} objects`,
     );
   }
-  await context.close();
 } finally {
-  await browser.close();
-  await app.close();
-  await server.close();
+  await traced.close();
 }

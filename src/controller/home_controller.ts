@@ -160,10 +160,13 @@ export class HomeController {
 
   constructor(platform: Platform) {
     this.#platform = platform;
+    // The saved copy is written after the frame that follows the first cards' own: the history list
+    // measures its cards in that frame, and writing out years of records before it held it back.
+    const afterNextFrame = platform.afterNextFrame?.bind(platform);
     this.#savedCopy = new SavedHistoryCopy(
       platform.storage,
       platform.timers,
-      platform.afterNextFrame?.bind(platform),
+      afterNextFrame && ((callback) => afterNextFrame(() => afterNextFrame(callback))),
     );
     defineLateFields(this, [
       "firstScrollController",

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DateFormat } from "../platform/date_format.ts";
 import { DateTime, overrideDeviceTimeZone } from "../platform/date_time.ts";
-import { countdownText, drawTimeText, type NextDraw, nextDraw } from "./next_draw.ts";
+import { countdownText, drawTimeText, type NextDraw, NextDrawWatch, nextDraw } from "./next_draw.ts";
 
 const dayFormat = new DateFormat("dd-MMM-yyyy");
 const laterDayFormat = new DateFormat("EEEE dd-MM-yyyy");
@@ -9,12 +9,14 @@ const laterDayFormat = new DateFormat("EEEE dd-MM-yyyy");
 /** Saturday 7 January 2023 is a draw day, and so are the Tuesday and the Saturday after it. */
 const drawDays = ["07-Jan-2023", "10-Jan-2023", "14-Jan-2023"];
 
-/** What the home screen shows for the next draw at the server time `at`. */
-function shown(at: string, days: readonly unknown[] = drawDays): string {
-  const next = nextDraw(DateTime.parseIso(at), days, dayFormat);
-  return next.kind === "upcoming"
+const textOf = (next: NextDraw) =>
+  next.kind === "upcoming"
     ? `${drawTimeText(next, laterDayFormat)} | ${countdownText(next.secondsLeft)}`
     : next.kind;
+
+/** What the home screen shows for the next draw at the server time `at`. */
+function shown(at: string | DateTime, days: readonly unknown[] = drawDays): string {
+  return textOf(nextDraw(typeof at === "string" ? DateTime.parseIso(at) : at, days, dayFormat));
 }
 
 describe("nextDraw", () => {
@@ -89,6 +91,57 @@ describe("nextDraw", () => {
       "Next draw in 3 h 0 min",
       "Next draw in 2 d 19 h 0 min",
     ]);
+  });
+});
+
+describe("NextDrawWatch", () => {
+  // Asked second by second, as the tick asks, the watch must give nextDraw's texts at every second:
+  // a new draw whenever they change, and nothing when they stay.
+  it.each([
+    // The case, the first second, how many seconds, and how many of them work the draw out.
+    ["across minute changes", "2023-01-07 10:47:30.400", 150, 3],
+    ["through the last minute into the draw", "2023-01-07 14:58:30", 100, 1 + 59 + 10],
+    ["across midnight, when Tomorrow becomes Today", "2023-01-09 23:58:50", 80, 4],
+    ["a UTC server time across its midnight", "2023-01-09T23:59:30Z", 60, 3],
+    ["after the last listed draw, every second", "2023-01-14 15:29:30", 60, 60],
+  ])("%s", (_case, at, seconds, workedOut) => {
+    const watch = new NextDrawWatch();
+    const start = DateTime.parseIso(at);
+    let given = "";
+    let worked = 0;
+    for (let second = 0; second < seconds; second++) {
+      const now = start.addSeconds(second);
+      const next = watch.changedSince(now, drawDays, dayFormat);
+      if (next !== undefined) {
+        worked += 1;
+        given = textOf(next);
+      }
+      expect(given).toBe(shown(now));
+    }
+    expect(worked).toBe(workedOut);
+  });
+
+  it("works the draw out again for a new day list, a clock set back and a new device zone", () => {
+    const watch = new NextDrawWatch();
+    const at = (text: string) => DateTime.parseIso(text);
+    const textAt = (now: DateTime, days: readonly unknown[] = drawDays) => {
+      const next = watch.changedSince(now, days, dayFormat);
+      return next === undefined ? "unchanged" : textOf(next);
+    };
+    expect(textAt(at("2023-01-07 10:00:30"))).toBe("Today, 3:00 PM | Next draw in 4 h 59 min");
+    expect(textAt(at("2023-01-07 10:00:40"))).toBe("unchanged");
+    expect(textAt(at("2023-01-07 09:59:00"))).toBe("Today, 3:00 PM | Next draw in 5 h 1 min");
+    expect(textAt(at("2023-01-07 09:59:01"), ["10-Jan-2023"])).toBe(
+      "Tuesday 10-01-2023, 3:00 PM | Next draw in 3 d 5 h 0 min",
+    );
+    const utcNoon = at("2023-01-07T12:00:00Z");
+    expect(textAt(utcNoon)).toBe("Today, 3:00 PM | Next draw in 3 h 0 min");
+    overrideDeviceTimeZone("Asia/Singapore");
+    try {
+      expect(textAt(utcNoon)).toBe("Tuesday 10-01-2023, 3:00 PM | Next draw in 2 d 19 h 0 min");
+    } finally {
+      overrideDeviceTimeZone(null);
+    }
   });
 });
 

@@ -21,7 +21,15 @@ export type NextDraw =
       secondsLeft: number;
       /** Whole days from today's date to the draw's date: 0 today, 1 tomorrow. */
       daysAhead: number;
+      /**
+       * The first instant (microseconds since the epoch) at which `countdownText(secondsLeft)` or
+       * `drawTimeText` can read otherwise: the countdown's next minute (its next second in the last
+       * minute), or the end of today, when "Tomorrow" becomes "Today".
+       */
+      textChangesAt: bigint;
     };
+
+type Upcoming = Extract<NextDraw, { kind: "upcoming" }>;
 
 const microsPerSecond = 1_000_000n;
 
@@ -32,18 +40,30 @@ function midnightOf(value: DateTime): DateTime {
 /** What a day's countdown needs that stays the same all day: worked out once a day, not each second. */
 interface DayPlan {
   todayKey: string;
+  /** The instant today ends, on the clock `now` is read on, as its date is. */
+  todayEndMicros: bigint;
   /** Today's draw, when today is a draw day. */
   today: { start: DateTime; end: DateTime } | null;
   /** The first draw day after today. */
   next: { dayKey: string; start: DateTime; daysAhead: number } | null;
 }
 
-let lastPlan: { key: string; dayFormat: DateFormat; plan: DayPlan } | undefined;
+let lastPlan:
+  | { date: string; key: string; drawDays: readonly unknown[]; dayFormat: DateFormat; plan: DayPlan }
+  | undefined;
 
 function dayPlan(now: DateTime, drawDays: readonly unknown[], dayFormat: DateFormat): DayPlan {
   // The zone is part of the key: every time of the plan is a wall-clock time of the device's zone.
-  const key = `${now.year}-${now.month}-${now.day} ${deviceTimeZone()} ${JSON.stringify(drawDays)}`;
-  if (lastPlan?.key === key && lastPlan.dayFormat === dayFormat) return lastPlan.plan;
+  const date = `${now.year}-${now.month}-${now.day} ${now.isUtc} ${deviceTimeZone()}`;
+  // The same list as before (the controller replaces it whole) is not written out again each second.
+  if (lastPlan?.date === date && lastPlan.drawDays === drawDays && lastPlan.dayFormat === dayFormat) {
+    return lastPlan.plan;
+  }
+  const key = `${date} ${JSON.stringify(drawDays)}`;
+  if (lastPlan?.key === key && lastPlan.dayFormat === dayFormat) {
+    lastPlan.drawDays = drawDays;
+    return lastPlan.plan;
+  }
   const today = midnightOf(now);
   const todayKey = dayFormat.format(now);
   let best: DateTime | null = null;
@@ -51,8 +71,10 @@ function dayPlan(now: DateTime, drawDays: readonly unknown[], dayFormat: DateFor
   for (const date of drawDays.flatMap((day) => drawDayDate(day, dayFormat) ?? [])) {
     if (date.isAfter(today) && (best === null || date.isBefore(best))) best = date;
   }
+  const tomorrow = now.isUtc ? DateTime.utc : DateTime.local;
   const plan: DayPlan = {
     todayKey,
+    todayEndMicros: tomorrow(now.year, now.month, now.day + 1).microsecondsSinceEpoch,
     today: drawDays.includes(todayKey)
       ? {
           start: DateTime.local(now.year, now.month, now.day, 15, 0, 0),
@@ -68,7 +90,7 @@ function dayPlan(now: DateTime, drawDays: readonly unknown[], dayFormat: DateFor
             daysAhead: calendarDaysBetween(today, best),
           },
   };
-  lastPlan = { key, dayFormat, plan };
+  lastPlan = { date, key, drawDays, dayFormat, plan };
   return plan;
 }
 
@@ -81,11 +103,11 @@ export function nextDraw(
   if (now === null) return { kind: "waiting" };
   const plan = dayPlan(now, drawDays, dayFormat);
   if (plan.today) {
-    if (now.isBefore(plan.today.start)) return upcoming(now, plan.todayKey, plan.today.start, 0);
+    if (now.isBefore(plan.today.start)) return upcoming(now, plan, plan.todayKey, plan.today.start, 0);
     if (!now.isAfter(plan.today.end)) return { kind: "live" };
   }
   if (plan.next === null) return { kind: "none" };
-  return upcoming(now, plan.next.dayKey, plan.next.start, plan.next.daysAhead);
+  return upcoming(now, plan, plan.next.dayKey, plan.next.start, plan.next.daysAhead);
 }
 
 /** Counted on the calendar, so a day that a zone's clock change makes 23 or 25 hours long is still one. */
@@ -94,10 +116,70 @@ function calendarDaysBetween(from: DateTime, to: DateTime): number {
   return utcDay(to) - utcDay(from);
 }
 
-function upcoming(now: DateTime, dayKey: string, start: DateTime, daysAhead: number): NextDraw {
+function upcoming(
+  now: DateTime,
+  plan: DayPlan,
+  dayKey: string,
+  start: DateTime,
+  daysAhead: number,
+): NextDraw {
   const micros = start.microsecondsSinceEpoch - now.microsecondsSinceEpoch;
   const secondsLeft = Number((micros + microsPerSecond - 1n) / microsPerSecond);
-  return { kind: "upcoming", dayKey, start, secondsLeft, daysAhead };
+  // The countdown reads the same while secondsLeft stays within its minute (its second, in the last
+  // minute): it changes once secondsLeft falls to the last second of the minute below.
+  const nextShown = secondsLeft >= 60 ? Math.floor(secondsLeft / 60) * 60 - 1 : secondsLeft - 1;
+  const countdownChangesAt = start.microsecondsSinceEpoch - BigInt(nextShown) * microsPerSecond;
+  const textChangesAt = countdownChangesAt < plan.todayEndMicros ? countdownChangesAt : plan.todayEndMicros;
+  return { kind: "upcoming", dayKey, start, secondsLeft, daysAhead, textChangesAt };
+}
+
+/**
+ * `nextDraw` for a screen that shows it at every tick of the server clock: worked out again only
+ * once what the screen writes of it can read otherwise (`textChangesAt`), or the clock, the day
+ * list or the device's zone is not the one it was worked out on. Between those moments a tick costs
+ * a comparison.
+ */
+export class NextDrawWatch {
+  #held:
+    | {
+        fromMicros: bigint;
+        untilMicros: bigint;
+        drawDays: readonly unknown[];
+        dayFormat: DateFormat;
+        zone: string;
+      }
+    | undefined;
+
+  /** The next draw seen from `now`, or undefined when its texts are the ones last given. */
+  changedSince(
+    now: DateTime | null,
+    drawDays: readonly unknown[],
+    dayFormat: DateFormat,
+  ): NextDraw | undefined {
+    const held = this.#held;
+    if (
+      now !== null &&
+      held !== undefined &&
+      held.drawDays === drawDays &&
+      held.dayFormat === dayFormat &&
+      held.zone === deviceTimeZone()
+    ) {
+      const micros = now.microsecondsSinceEpoch;
+      if (micros >= held.fromMicros && micros < held.untilMicros) return undefined;
+    }
+    const next = nextDraw(now, drawDays, dayFormat);
+    this.#held =
+      now !== null && next.kind === "upcoming"
+        ? {
+            fromMicros: now.microsecondsSinceEpoch,
+            untilMicros: next.textChangesAt,
+            drawDays,
+            dayFormat,
+            zone: deviceTimeZone(),
+          }
+        : undefined;
+    return next;
+  }
 }
 
 /** "Next draw in 4 h 12 min": to the minute, and to the second in the last minute. */
@@ -119,10 +201,7 @@ const laterDayFormat = new DateFormat("EEEE dd-MM-yyyy");
  * "Today, 3:00 PM", "Tomorrow, 3:00 PM" or, further ahead, the date as `dateFormat` writes it
  * ("Saturday 26-12-2026, 3:00 PM"). Every draw starts at 15:00 of its day.
  */
-export function drawTimeText(
-  draw: Extract<NextDraw, { kind: "upcoming" }>,
-  dateFormat: DateFormat = laterDayFormat,
-): string {
+export function drawTimeText(draw: Upcoming, dateFormat: DateFormat = laterDayFormat): string {
   const day =
     draw.daysAhead === 0 ? "Today" : draw.daysAhead === 1 ? "Tomorrow" : dateFormat.format(draw.start);
   return `${day}, 3:00 PM`;

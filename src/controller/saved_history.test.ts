@@ -45,6 +45,27 @@ describe("HomeController saved history", () => {
     expect(JSON.parse(platform.storage.values.get(savedHistoryKey)!)).toEqual(expected);
   });
 
+  it("on a platform that draws frames, writes the answer after the frame that follows the first cards' own", async () => {
+    const platform = createFakePlatform();
+    const frames: Array<() => void> = [];
+    platform.afterNextFrame = (callback) => frames.push(callback);
+    const controller = new HomeController(platform);
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    platform.http.respond(historyPath, historyResponse(records, serverTime));
+    controller.getHistory();
+    await vi.advanceTimersByTimeAsync(0);
+    const frameDone = () => {
+      for (const callback of frames.splice(0)) callback();
+    };
+
+    expect(controller.historyLoading.value).toBe(false);
+    frameDone();
+    expect(platform.storage.values.has(savedHistoryKey)).toBe(false);
+    frameDone();
+    expect(JSON.parse(platform.storage.values.get(savedHistoryKey)!)).toMatchObject({ entries: records });
+  });
+
   it("keeps the saved answer when a load fails", async () => {
     const { platform, controller } = await started(JSON.stringify(stored));
     platform.http.respond(historyPath, errorStatusReply(503));

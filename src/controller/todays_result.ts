@@ -27,8 +27,10 @@ export function todaysResultOf(c: TodaysResultReads): ReadonlySignal<DrawnDay | 
   return computed(() => {
     void c.clockTick.value;
     const result = c.resultComplete.value ? c.drawProgress.result.value : null;
+    // Before the draw there is no result: the tick then costs no reading of the server clock.
+    if (result === null) return null;
     const now = c.serverNow();
-    if (result === null || now === null) return null;
+    if (now === null) return null;
     if (day?.result !== result || day.isUtc !== now.isUtc) {
       day = { result, isUtc: now.isUtc, ...dayBoundsMs(result.dayKey, now.isUtc, c.dayFormat) };
     }

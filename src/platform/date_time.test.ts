@@ -112,6 +112,50 @@ describe("DateTime", () => {
     expect(DateTime.parseIso("2023-03-26 00:59:59").addSeconds(1).toString()).toBe("2023-03-26 02:00:00.000");
   });
 
+  // Dates are read from the day last read in the same zone when a value falls in it: each value's
+  // date must be the one Temporal gives, whatever was read before it and in whichever zone.
+  it.each([
+    [
+      "the last microsecond of a day, then the first of the next",
+      "Europe/London",
+      "2023-01-07 23:59:59.999999",
+      1e-6,
+    ],
+    [
+      "a 23-hour day, from its first second to its last",
+      "Europe/London",
+      "2023-03-26 00:00:00",
+      23 * 3600 - 1,
+    ],
+    ["a 25-hour day, past its 24th hour", "Europe/London", "2023-10-29 23:30:00", -3600],
+    ["a day back", "America/New_York", "2023-01-08 00:00:00", -1],
+    ["a zone whose day holds the UTC value's instant", "Asia/Tokyo", "2023-01-08 08:00:00", 60],
+  ])("reads each value's own date: %s", (_, zone, text, seconds) => {
+    overrideDeviceTimeZone(zone);
+    const first = DateTime.parseIso(text);
+    const later = first.addSeconds(seconds);
+    const utc = DateTime.parseIso("2023-01-07T23:30:00Z");
+    const dateOf = (dt: DateTime) => [dt.year, dt.month, dt.day];
+    const temporalDate = (dt: DateTime, timeZone: string) => {
+      const zoned = Temporal.Instant.fromEpochNanoseconds(
+        dt.microsecondsSinceEpoch * 1000n,
+      ).toZonedDateTimeISO(timeZone);
+      return [zoned.year, zoned.month, zoned.day];
+    };
+    // Read in an order that has each value find the day of the one before it.
+    expect([dateOf(first), dateOf(utc), dateOf(later), dateOf(first.addSeconds(seconds / 2))]).toEqual([
+      temporalDate(first, zone),
+      temporalDate(utc, "UTC"),
+      temporalDate(later, zone),
+      temporalDate(first.addSeconds(seconds / 2), zone),
+    ]);
+  });
+
+  it("reads the date of the last instant a date-time can hold, which has no day after it", () => {
+    const last = DateTime.utc(275760, 9, 13);
+    expect([last.year, last.month, last.day]).toEqual([275760, 9, 13]);
+  });
+
   it("compares instants strictly at microsecond resolution", () => {
     const boundary = DateTime.local(2023, 1, 7, 15, 0, 0);
     const same = DateTime.parseIso("2023-01-07 15:00:00.000000");

@@ -152,13 +152,13 @@ export class DateTime {
   }
 
   get year(): number {
-    return this.#zoned().year;
+    return this.#date().year;
   }
   get month(): number {
-    return this.#zoned().month;
+    return this.#date().month;
   }
   get day(): number {
-    return this.#zoned().day;
+    return this.#date().day;
   }
   get hour(): number {
     return this.#zoned().hour;
@@ -223,6 +223,37 @@ export class DateTime {
     );
   }
 
+  /**
+   * The calendar date, from the day last read in this zone when the value falls within it: the draw
+   * tick and the next-draw card ask the date of a new value every second, and reading it through
+   * Temporal cost a slow phone more than the rest of the tick.
+   */
+  #date(): { readonly year: number; readonly month: number; readonly day: number } {
+    if (this.#fields) return this.#fields;
+    const micros = this.microsecondsSinceEpoch;
+    const known = lastDayByZone.get(this.#timeZone);
+    if (known && micros >= known.startMicros && micros < known.endMicros) return known;
+    const zoned = this.#zoned();
+    let start: Temporal.ZonedDateTime;
+    let end: Temporal.ZonedDateTime;
+    try {
+      start = zoned.startOfDay();
+      end = start.add({ days: 1 });
+    } catch {
+      // The last day Temporal can hold has no day after it: its date is read, and not kept.
+      return zoned;
+    }
+    const day: CalendarDay = {
+      year: zoned.year,
+      month: zoned.month,
+      day: zoned.day,
+      startMicros: start.epochNanoseconds / NANOS_PER_MICRO,
+      endMicros: end.epochNanoseconds / NANOS_PER_MICRO,
+    };
+    lastDayByZone.set(this.#timeZone, day);
+    return day;
+  }
+
   #zoned(): Temporal.ZonedDateTime {
     this.#fields ??= temporal()
       .Instant.fromEpochNanoseconds(this.microsecondsSinceEpoch * NANOS_PER_MICRO)
@@ -230,6 +261,18 @@ export class DateTime {
     return this.#fields;
   }
 }
+
+/** A calendar date of a zone, with the instants its day starts and ends at (a day may last 23 or 25 hours). */
+interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+  startMicros: bigint;
+  endMicros: bigint;
+}
+
+/** Per zone id, the last calendar day read: a zone's rules do not change while the app runs. */
+const lastDayByZone = new Map<string, CalendarDay>();
 
 function carryOver(
   year: number,

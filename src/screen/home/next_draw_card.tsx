@@ -38,18 +38,26 @@ const sameText = (a: CardText, b: CardText) =>
   a === b || (a !== null && b !== null && a.when === b.when && a.countdown === b.countdown);
 
 /**
- * Worked out at every tick of the server clock (clockTick), so the last minute counts by the
- * second, but redrawn only when its text changes: before the last minute, once a minute. Redrawn
- * every second, it was most of what an idle home screen cost.
+ * Asked at every tick of the server clock (clockTick), so the last minute counts by the second, but
+ * worked out again only when its text can change (the plan's watch says when: before the last
+ * minute, once a minute) and redrawn only when it did. Worked out and redrawn every second, it was
+ * most of what an idle home screen cost.
  */
 export function NextDrawCard() {
   const c = registry.find(HomeController);
   const shownBefore = useRef<CardText>(null);
+  const watch = useRef<InstanceType<PlanModule["NextDrawWatch"]> | null>(null);
   const text = useComputed<CardText>(() => {
     void c.clockTick.value;
     const plan = arrivedPlan.value;
     if (!plan) void loadNextDrawPlan().catch(() => {});
-    const fresh = plan ? cardText(plan, plan.nextDraw(c.serverNow(), c.drawDays, c.dayFormat)) : lookingUp;
+    let fresh = lookingUp;
+    if (plan) {
+      watch.current ??= new plan.NextDrawWatch();
+      const next = watch.current.changedSince(c.serverNow(), c.drawDays, c.dayFormat);
+      if (next === undefined) return shownBefore.current;
+      fresh = cardText(plan, next);
+    }
     if (!sameText(fresh, shownBefore.current)) shownBefore.current = fresh;
     return shownBefore.current;
   });
