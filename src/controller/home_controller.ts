@@ -160,13 +160,12 @@ export class HomeController {
 
   constructor(platform: Platform) {
     this.#platform = platform;
-    // The saved copy is written after the frame that follows the first cards' own: the history list
-    // measures its cards in that frame, and writing out years of records before it held it back.
-    const afterNextFrame = platform.afterNextFrame?.bind(platform);
+    // The saved copy is written after the frame that shows the first cards, never in front of it;
+    // and no later, so that a page closed or reloaded just after the cards showed still keeps them.
     this.#savedCopy = new SavedHistoryCopy(
       platform.storage,
       platform.timers,
-      afterNextFrame && ((callback) => afterNextFrame(() => afterNextFrame(callback))),
+      platform.afterNextFrame?.bind(platform),
     );
     defineLateFields(this, [
       "firstScrollController",

@@ -45,7 +45,7 @@ describe("HomeController saved history", () => {
     expect(JSON.parse(platform.storage.values.get(savedHistoryKey)!)).toEqual(expected);
   });
 
-  it("on a platform that draws frames, writes the answer after the frame that follows the first cards' own", async () => {
+  it("on a platform that draws frames, writes the answer after the frame that shows the first cards", async () => {
     const platform = createFakePlatform();
     const frames: Array<() => void> = [];
     platform.afterNextFrame = (callback) => frames.push(callback);
@@ -60,7 +60,6 @@ describe("HomeController saved history", () => {
     };
 
     expect(controller.historyLoading.value).toBe(false);
-    frameDone();
     expect(platform.storage.values.has(savedHistoryKey)).toBe(false);
     frameDone();
     expect(JSON.parse(platform.storage.values.get(savedHistoryKey)!)).toMatchObject({ entries: records });

@@ -108,9 +108,10 @@ export interface WheelScrollController {
   attach(view: WheelViewClient): () => void;
   /**
    * The attached view is on a screen that another covers (true), or is shown again (false). A
-   * covered view that draws whole moves has its centre reported as each move starts rather than
-   * at each crossing, so no task runs between the moves; shown again, it is told the centre the
-   * wheel has reached at once. Attaching a view uncovers it.
+   * covered view that draws whole moves is told the item each move goes to as the move starts,
+   * rather than each crossing at its moment, so no task runs between the moves and the centre is
+   * right whenever the wheel rests; shown again, it is told the centre the wheel has reached at
+   * once. Attaching a view uncovers it.
    */
   setViewCovered(covered: boolean): void;
 }

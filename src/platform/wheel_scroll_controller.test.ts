@@ -340,8 +340,8 @@ describe("LoopingWheelScrollController with a view that draws whole moves", () =
 });
 
 describe("LoopingWheelScrollController with a view on a covered screen", () => {
-  it("reports the centre only as each move starts, with no timeout between, and once when shown", () => {
-    const { frames, timeouts, controller, view } = movingWheel(9);
+  it("reports where each move goes as it starts, with no timeout between, and the centre reached once when shown", () => {
+    const { timeouts, controller, view } = movingWheel(9);
     controller.setViewCovered(true);
     for (const [startMs, item] of [
       [0, 8],
@@ -352,18 +352,19 @@ describe("LoopingWheelScrollController with a view on a covered screen", () => {
       controller.animateToItem(item, 100);
       expect(timeouts.pendingCount).toBe(0);
     }
-    timeouts.runTo(260);
-    expect(view.selections).toEqual([8, 7]);
-    expect(view.selectionTimes).toEqual([100, 200]);
-
-    // Shown again at 260 ms, past the crossing at 251 ms: the centre it has reached, at once, and
-    // each crossing at its moment from then on.
-    controller.setViewCovered(false);
-    frames.timeMs = 300;
-    controller.animateToItem(5, 100);
+    // At rest on the last move's target, which was told as that move started.
     timeouts.runTo(400);
-    expect(view.selections).toEqual([8, 7, 6, 5]);
-    expect(view.selectionTimes).toEqual([100, 200, 260, 351]);
+    expect(view.selections).toEqual([8, 7, 6]);
+    expect(view.selectionTimes).toEqual([0, 100, 200]);
+
+    // Shown again half-way through a long move: the centre it has reached, at once, and each
+    // crossing at its moment from then on.
+    controller.animateToItem(2, 400);
+    timeouts.runTo(600);
+    controller.setViewCovered(false);
+    timeouts.runTo(900);
+    expect(view.selections).toEqual([8, 7, 6, 2, 4, 3, 2]);
+    expect(view.selectionTimes).toEqual([0, 100, 200, 400, 600, 651, 751]);
   });
 
   it("stops the crossing already awaited, tells nothing if the centre is where it was, and is uncovered by a new view", () => {

@@ -43,8 +43,9 @@ function nextCentreChangeMs(move: WheelMove, centreItem: number): number | null 
  * A view that draws whole moves itself (`runMove`) costs no frame callback: it is handed each move
  * once, and the centre changes are reported from timeouts set at the moments the centre crosses
  * from one item to the next, which the position's formula gives in advance. While that view is on
- * a covered screen, where nothing shows the centre, those timeouts stop: the centre is reported as
- * each move starts, in the task that starts it, and once more when the view is shown again.
+ * a covered screen, where nothing shows the centre, those timeouts stop: the item each move goes to
+ * is reported as it starts, in the task that starts it, and the centre once more when the view is
+ * shown again.
  */
 export class LoopingWheelScrollController implements WheelScrollController {
   readonly initialItem: number;
@@ -172,7 +173,9 @@ export class LoopingWheelScrollController implements WheelScrollController {
     nowMs: number,
   ): void {
     view.runMove(move, this.#frames);
-    this.#report(view, this.#positionAt(nowMs));
+    // Covered, no timeout reports the crossings: the item the move goes to is reported at once, so
+    // the index is right when the wheel comes to rest (a settle's drawn mark follows its last move).
+    this.#report(view, this.#viewCovered ? move.toItem : this.#positionAt(nowMs));
     this.#awaitCentreChange(nowMs);
   }
 
