@@ -108,7 +108,9 @@ function offlineServiceWorker() {
       importScripts: ["sw_notification_click.js"],
       // Workbox's runtime inside sw.js, not a module of its own that sw.js loads: loaded that way,
       // the import above ran only once the module had arrived, after the worker's first evaluation,
-      // and WebKit then left the install hanging for good when the page went away during it.
+      // and WebKit then left the install hanging for good whenever the page went away during it.
+      // WebKitGTK still does, now and then, when a navigation breaks into the install itself; the
+      // page cannot undo that (engines suite, e2e/engines/engine_suite.ts).
       inlineWorkboxRuntime: true,
     },
   });

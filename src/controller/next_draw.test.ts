@@ -121,7 +121,7 @@ describe("NextDrawWatch", () => {
     expect(worked).toBe(workedOut);
   });
 
-  it("works the draw out again for a new day list, a clock set back and a new device zone", () => {
+  it("works the draw out again for a new day list, a clock set back, a new device zone and a clock read in UTC", () => {
     const watch = new NextDrawWatch();
     const at = (text: string) => DateTime.parseIso(text);
     const textAt = (now: DateTime, days: readonly unknown[] = drawDays) => {
@@ -139,6 +139,10 @@ describe("NextDrawWatch", () => {
     overrideDeviceTimeZone("Asia/Singapore");
     try {
       expect(textAt(utcNoon)).toBe("Tuesday 10-01-2023, 3:00 PM | Next draw in 2 d 19 h 0 min");
+      // The server's time read in UTC in place of the device's zone: ten seconds on, another day.
+      const days = ["08-Jan-2023"];
+      expect(textAt(at("2023-01-08 07:30:10"), days)).toMatch(/^Today, 3:00 PM \|/);
+      expect(textAt(at("2023-01-07T23:30:20Z"), days)).toMatch(/^Tomorrow, 3:00 PM \|/);
     } finally {
       overrideDeviceTimeZone(null);
     }

@@ -147,6 +147,8 @@ export class NextDrawWatch {
         drawDays: readonly unknown[];
         dayFormat: DateFormat;
         zone: string;
+        /** Whether the clock was read in UTC: the same instant falls on another day there. */
+        isUtc: boolean;
       }
     | undefined;
 
@@ -162,7 +164,8 @@ export class NextDrawWatch {
       held !== undefined &&
       held.drawDays === drawDays &&
       held.dayFormat === dayFormat &&
-      held.zone === deviceTimeZone()
+      held.zone === deviceTimeZone() &&
+      held.isUtc === now.isUtc
     ) {
       const micros = now.microsecondsSinceEpoch;
       if (micros >= held.fromMicros && micros < held.untilMicros) return undefined;
@@ -176,6 +179,7 @@ export class NextDrawWatch {
             drawDays,
             dayFormat,
             zone: deviceTimeZone(),
+            isUtc: now.isUtc,
           }
         : undefined;
     return next;

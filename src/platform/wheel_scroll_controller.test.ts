@@ -367,22 +367,39 @@ describe("LoopingWheelScrollController with a view on a covered screen", () => {
     expect(view.selectionTimes).toEqual([0, 100, 200, 400, 600, 651, 751]);
   });
 
+  it("covered in the middle of a move, is told where that move goes at once", () => {
+    const { timeouts, controller, view } = movingWheel(0);
+    controller.animateToItem(3, 300);
+    timeouts.runTo(60);
+    controller.setViewCovered(true);
+    timeouts.runTo(1000);
+    expect(view.selections).toEqual([1, 3]);
+    expect(timeouts.pendingCount).toBe(0);
+  });
+
   it("stops the crossing already awaited, tells nothing if the centre is where it was, and is uncovered by a new view", () => {
     const { frames, timeouts, controller, view, detach } = movingWheel(0);
     controller.animateToItem(3, 300);
     timeouts.runTo(60);
     controller.setViewCovered(true);
     expect(timeouts.pendingCount).toBe(0);
-    timeouts.runTo(140);
+    timeouts.runTo(400);
     controller.setViewCovered(false);
-    expect(view.selections).toEqual([1]);
+    expect(view.selections).toEqual([1, 3]);
+    expect(timeouts.pendingCount).toBe(0);
+
+    // Uncovered mid-move, the crossings are awaited again.
+    controller.animateToItem(6, 300);
+    controller.setViewCovered(true);
+    controller.setViewCovered(false);
+    expect(view.selections).toEqual([1, 3, 6, 3]);
     expect(timeouts.pendingCount).toBe(1);
 
     controller.setViewCovered(true);
     detach();
     const next = new MoveDrawingView(frames);
     controller.attach(next);
-    timeouts.runTo(300);
-    expect(next.selections).toEqual([2, 3]);
+    timeouts.runTo(700);
+    expect(next.selections).toEqual([3, 4, 5, 6]);
   });
 });

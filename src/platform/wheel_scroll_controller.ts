@@ -117,6 +117,8 @@ export class LoopingWheelScrollController implements WheelScrollController {
     if (!view || !this.#drawsMoves(view)) return;
     if (covered) {
       this.#clearCentreChange();
+      // The move under way is told where it goes, as each move started while covered is.
+      if (this.#animation) this.#report(view, this.#animation.toItem);
       return;
     }
     const nowMs = this.#frames.now();

@@ -70,7 +70,7 @@ export function Wheel({
   useLayoutEffect(() => motion.current?.update({ still, drawn, shown }), [still, drawn, shown]);
   // After the attachment above, which uncovers the view: a wheel attached on a covered screen is
   // covered at once.
-  useLayoutEffect(() => scrollController.setViewCovered(!shown), [scrollController, shown]);
+  useLayoutEffect(() => scrollController.setViewCovered(!shown), [scrollController, turn, shown]);
 
   // The same element on every render of the label: Preact skips a component whose element it has
   // already rendered, so a change of the centre digit costs the root's attributes alone, not a
