@@ -46,22 +46,39 @@ test.afterEach(async ({ page }) => {
   );
 });
 
-/** Counts the lucky requests open at once, and the most that ever were. */
-function watchLuckyRequests(page: Page) {
-  let open = 0;
-  const counts = { most: 0, sent: 0 };
-  page.on("request", (request) => {
-    if (!request.url().includes(luckyUrl)) return;
-    open += 1;
-    counts.sent += 1;
-    counts.most = Math.max(counts.most, open);
-  });
-  const done = (request: { url(): string }) => {
-    if (request.url().includes(luckyUrl)) open -= 1;
-  };
-  page.on("requestfinished", done);
-  page.on("requestfailed", done);
-  return counts;
+/**
+ * Counts the lucky exchanges the page has open at once, and the most that ever were, as the page
+ * sees them: from the fetch until the app lets go of it (its signal aborts, or the fetch fails).
+ * Counted in the page because the browser's network events for a cancelled read can come after
+ * the next poll, when the test runs the app's clock faster than real time.
+ */
+async function watchLuckyRequests(page: Page) {
+  await page.addInitScript((urlPart) => {
+    const counts = { most: 0, open: 0, sent: 0 };
+    (window as unknown as { luckyExchanges: typeof counts }).luckyExchanges = counts;
+    const realFetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (!String(input instanceof Request ? input.url : input).includes(urlPart))
+        return realFetch(input, init);
+      counts.sent += 1;
+      counts.open += 1;
+      counts.most = Math.max(counts.most, counts.open);
+      let open = true;
+      const letGo = () => {
+        if (open) counts.open -= 1;
+        open = false;
+      };
+      init?.signal?.addEventListener("abort", letGo);
+      const answer = realFetch(input, init);
+      answer.catch(letGo);
+      if (!init?.signal) void answer.then(letGo, letGo);
+      return answer;
+    };
+  }, luckyUrl);
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { luckyExchanges: { most: number; sent: number } }).luckyExchanges,
+    );
 }
 
 /**
@@ -99,10 +116,11 @@ test.describe("on a misbehaving results server", () => {
   test("a hanging lucky endpoint after the draw: History still opens at once, the result comes after the fix", async ({
     page,
   }) => {
-    const lucky = watchLuckyRequests(page);
+    const luckyExchanges = await watchLuckyRequests(page);
     await openAt(page, "15:30:00");
     await setServerFault("lucky", { hang: true });
     await run(page, 20_000, 1000);
+    const lucky = await luckyExchanges();
 
     // The polls never piled up: the two of one tick, each given up after 10 s.
     expect(lucky.most).toBeLessThanOrEqual(2);
@@ -126,7 +144,7 @@ test.describe("on a misbehaving results server", () => {
   test("a 20 MB lucky answer after the draw: each is left at the limit and the polling goes on", async ({
     page,
   }) => {
-    const lucky = watchLuckyRequests(page);
+    const luckyExchanges = await watchLuckyRequests(page);
     await openAt(page, "15:30:05");
     const padBytes = 20 * 1024 * 1024;
     await setServerFault("lucky", { padBytes });
@@ -134,6 +152,7 @@ test.describe("on a misbehaving results server", () => {
 
     await expect.poll(async () => (await sentBodyBytes()).lucky.length).toBeGreaterThanOrEqual(2);
     const sent = (await sentBodyBytes()).lucky;
+    const lucky = await luckyExchanges();
     // Every answer is left long before its end: past the 64 KB limit only what the sockets and
     // the browser's network stack take in before the page's cancel reaches the server (about
     // 100 KB on a quiet machine, more on a loaded one, at the server's 16 KB a millisecond). And
