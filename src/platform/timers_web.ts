@@ -95,9 +95,10 @@ function onStepToleranceMs(periodMs: number): number {
 /**
  * Runs on the browser's repeating timer while its fires land on the steps, and falls back to a
  * one-shot timeout to the next step when one does not. Setting a timeout again at every step, as a
- * chain of them does, costs an idle page more than the tick's own work: setInterval leaves the
- * browser nothing to do between steps but to fire. The steps themselves are read on `now`, so a
- * change of the device clock or a suspension brings the timer back to them as before.
+ * chain of them does, was a good part of what the idle home screen's one-second tick cost a phone
+ * (a page of one empty timeout chain reads well above one of an empty setInterval): setInterval
+ * leaves the browser nothing to do between steps but to fire. The steps themselves are read on
+ * `now`, so a change of the device clock or a suspension brings the timer back to them as before.
  */
 class PeriodicTimer {
   /** Epoch milliseconds of the next step on the grid start + k × period. */
