@@ -5,6 +5,8 @@ import type { Signal } from "@preact/signals-core";
 import type { DigitNumber } from "./wheel_fields.ts";
 
 const allDigitNumbers: readonly DigitNumber[] = ["1", "2", "3", "4"];
+/** Asked for at every tick before the draw: one list, not a new one each second. */
+const noDigits: readonly DigitNumber[] = [];
 
 const sameDigits = (a: readonly DigitNumber[], b: readonly DigitNumber[]): boolean =>
   a.length === b.length && a.every((digit, i) => digit === b[i]);
@@ -23,7 +25,7 @@ export class AwaitedDigits {
 
   /** Before the draw, or on a day without one: nothing is awaited. */
   beforeDraw(): void {
-    this.#set([]);
+    this.#set(noDigits);
   }
 
   /** The wheel of `digit` was moved to a digit taken from the record of `dayKey`. */

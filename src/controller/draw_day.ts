@@ -29,12 +29,15 @@ export interface DrawBoundaries {
 }
 
 /** The last day's boundaries: the tick asks every second, and a day's are the same all day. */
-let lastDay: { key: string; boundaries: DrawBoundaries } | undefined;
+let lastDay: { date: number; zone: string; boundaries: DrawBoundaries } | undefined;
 
 export function drawBoundaries(now: DateTime): DrawBoundaries {
+  const date = now.dateNumber;
   // The zone is part of the key: each boundary is a wall-clock time of the device's zone.
-  const key = `${now.year}-${now.month}-${now.day} ${deviceTimeZone()}`;
-  if (lastDay?.key !== key) lastDay = { key, boundaries: boundariesOf(now) };
+  const zone = deviceTimeZone();
+  if (lastDay?.date !== date || lastDay.zone !== zone) {
+    lastDay = { date, zone, boundaries: boundariesOf(now) };
+  }
   return lastDay.boundaries;
 }
 

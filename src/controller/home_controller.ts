@@ -65,6 +65,8 @@ interface DrawRun {
   counter: number;
   /** The wall clock when the run started: ticks due by now are (wall clock − this) / 1 s. */
   startedAtWallMs: number;
+  /** The server clock as the run's latest tick saw it; undefined before its first tick. */
+  lastNow?: DateTime;
 }
 
 export class HomeController {
@@ -155,7 +157,7 @@ export class HomeController {
   /** The draw tick's current run, once `_getStart` has started one. */
   #drawRun: DrawRun | undefined;
   readonly #savedCopy: SavedHistoryCopy;
-  #lastDayKey: { date: string; key: string } | undefined;
+  #lastDayKey: { date: number; key: string } | undefined;
   readonly #latestHistory = new LatestHistoryLoad(this.dayFormat, this, () => this.#sendHistory());
 
   constructor(platform: Platform) {
@@ -352,10 +354,13 @@ export class HomeController {
    * tick), or null while no settings answer has set it.
    */
   serverNow(): DateTime | null {
-    // Asked at every redraw of the next-draw card: a failure built and caught each time would cost
-    // more than the whole card.
+    // Asked at every tick by the next-draw card: the tick's own value, rather than a new one added
+    // up again, and no failure built and caught while there is none, which would cost more than
+    // the whole card.
+    const lastNow = this.#drawRun?.lastNow;
+    if (lastNow) return lastNow;
     if (!hasLateValue(this, "serverTime")) return null;
-    return this.serverTime.addSeconds(this.#drawRun ? this.#drawRun.counter - 1 : 0);
+    return this.serverTime;
   }
 
   // ---- Draw schedule tick ----
@@ -436,12 +441,13 @@ export class HomeController {
     // Counted before the flip, so that whatever the flip wakes at once reads this tick's server
     // time from serverNow(), not the one before.
     run.counter += 1;
+    run.lastNow = now;
     this.clockTick.value = !this.clockTick.value;
   }
 
   /** The day key of `now`, formatted once a day rather than at every tick. */
   #dayKeyOf(now: DateTime): string {
-    const date = `${now.year}-${now.month}-${now.day}`;
+    const date = now.dateNumber;
     if (this.#lastDayKey?.date !== date) this.#lastDayKey = { date, key: this.dayFormat.format(now) };
     return this.#lastDayKey.key;
   }

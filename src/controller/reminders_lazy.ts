@@ -23,6 +23,8 @@ export function createReminders(
 
 export class LazyReminders {
   readonly #loaded = signal<Reminders | null>(null);
+  /** The same as `#loaded`, for the tick, which asks every second and needs no signal for it. */
+  #ready: Reminders | null = null;
   #drawDays: [readonly unknown[], DateTime, number] | null = null;
   #result: [string, readonly string[]] | null = null;
   #appState: AppLifecycleState | null = null;
@@ -33,6 +35,7 @@ export class LazyReminders {
         if (this.#appState) reminders.appStateChanged(this.#appState);
         if (this.#result) reminders.resultDrawn(...this.#result);
         if (this.#drawDays) reminders.drawDaysKnown(...this.#drawDays);
+        this.#ready = reminders;
         this.#loaded.value = reminders;
       },
       // Without the module there are no reminders; the draw is untouched.
@@ -53,7 +56,7 @@ export class LazyReminders {
 
   /** A tick before the load is not kept: a web reminder is shown through the minute after its moment. */
   tick(now: DateTime, dayKey: string, isDrawDay: boolean): void {
-    this.#loaded.peek()?.tick(now, dayKey, isDrawDay);
+    this.#ready?.tick(now, dayKey, isDrawDay);
   }
 
   resultDrawn(dayKey: string, digits: readonly string[]): void {

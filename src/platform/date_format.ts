@@ -150,9 +150,12 @@ export class DateFormat {
 
   /** Writes `value` with its own fields: UTC fields for a UTC value, wall-clock ones for a local one. */
   format(value: DateTime): string {
-    return this.#tokens
-      .map((token) => (token.kind === "literal" ? token.text : formatField(token, value)))
-      .join("");
+    // A loop rather than map and join: the live clock line is written with it every second.
+    let text = "";
+    for (const token of this.#tokens) {
+      text += token.kind === "literal" ? token.text : formatField(token, value);
+    }
+    return text;
   }
 
   /**

@@ -12,6 +12,28 @@ const fieldsOf = (dt: DateTime) => [
   dt.microsecond,
 ];
 
+/** Values read one after another so that each finds the day of the one before it. */
+const valuesAcrossDays: Array<[string, string, string, number]> = [
+  [
+    "the last microsecond of a day, then the first of the next",
+    "Europe/London",
+    "2023-01-07 23:59:59.999999",
+    1e-6,
+  ],
+  ["a 23-hour day, from its first second to its last", "Europe/London", "2023-03-26 00:00:00", 23 * 3600 - 1],
+  ["a 25-hour day, past its 24th hour", "Europe/London", "2023-10-29 23:30:00", -3600],
+  ["a day back", "America/New_York", "2023-01-08 00:00:00", -1],
+  ["a zone whose day holds the UTC value's instant", "Asia/Tokyo", "2023-01-08 08:00:00", 60],
+  ["a day that starts at 01:00, its midnight skipped", "America/Sao_Paulo", "2018-11-04 12:00:00", -39_600],
+];
+
+const temporalFields = (dt: DateTime, timeZone: string) => {
+  const zoned = Temporal.Instant.fromEpochNanoseconds(dt.microsecondsSinceEpoch * 1000n).toZonedDateTimeISO(
+    timeZone,
+  );
+  return [zoned.hour, zoned.minute, zoned.second, zoned.millisecond, zoned.microsecond, zoned.dayOfWeek];
+};
+
 describe("DateTime", () => {
   afterEach(() => overrideDeviceTimeZone(null));
 
@@ -114,23 +136,7 @@ describe("DateTime", () => {
 
   // Dates are read from the day last read in the same zone when a value falls in it: each value's
   // date must be the one Temporal gives, whatever was read before it and in whichever zone.
-  it.each([
-    [
-      "the last microsecond of a day, then the first of the next",
-      "Europe/London",
-      "2023-01-07 23:59:59.999999",
-      1e-6,
-    ],
-    [
-      "a 23-hour day, from its first second to its last",
-      "Europe/London",
-      "2023-03-26 00:00:00",
-      23 * 3600 - 1,
-    ],
-    ["a 25-hour day, past its 24th hour", "Europe/London", "2023-10-29 23:30:00", -3600],
-    ["a day back", "America/New_York", "2023-01-08 00:00:00", -1],
-    ["a zone whose day holds the UTC value's instant", "Asia/Tokyo", "2023-01-08 08:00:00", 60],
-  ])("reads each value's own date: %s", (_, zone, text, seconds) => {
+  it.each(valuesAcrossDays)("reads each value's own date: %s", (_, zone, text, seconds) => {
     overrideDeviceTimeZone(zone);
     const first = DateTime.parseIso(text);
     const later = first.addSeconds(seconds);
@@ -148,6 +154,29 @@ describe("DateTime", () => {
       temporalDate(utc, "UTC"),
       temporalDate(later, zone),
       temporalDate(first.addSeconds(seconds / 2), zone),
+    ]);
+  });
+
+  // The time of day, too, is counted from the start of the day already read when the zone's offset
+  // stays the same all that day; on a day with a daylight-saving change it is Temporal's.
+  it.each(valuesAcrossDays)("reads each value's own time of day: %s", (_, zone, text, seconds) => {
+    overrideDeviceTimeZone(zone);
+    const first = DateTime.parseIso(text);
+    const values = [first, first.addSeconds(seconds / 2), first.addSeconds(seconds), first.addSeconds(1.5)];
+    const utc = DateTime.parseIso("2023-01-07T23:30:00.123456Z");
+    const timeOf = (dt: DateTime) => [
+      dt.hour,
+      dt.minute,
+      dt.second,
+      dt.millisecond,
+      dt.microsecond,
+      dt.weekday,
+    ];
+    // Each date read first, so the time is read from the day that reading kept.
+    for (const value of [...values, utc]) void value.day;
+    expect([...values.map(timeOf), timeOf(utc)]).toEqual([
+      ...values.map((value) => temporalFields(value, zone)),
+      temporalFields(utc, "UTC"),
     ]);
   });
 

@@ -47,6 +47,8 @@ function temporal(): typeof Temporal {
 
 const NANOS_PER_MICRO = 1000n;
 const MICROS_PER_SECOND = 1_000_000;
+const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
+const MICROS_PER_HOUR = 60 * MICROS_PER_MINUTE;
 /** The instant range of Temporal and of Date: 10^8 days either side of 1970-01-01. */
 const MAX_EPOCH_MICROS = 8_640_000_000_000_000_000n;
 
@@ -61,6 +63,7 @@ export class DateTime {
   readonly isUtc: boolean;
   readonly #timeZone: string;
   #fields: Temporal.ZonedDateTime | undefined;
+  #day: CalendarDay | undefined;
 
   private constructor(microsecondsSinceEpoch: bigint, isUtc: boolean, timeZone: string) {
     if (microsecondsSinceEpoch > MAX_EPOCH_MICROS || microsecondsSinceEpoch < -MAX_EPOCH_MICROS) {
@@ -161,23 +164,39 @@ export class DateTime {
     return this.#date().day;
   }
   get hour(): number {
-    return this.#zoned().hour;
+    const micros = this.#wallClockMicros();
+    return micros < 0 ? this.#zoned().hour : Math.floor(micros / MICROS_PER_HOUR);
   }
   get minute(): number {
-    return this.#zoned().minute;
+    const micros = this.#wallClockMicros();
+    return micros < 0 ? this.#zoned().minute : Math.floor(micros / MICROS_PER_MINUTE) % 60;
   }
   get second(): number {
-    return this.#zoned().second;
+    const micros = this.#wallClockMicros();
+    return micros < 0 ? this.#zoned().second : Math.floor(micros / MICROS_PER_SECOND) % 60;
   }
   get millisecond(): number {
-    return this.#zoned().millisecond;
+    const micros = this.#wallClockMicros();
+    return micros < 0 ? this.#zoned().millisecond : Math.floor(micros / 1000) % 1000;
   }
   get microsecond(): number {
-    return this.#zoned().microsecond;
+    const micros = this.#wallClockMicros();
+    return micros < 0 ? this.#zoned().microsecond : micros % 1000;
   }
   /** 1 = Monday … 7 = Sunday. */
   get weekday(): number {
-    return this.#zoned().dayOfWeek;
+    const day = this.#fields ? undefined : this.#calendarDay();
+    return day ? day.weekday : this.#zoned().dayOfWeek;
+  }
+
+  /**
+   * Equal for two values exactly when their dates (in their own zones) are: year × 10,000 +
+   * month × 100 + day. What a cache of something that stays the same all day is keyed on, without
+   * a text to build each time it is asked.
+   */
+  get dateNumber(): number {
+    const { year, month, day } = this.#date();
+    return (year * 100 + month) * 100 + day;
   }
 
   get millisecondsSinceEpoch(): number {
@@ -229,28 +248,36 @@ export class DateTime {
    * Temporal cost a slow phone more than the rest of the tick.
    */
   #date(): { readonly year: number; readonly month: number; readonly day: number } {
-    if (this.#fields) return this.#fields;
+    return this.#day ?? this.#fields ?? this.#calendarDay() ?? this.#zoned();
+  }
+
+  /**
+   * Microseconds since the wall-clock midnight, counted from the start of the value's day when the
+   * zone's offset stays the same all that day; −1 when the fields must be read through Temporal (a
+   * day with a daylight-saving change in it, or one whose fields have been read already). The clock
+   * line writes the time of a new value every second while the draw is live.
+   */
+  #wallClockMicros(): number {
+    if (this.#fields) return -1;
+    const day = this.#calendarDay();
+    if (!day?.steady) return -1;
+    return day.startWallClockMicros + Number(this.microsecondsSinceEpoch - day.startMicros);
+  }
+
+  /** The value's day in its zone, kept with the value; undefined for the last day Temporal can hold. */
+  #calendarDay(): CalendarDay | undefined {
+    if (this.#day) return this.#day;
     const micros = this.microsecondsSinceEpoch;
     const known = lastDayByZone.get(this.#timeZone);
-    if (known && micros >= known.startMicros && micros < known.endMicros) return known;
-    const zoned = this.#zoned();
-    let start: Temporal.ZonedDateTime;
-    let end: Temporal.ZonedDateTime;
-    try {
-      start = zoned.startOfDay();
-      end = start.add({ days: 1 });
-    } catch {
-      // The last day Temporal can hold has no day after it: its date is read, and not kept.
-      return zoned;
+    if (known && micros >= known.startMicros && micros < known.endMicros) {
+      this.#day = known;
+      return known;
     }
-    const day: CalendarDay = {
-      year: zoned.year,
-      month: zoned.month,
-      day: zoned.day,
-      startMicros: start.epochNanoseconds / NANOS_PER_MICRO,
-      endMicros: end.epochNanoseconds / NANOS_PER_MICRO,
-    };
-    lastDayByZone.set(this.#timeZone, day);
+    const day = calendarDayOf(this.#zoned());
+    if (day) {
+      lastDayByZone.set(this.#timeZone, day);
+      this.#day = day;
+    }
     return day;
   }
 
@@ -267,12 +294,45 @@ interface CalendarDay {
   year: number;
   month: number;
   day: number;
+  /** 1 = Monday … 7 = Sunday. */
+  weekday: number;
   startMicros: bigint;
   endMicros: bigint;
+  /** The zone's offset is the same from the day's start to its end: no transition lies within it. */
+  steady: boolean;
+  /** The wall-clock time at the day's start, in microseconds since midnight (0 unless a zone skips midnight). */
+  startWallClockMicros: number;
 }
 
 /** Per zone id, the last calendar day read: a zone's rules do not change while the app runs. */
 const lastDayByZone = new Map<string, CalendarDay>();
+
+/** The day `zoned` falls in; undefined for the last day Temporal can hold, which has no day after it. */
+function calendarDayOf(zoned: Temporal.ZonedDateTime): CalendarDay | undefined {
+  let start: Temporal.ZonedDateTime;
+  let end: Temporal.ZonedDateTime;
+  try {
+    start = zoned.startOfDay();
+    end = start.add({ days: 1 });
+  } catch {
+    return undefined;
+  }
+  const endMicros = end.epochNanoseconds / NANOS_PER_MICRO;
+  const transition = start.getTimeZoneTransition("next");
+  return {
+    year: zoned.year,
+    month: zoned.month,
+    day: zoned.day,
+    weekday: zoned.dayOfWeek,
+    startMicros: start.epochNanoseconds / NANOS_PER_MICRO,
+    endMicros,
+    steady: transition === null || transition.epochNanoseconds / NANOS_PER_MICRO >= endMicros,
+    startWallClockMicros:
+      ((start.hour * 60 + start.minute) * 60 + start.second) * MICROS_PER_SECOND +
+      start.millisecond * 1000 +
+      start.microsecond,
+  };
+}
 
 function carryOver(
   year: number,

@@ -55,6 +55,27 @@ describe("WebTimers", () => {
     expect(ticks).toEqual([1000, 2000, 3000 - 3_600_000, 4000 - 3_600_000, 5000 - 3_600_000]);
   });
 
+  // Setting a timeout again at every step was most of what the idle home screen's tick cost a phone.
+  it("asks the browser for no new timer at the steps it lands on, and once to come back to them", () => {
+    const ticks: number[] = [];
+    new WebTimers().periodic(1000, () => {
+      ticks.push(sinceStart());
+      if (ticks.length === 3) vi.setSystemTime(Date.now() + 400);
+    });
+    const setTimeoutSpy = vi.spyOn(globalThis, "setTimeout");
+    const setIntervalSpy = vi.spyOn(globalThis, "setInterval");
+    const timersSet = () => setTimeoutSpy.mock.calls.length + setIntervalSpy.mock.calls.length;
+    vi.advanceTimersByTime(3000);
+    expect(timersSet()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(setTimeoutSpy).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(600);
+    expect(setIntervalSpy).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(5000);
+    expect(timersSet()).toBe(2);
+    expect(ticks).toEqual([1000, 2000, 3000, 4400, 5000, 6000, 7000, 8000, 9000, 10_000]);
+  });
+
   it.each([
     [1000, 2],
     [2000, 3],

@@ -10,8 +10,9 @@ const dateNow = (): number => Date.now();
 const inertHandle: TimerHandle = { cancel() {} };
 
 type Timeout = ReturnType<typeof setTimeout>;
+type Interval = ReturnType<typeof setInterval>;
 
-/** Timers on the page's event loop, built from setTimeout chains. */
+/** Timers on the page's event loop: periodic ones on setInterval, kept on their steps, delays on setTimeout. */
 export class WebTimers implements Timers {
   readonly #now: () => number;
   #halted = false;
@@ -28,11 +29,9 @@ export class WebTimers implements Timers {
       throw new RangeError(`periodic() needs a positive, finite periodMs; got ${periodMs}.`);
     }
     if (this.#halted) return inertHandle;
-    const timer = new PeriodicTimer(this.#now, periodMs, callback, {
-      schedule: (delayMs, run) => this.#schedule(delayMs, run),
-      clear: (timeout) => this.#clear(timeout),
-      ended: (ended) => this.#livePeriodics.delete(ended),
-    });
+    const timer = new PeriodicTimer(this.#now, periodMs, callback, (ended) =>
+      this.#livePeriodics.delete(ended),
+    );
     this.#livePeriodics.add(timer);
     return timer.handle;
   }
@@ -54,8 +53,9 @@ export class WebTimers implements Timers {
   }
 
   // A delay falls due after any tick that shares its instant. Fake clocks order equal due times by
-  // when each timer was set, and a tick re-arms only one step ahead, so a 2 s delay set in one tick
-  // would otherwise run before the tick two steps on, and a delayed spin would run one time too few.
+  // when each timer was set, and a tick re-armed by a timeout is set only one step ahead, so a 2 s
+  // delay set in one tick would otherwise run before the tick two steps on, and a delayed spin would
+  // run one time too few; a browser's timers, a few milliseconds late each, meet in either order.
   #runDueTicks(): void {
     const nowMs = this.#now();
     const due = [...this.#livePeriodics].filter((timer) => timer.dueAt <= nowMs);
@@ -83,60 +83,91 @@ export class WebTimers implements Timers {
     this.#liveTimeouts.add(timeout);
     return timeout;
   }
-
-  #clear(timeout: Timeout): void {
-    clearTimeout(timeout);
-    this.#liveTimeouts.delete(timeout);
-  }
 }
 
-interface TimeoutOwner {
-  schedule(delayMs: number, run: () => void): Timeout;
-  clear(timeout: Timeout): void;
-  ended(timer: PeriodicTimer): void;
+/** How far off its step a repeating timer's fire may land and still count as on it, in ms. */
+function onStepToleranceMs(periodMs: number): number {
+  // Timers run a few milliseconds late as a rule; further off, the device clock moved, the engine
+  // was suspended or the page was held up.
+  return Math.min(periodMs / 4, 50);
 }
 
+/**
+ * Runs on the browser's repeating timer while its fires land on the steps, and falls back to a
+ * one-shot timeout to the next step when one does not. Setting a timeout again at every step, as a
+ * chain of them does, was a good part of what the idle home screen's one-second tick cost a phone
+ * (a page of one empty timeout chain reads well above one of an empty setInterval): setInterval
+ * leaves the browser nothing to do between steps but to fire. The steps themselves are read on
+ * `now`, so a change of the device clock or a suspension brings the timer back to them as before.
+ */
 class PeriodicTimer {
   /** Epoch milliseconds of the next step on the grid start + k × period. */
   dueAt: number;
   readonly handle: TimerHandle;
+  readonly #toleranceMs: number;
+  /** The one-shot timeout that brings the timer (back) onto its steps. */
   #timeout: Timeout | undefined;
+  /** The browser's repeating timer, while its fires land on the steps. */
+  #interval: Interval | undefined;
   #cancelled = false;
 
   constructor(
     readonly now: () => number,
     readonly periodMs: number,
     readonly callback: (timer: TimerHandle) => void,
-    readonly owner: TimeoutOwner,
+    readonly ended: (timer: PeriodicTimer) => void,
   ) {
     this.dueAt = now() + periodMs;
     this.handle = { cancel: () => this.#cancel() };
-    this.#arm();
+    this.#toleranceMs = onStepToleranceMs(periodMs);
+    // Started at the start itself, the repeating timer's fires fall on the steps.
+    this.#interval = setInterval(this.#onInterval, periodMs);
   }
 
+  /**
+   * Runs the step that is due now, ahead of the timer's own fire: a delay that falls due at the
+   * same instant calls it. The timer then waits for its next step by a one-shot timeout.
+   */
   fire(): void {
+    this.#step(false);
+  }
+
+  readonly #onInterval = (): void => this.#step(true);
+
+  readonly #onTimeout = (): void => {
+    this.#timeout = undefined;
+    this.#step(true);
+  };
+
+  #step(mayRepeat: boolean): void {
     if (this.#cancelled) return;
-    this.dueAt = nextDueAfter(this.dueAt, this.now(), this.periodMs);
+    const nowMs = this.now();
+    const onStep = mayRepeat && Math.abs(nowMs - this.dueAt) <= this.#toleranceMs;
+    this.dueAt = nextDueAfter(this.dueAt, nowMs, this.periodMs);
     // Re-arm before running the callback, so that a callback that cancels the timer, throws or
     // takes long leaves the next step in place (or, for cancel, removed).
-    this.#arm();
+    if (!onStep) this.#armOnce(nowMs);
+    else this.#interval ??= setInterval(this.#onInterval, this.periodMs);
     this.callback(this.handle);
   }
 
-  #arm(): void {
-    if (this.#timeout !== undefined) this.owner.clear(this.#timeout);
-    this.#timeout = this.owner.schedule(Math.max(0, this.dueAt - this.now()), () => {
-      this.#timeout = undefined;
-      this.fire();
-    });
+  #armOnce(nowMs: number): void {
+    this.#stopTimers();
+    this.#timeout = setTimeout(this.#onTimeout, Math.max(0, this.dueAt - nowMs));
+  }
+
+  #stopTimers(): void {
+    if (this.#interval !== undefined) clearInterval(this.#interval);
+    if (this.#timeout !== undefined) clearTimeout(this.#timeout);
+    this.#interval = undefined;
+    this.#timeout = undefined;
   }
 
   #cancel(): void {
     if (this.#cancelled) return;
     this.#cancelled = true;
-    if (this.#timeout !== undefined) this.owner.clear(this.#timeout);
-    this.#timeout = undefined;
-    this.owner.ended(this);
+    this.#stopTimers();
+    this.ended(this);
   }
 }
 
