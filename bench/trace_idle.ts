@@ -2,6 +2,8 @@
 // 14:00 on a draw day, idle before the draw, in Debian's Chromium at 4× CPU throttle, and prints
 // what woke the main thread: each kind of task with its count and time, the timers that fired and
 // the frames that ran. For finding what an idle page still does, not a figure of the table.
+// COVERED=1 traces the slow spin at 15:16 with History covering home instead, as the bench's
+// figure of it reads it.
 //
 // The app must be built against the demo server this starts at BENCH_PORT + 20 (unminified, for
 // readable names):
@@ -73,7 +75,11 @@ function printSelfTimes(profile: CpuProfile): void {
   console.log("script total time:", ...top(total).map((line) => `\n${line}`));
 }
 
-const traced = await openTracedApp(dist, { args: quietChromiumArgs });
+const covered = Boolean(process.env.COVERED);
+const traced = await openTracedApp(dist, {
+  args: quietChromiumArgs,
+  at: covered ? "2026-12-20 15:16:00" : undefined,
+});
 const { browser } = traced;
 try {
   const { page, cdp } = await traced.newPage();
@@ -81,6 +87,11 @@ try {
   await page.getByText(/^(Live|Closed)$/).waitFor({ timeout: 20_000 });
   // As the bench does: the start's late work is over by then.
   await new Promise((done) => setTimeout(done, 5000));
+  if (covered) {
+    await page.getByRole("button", { name: "History" }).click();
+    await page.locator(".history-card").first().waitFor();
+    await new Promise((done) => setTimeout(done, 3000));
+  }
   // A sampling profile over the same seconds: the script's own time, function by function.
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });

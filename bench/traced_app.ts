@@ -1,6 +1,6 @@
-// What the trace scripts share: the demo server at BENCH_PORT + 20 at 14:00 on a draw day with ten
-// years of history, the built app served at BENCH_PORT + 21, and a phone-sized page of Debian's
-// Chromium at 4× CPU throttle, not yet navigated.
+// What the trace scripts share: the demo server at BENCH_PORT + 20 at 14:00 on a draw day (or at
+// `at`) with ten years of history, the built app served at BENCH_PORT + 21, and a phone-sized page
+// of Debian's Chromium at 4× CPU throttle, not yet navigated.
 
 import { type BrowserContextOptions, chromium } from "playwright-core";
 import { start } from "../server/demo_server.ts";
@@ -14,11 +14,12 @@ export async function openTracedApp(
   {
     args = ["--disable-gpu"],
     context: contextOptions = {},
-  }: { args?: string[]; context?: BrowserContextOptions } = {},
+    at = "2026-12-20 14:00:00",
+  }: { args?: string[]; context?: BrowserContextOptions; at?: string } = {},
 ) {
   const server = await start({
     port: basePort + 20,
-    at: "2026-12-20 14:00:00",
+    at,
     historyDays: 3660,
     log: () => {},
   });

@@ -185,9 +185,12 @@ export class StripMotion {
   #placedItem: number | null = null;
   /** A hidden wheel's strip is not written: it is put in place when its screen is shown again. */
   #placeStale = false;
+  /** Whether the root carries `data-rolling`: the mark is written only when it changes. */
+  #markedRolling: boolean;
 
   constructor(root: HTMLElement, strip: HTMLElement, turn: number, state: StripState, timeouts: Timeouts) {
     this.#root = root;
+    this.#markedRolling = root.hasAttribute("data-rolling");
     this.#strip = strip;
     this.#turn = turn;
     this.#state = { ...state };
@@ -254,8 +257,13 @@ export class StripMotion {
     return this.#state.still && this.#moved && !this.#state.drawn;
   }
 
+  // Every move comes here, each step of a spin under History too: setting the mark to what it
+  // already is still costs a call into the DOM, about 3 % of a covered slow spin's script at 4×.
   #markRolling(): void {
-    this.#root.toggleAttribute("data-rolling", this.#rolling());
+    const rolling = this.#rolling();
+    if (rolling === this.#markedRolling) return;
+    this.#markedRolling = rolling;
+    this.#root.toggleAttribute("data-rolling", rolling);
   }
 
   /**
