@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { cp } from "node:fs/promises";
+import { cp, readFile, writeFile } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
@@ -23,6 +23,7 @@ export default defineConfig(({ mode }) => {
       copyAppAssets(),
       offlineServiceWorker(),
       contentSecurityPolicy(new URL(baseUrl).origin),
+      compileStartEagerly(),
     ],
     // Only these three settings reach the bundle; other VANTREL_* variables stay out of it.
     envPrefix: "VANTREL_DO_NOT_EXPOSE_",
@@ -114,6 +115,28 @@ function offlineServiceWorker() {
       inlineWorkboxRuntime: true,
     },
   });
+}
+
+/**
+ * Marks the start script for eager compilation. V8 compiles a function lazily, on the main thread,
+ * the first time it is called, and nearly every function of the start script is called while home
+ * is built; with the mark it compiles them all while the file streams in, off the main thread, and
+ * home paints sooner on a slow phone. Other engines read a comment. The mark must be the file's
+ * first line, above what the bundler itself puts at the top once every plugin has rendered the
+ * chunk, so it goes into the written file.
+ */
+function compileStartEagerly(): Plugin {
+  return {
+    name: "vantrel-compile-start-eagerly",
+    apply: "build",
+    async writeBundle(options, bundle) {
+      const start = Object.values(bundle).find((file) => file.type === "chunk" && file.name === "start");
+      // The group's name is set above; a rename that lost the mark would only show as a slower start.
+      if (!start) throw new Error("the build has no start chunk to mark for eager compilation");
+      const path = join(options.dir ?? "dist", start.fileName);
+      await writeFile(path, `//# allFunctionsCalledOnLoad\n${await readFile(path, "utf8")}`);
+    },
+  };
 }
 
 /**
