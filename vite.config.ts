@@ -135,6 +135,12 @@ function compileStartEagerly(): Plugin {
       if (!start) throw new Error("the build has no start chunk to mark for eager compilation");
       const path = join(options.dir ?? "dist", start.fileName);
       await writeFile(path, `//# allFunctionsCalledOnLoad\n${await readFile(path, "utf8")}`);
+      // A source map (built for bench/start_modules.ts) moves down by the added line.
+      const map = await readFile(`${path}.map`, "utf8").catch(() => null);
+      if (map !== null) {
+        const parsed = JSON.parse(map) as { mappings: string };
+        await writeFile(`${path}.map`, JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }));
+      }
     },
   };
 }
