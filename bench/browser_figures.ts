@@ -413,23 +413,23 @@ export interface HeapReading {
 }
 
 /**
- * The JS heap after garbage collection, read after warm-up visits to History and then `readings - 1`
- * more times over the next `visits`. Several readings, because a single one can catch a few dozen
- * kilobytes the page holds only for a moment: what grows per visit is the trend through them all.
- * The warm-up lets the engine compile the code a visit runs.
+ * The JS heap after garbage collection, read after warm-up visits to History and then after each
+ * of the next `visits`. A reading can catch a few dozen kilobytes the page holds only for a moment,
+ * and in full bench runs readings have alternated by about 57 KB from one to the next: what grows
+ * per visit is the trend through them all, and with a reading at every visit no such pattern
+ * outweighs it. The warm-up lets the engine compile the code a visit runs.
  */
 export async function heapOverVisits(
   cdp: CDPSession,
   visits: number,
   warmUpVisits: number,
-  readings = 5,
 ): Promise<HeapReading[]> {
   await within(cdp.send("Runtime.evaluate", { expression: visitHistoryScript }), 10_000, "the visit script");
   for (let visit = 0; visit < warmUpVisits; visit++) await visitHistory(cdp);
   const taken: HeapReading[] = [{ visit: 0, heap: await heapAfterGc(cdp) }];
   for (let visit = 1; visit <= visits; visit++) {
     await visitHistory(cdp);
-    if ((visit * (readings - 1)) % visits === 0) taken.push({ visit, heap: await heapAfterGc(cdp) });
+    taken.push({ visit, heap: await heapAfterGc(cdp) });
   }
   return taken;
 }
