@@ -84,6 +84,11 @@ interface Row {
   note?: string;
   /** Printed when the target is not met: what the remaining cost is, as measured when it was studied. */
   whyNot?: string;
+  /**
+   * Set when the run itself shows the machine was too loaded to judge the figure (its baseline page
+   * struggled too): what showed it. A miss then says so beside its Met cell.
+   */
+  tooLoaded?: string;
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -258,6 +263,12 @@ async function main(): Promise<void> {
         const appBusy = median(appShares!);
         const floorBusy = median(floorShares!);
         const busyRatio = median(appShares!.map((share, window) => share / floorShares![window]!));
+        // The floor page does the least an animating page can do: if even its frames came late, the
+        // machine was starved, and neither figure can tell the app's cost from the machine's.
+        const tooLoaded =
+          floorFrames.late > 0
+            ? `the floor page itself had ${floorFrames.late} late frames over the same 12 s, so the machine was too loaded to tell`
+            : undefined;
         const windowRatios = appShares!.map((share, window) => (share / floorShares![window]!).toFixed(2));
         return [
           {
@@ -270,6 +281,7 @@ async function main(): Promise<void> {
             whyNot:
               "each strip's spin is one endless compositor animation of its pattern of steps, started once the steps have gone round it twice and drawn afresh only for a step that does not fit it (a timer more than 20 ms late), so almost no frame is left on the main thread; what is left is the draw's own work: the spin steps on their fixed timers, forty a second (about 0.7 ms each at 4×), and the centre changes, about seventy a second gathered by display frame into about thirty tasks, each renaming its wheel and redrawing its region as the screen asks (about 2 ms a task at 4×, some 60 % of what is left)",
             note: `the median of ${spinWindows} windows of ${spinWindowMs / spinWindows / 1000} s, both pages read over the same windows (ratios ${windowRatios.join(", ")}); value and baseline are the medians of each page's shares`,
+            tooLoaded,
           },
           {
             figure: lateFigure,
@@ -281,6 +293,7 @@ async function main(): Promise<void> {
             whyNot:
               "frames come late only while the machine is loaded (quiet runs give the floor +0 or +1): a busy CPU pushes the app's frames past the deadline first",
             note: "a late frame comes more than 25 ms (1.5 display frames) after the one before",
+            tooLoaded,
           },
         ];
       });
@@ -516,7 +529,7 @@ function table(rows: Row[], machineLine: string): string {
       row.baseline,
       row.ratio,
       row.target,
-      row.met ? "yes" : "**no**",
+      row.met ? "yes" : row.tooLoaded ? "**no** (too loaded to tell)" : "**no**",
     ]),
   ];
   // Padded to the widest cell of each column, as the formatter lays markdown tables out.
@@ -530,7 +543,10 @@ function table(rows: Row[], machineLine: string): string {
   ];
   const notes = rows.filter((row) => row.note).map((row) => `- ${row.figure}: ${row.note}.`);
   const missed = rows.filter((row) => !row.met);
-  const whyNot = missed.map((row) => `- ${row.figure}: ${row.whyNot ?? "no explanation recorded"}.`);
+  const whyNot = missed.map(
+    (row) =>
+      `- ${row.figure}: ${row.tooLoaded ? `${row.tooLoaded}. As studied on a quiet machine: ` : ""}${row.whyNot ?? "no explanation recorded"}.`,
+  );
   return [
     `Measured ${new Date().toISOString().slice(0, 16).replace("T", " ")} UTC on ${machineLine}.`,
     "",
