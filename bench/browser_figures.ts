@@ -306,10 +306,12 @@ export async function historyFirstCard(page: Page): Promise<HistoryTiming> {
   );
   const timing = await page.evaluate(() => {
     const marks = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
-    const answer = performance
-      .getEntriesByType("resource")
-      .filter((entry) => entry.name.includes("getFourHistoryV3"))
-      .at(-1) as PerformanceResourceTiming | undefined;
+    // The answer the cards were drawn from: the last to end before their paint. On a loaded
+    // machine a later history request (home's own load on a fresh install) can end before this
+    // runs, and timed against it the card seemed to come before its answer.
+    const answer = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((entry) => entry.name.includes("getFourHistoryV3") && entry.responseEnd <= marks.painted!)
+      .at(-1);
     if (!answer || marks.tap === undefined || marks.painted === undefined)
       throw new Error("the history request or the first card was not seen");
     return {
