@@ -7,6 +7,9 @@ import { VitePWA } from "vite-plugin-pwa";
 import { baseUrlProblem, clientIdWarning, defaultResultsConfig } from "./src/api/config.ts";
 import { appNavigationAllowlist } from "./src/app_routes.ts";
 
+/** The chunk that holds everything the start needs (the build's one code-splitting group). */
+const startChunkName = "start";
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VANTREL_"), ...pickVantrelEnv(process.env) };
   const baseUrl = env.VANTREL_RESULTS_BASE_URL || defaultResultsConfig.baseUrl;
@@ -58,7 +61,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         // Everything the start needs in one file: split into the small chunks the bundler would
         // otherwise make, each compresses on its own and costs the phone a request of its own.
-        output: { codeSplitting: { groups: [{ name: "start", tags: ["$initial"] }] } },
+        output: { codeSplitting: { groups: [{ name: startChunkName, tags: ["$initial"] }] } },
       },
     },
     test: {
@@ -130,8 +133,10 @@ function compileStartEagerly(): Plugin {
     name: "vantrel-compile-start-eagerly",
     apply: "build",
     async writeBundle(options, bundle) {
-      const start = Object.values(bundle).find((file) => file.type === "chunk" && file.name === "start");
-      // The group's name is set above; a rename that lost the mark would only show as a slower start.
+      const start = Object.values(bundle).find(
+        (file) => file.type === "chunk" && file.name === startChunkName,
+      );
+      // A start split other than into one group would lose the mark, and only show as a slower start.
       if (!start) throw new Error("the build has no start chunk to mark for eager compilation");
       const path = join(options.dir ?? "dist", start.fileName);
       await writeFile(path, `//# allFunctionsCalledOnLoad\n${await readFile(path, "utf8")}`);
