@@ -5,7 +5,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { baseUrlProblem, clientIdWarning, defaultResultsConfig } from "./src/api/config.ts";
-import { appNavigationAllowlist } from "./src/app_routes.ts";
+import { appNavigationAllowlist } from "./src/routing/app_routes.ts";
 
 /** The chunk that holds everything the start needs (the build's one code-splitting group). */
 const startChunkName = "start";

@@ -1,13 +1,13 @@
 import type { JSX } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
-import { historyRoute, homeRoute } from "./app_routes.ts";
 import { HomeController } from "./controller/home_controller.ts";
 import type { BackTarget } from "./platform/back_button.ts";
 import { platformName } from "./platform/native.ts";
 import { requestPortrait } from "./platform/orientation.ts";
 import { registry } from "./platform/registry.ts";
-import { createNavigator, type HistoryPort, type Navigator, type RouteEntry } from "./platform/routes.ts";
 import { createWebPlatform } from "./platform/web_platform.ts";
+import { historyRoute, homeRoute } from "./routing/app_routes.ts";
+import { createNavigator, type HistoryPort, type Navigator, type RouteEntry } from "./routing/routes.ts";
 import { HistoryRoute } from "./screen/history/history_route.tsx";
 import { HomeScreen } from "./screen/home/home_screen.tsx";
 import { openModalDialogs } from "./screen/modal_dialogs.ts";

@@ -1,11 +1,11 @@
 import { render } from "preact";
 import { appBackTarget, createAppNavigator, MyApp, showHomeForNotification } from "./app.tsx";
+import { loadTemporal } from "./dates/temporal.ts";
 import { watchBackButton } from "./platform/back_button.ts";
 import { watchNotificationOpens } from "./platform/notifications.ts";
 import { afterFirstPaint, afterNextFrame, afterPageLoad } from "./platform/page_load.ts";
-import { webHistory } from "./platform/routes_web.ts";
-import { loadTemporal } from "./platform/temporal.ts";
 import { followSystemTextSize } from "./platform/text_size.ts";
+import { webHistory } from "./routing/browser_history.ts";
 import { loadHistoryScreen } from "./screen/history/history_route.tsx";
 import { loadResultSharing } from "./screen/home/latest_result_card.tsx";
 import { loadSettingsPanel } from "./screen/settings/settings_panel.tsx";

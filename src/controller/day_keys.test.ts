@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateFormat } from "../platform/date_format.ts";
+import { DateFormat } from "../dates/date_format.ts";
 import { dayKeyOrder, drawDayDate } from "./day_keys.ts";
 
 const dayFormat = new DateFormat("dd-MMM-yyyy");

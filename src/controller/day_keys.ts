@@ -1,8 +1,8 @@
 // Reading day keys ("07-Jan-2023") as the dates they denote. Every reader of a day key goes through
 // here, so that the history's order, the latest result and the next draw agree on what a key means.
 
-import type { DateFormat } from "../platform/date_format.ts";
-import type { DateTime } from "../platform/date_time.ts";
+import type { DateFormat } from "../dates/date_format.ts";
+import type { DateTime } from "../dates/date_time.ts";
 
 /**
  * The date `key` denotes as a number that orders as the dates do, or null when it is not a date.

@@ -1,7 +1,7 @@
 // The fixed times of a draw day. Each is a local date-time of the device's zone on now's own year,
 // month and day, so a server time without a zone compares as wall-clock time on its own day.
 
-import { DateTime, deviceTimeZone } from "../platform/date_time.ts";
+import { DateTime, deviceTimeZone } from "../dates/date_time.ts";
 
 /** The period of the draw tick: the server clock advances one second per tick that runs. */
 export const drawTickMs = 1000;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import type { DateTime } from "../platform/date_time.ts";
+import type { DateTime } from "../dates/date_time.ts";
 import { type AudioCall, luckyPath, luckyResponse, resultRecord } from "../platform/testing/fake_platform.ts";
 import {
   createRig,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DateTime } from "../platform/date_time.ts";
+import { DateTime } from "../dates/date_time.ts";
 import {
   connectionFailure,
   luckyPath,

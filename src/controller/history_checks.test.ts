@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateFormat } from "../platform/date_format.ts";
+import { DateFormat } from "../dates/date_format.ts";
 import { digitStatistics } from "./digit_statistics.ts";
 import { type DrawnDay, drawnDays } from "./drawn_days.ts";
 import { firstRecordsOf } from "./first_records.ts";

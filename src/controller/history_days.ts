@@ -1,6 +1,6 @@
 // The order of the history's day list.
 
-import type { DateFormat } from "../platform/date_format.ts";
+import type { DateFormat } from "../dates/date_format.ts";
 import { dayKeyOrder } from "./day_keys.ts";
 
 /** Lists up to this long are ordered by packed numbers; an index must fit below the date's digits. */

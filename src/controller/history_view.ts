@@ -2,8 +2,8 @@
 // here, beside the controller; the screen only draws it.
 
 import type { ReadonlySignal } from "@preact/signals-core";
-import { DateFormat } from "../platform/date_format.ts";
-import { DateTime } from "../platform/date_time.ts";
+import { DateFormat } from "../dates/date_format.ts";
+import { DateTime } from "../dates/date_time.ts";
 import type { HistorySource } from "./drawn_days.ts";
 import type { LastIndexedList } from "./first_records.ts";
 import { type DayMarks, dayMarks } from "./my_numbers.ts";

@@ -17,8 +17,8 @@ import { historyEndpoint, luckyEndpoint, settingEndpoint } from "../api/config.t
 import { HistoryApi } from "../api/history_api.ts";
 import { LuckyApi } from "../api/lucky_api.ts";
 import { type ResponseMap, SettingApi } from "../api/setting_api.ts";
-import { DateFormat } from "../platform/date_format.ts";
-import { DateTime } from "../platform/date_time.ts";
+import { DateFormat } from "../dates/date_format.ts";
+import { DateTime } from "../dates/date_time.ts";
 import { defineLateFields, hasLateValue, UnsetFieldError } from "../platform/late.ts";
 import type {
   AppLifecycleState,

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DateFormat } from "../platform/date_format.ts";
-import { DateTime } from "../platform/date_time.ts";
+import { DateFormat } from "../dates/date_format.ts";
+import { DateTime } from "../dates/date_time.ts";
 import {
   connectionFailure,
   createFakePlatform,

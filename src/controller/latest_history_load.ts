@@ -5,8 +5,8 @@
 // a draw may be running, when the phone's connections belong to the draw's own requests.
 
 import type { ReadonlySignal } from "@preact/signals-core";
-import type { DateFormat } from "../platform/date_format.ts";
-import type { DateTime } from "../platform/date_time.ts";
+import type { DateFormat } from "../dates/date_format.ts";
+import type { DateTime } from "../dates/date_time.ts";
 import { dayKeyOrder, drawDayDate } from "./day_keys.ts";
 import { drawBoundaries } from "./draw_day.ts";
 

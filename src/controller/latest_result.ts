@@ -1,7 +1,7 @@
 // The latest complete result the home screen shows while no draw is live: today's, once the app
 // has drawn it, or the newest complete day of the saved or loaded history, whichever is later.
 
-import type { DateFormat } from "../platform/date_format.ts";
+import type { DateFormat } from "../dates/date_format.ts";
 import { dayKeyOrder } from "./day_keys.ts";
 import { type DrawnDay, eachDrawnDay, type HistorySource, isCompleteResult } from "./drawn_days.ts";
 

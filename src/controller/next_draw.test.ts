@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DateFormat } from "../platform/date_format.ts";
-import { DateTime, overrideDeviceTimeZone } from "../platform/date_time.ts";
+import { DateFormat } from "../dates/date_format.ts";
+import { DateTime, overrideDeviceTimeZone } from "../dates/date_time.ts";
 import { countdownText, drawTimeText, type NextDraw, NextDrawWatch, nextDraw } from "./next_draw.ts";
 
 const dayFormat = new DateFormat("dd-MMM-yyyy");

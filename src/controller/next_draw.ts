@@ -1,8 +1,8 @@
 // When the next draw starts, as the home screen counts down to it. It reads the same server clock
 // and day list as the draw tick, so the countdown reaches zero on the tick that makes the draw live.
 
-import { DateFormat } from "../platform/date_format.ts";
-import { DateTime, deviceTimeZone } from "../platform/date_time.ts";
+import { DateFormat } from "../dates/date_format.ts";
+import { DateTime, deviceTimeZone } from "../dates/date_time.ts";
 import { drawDayDate } from "./day_keys.ts";
 
 export type NextDraw =

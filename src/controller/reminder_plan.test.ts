@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DateFormat } from "../platform/date_format.ts";
-import { DateTime, deviceTimeZone, overrideDeviceTimeZone } from "../platform/date_time.ts";
+import { DateFormat } from "../dates/date_format.ts";
+import { DateTime, deviceTimeZone, overrideDeviceTimeZone } from "../dates/date_time.ts";
 import {
   type LeadMinutes,
   type PlanInput,

@@ -3,8 +3,8 @@
 // so each is placed where the draw falls by the results server's clock, moved by how far the phone's
 // clock is from it at the moment of planning.
 
-import type { DateFormat } from "../platform/date_format.ts";
-import { DateTime } from "../platform/date_time.ts";
+import type { DateFormat } from "../dates/date_format.ts";
+import { DateTime } from "../dates/date_time.ts";
 import type { ScheduledNotification } from "../platform/notifications.ts";
 import { drawDayDate } from "./day_keys.ts";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DateFormat } from "../platform/date_format.ts";
-import { DateTime } from "../platform/date_time.ts";
+import { DateFormat } from "../dates/date_format.ts";
+import { DateTime } from "../dates/date_time.ts";
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
 import {
   createFakePlatform,

@@ -6,8 +6,8 @@
 // number the person has seen in front takes that day's result alert off the phone's list.
 
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
-import type { DateFormat } from "../platform/date_format.ts";
-import type { DateTime } from "../platform/date_time.ts";
+import type { DateFormat } from "../dates/date_format.ts";
+import type { DateTime } from "../dates/date_time.ts";
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
 import type { NotificationPermission, Notifications } from "../platform/notifications.ts";
 import type { AppLifecycleState } from "../platform/platform.ts";

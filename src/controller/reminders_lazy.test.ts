@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { DateFormat } from "../platform/date_format.ts";
-import { DateTime } from "../platform/date_time.ts";
+import { DateFormat } from "../dates/date_format.ts";
+import { DateTime } from "../dates/date_time.ts";
 import { FakeNotifications } from "../platform/testing/fake_platform.ts";
 import { memoryStorage } from "../platform/testing/memory_storage.ts";
 import { resultAlertText } from "./reminder_plan.ts";

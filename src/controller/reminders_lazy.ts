@@ -3,8 +3,8 @@
 // the draw reports meanwhile is kept, the latest of each, and handed over when they arrive.
 
 import { type ReadonlySignal, signal } from "@preact/signals-core";
-import type { DateFormat } from "../platform/date_format.ts";
-import type { DateTime } from "../platform/date_time.ts";
+import type { DateFormat } from "../dates/date_format.ts";
+import type { DateTime } from "../dates/date_time.ts";
 import type { AppLifecycleState, Platform } from "../platform/platform.ts";
 import type { Reminders } from "./reminders.ts";
 

@@ -1,4 +1,4 @@
-import { DateFormat } from "../platform/date_format.ts";
+import { DateFormat } from "../dates/date_format.ts";
 import { rewriteDayKey } from "./day_keys.ts";
 
 const shareDateFormat = new DateFormat("dd-MM-yyyy");

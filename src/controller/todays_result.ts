@@ -4,8 +4,8 @@
 // told the next morning, or while the next draw spins, it reads as today's.
 
 import { computed, type ReadonlySignal } from "@preact/signals-core";
-import type { DateFormat } from "../platform/date_format.ts";
-import { DateTime } from "../platform/date_time.ts";
+import type { DateFormat } from "../dates/date_format.ts";
+import { DateTime } from "../dates/date_time.ts";
 import type { DrawnDay } from "./drawn_days.ts";
 
 /** What the rule reads of the controller. */

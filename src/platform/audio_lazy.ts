@@ -3,9 +3,9 @@
 // call or when asked to (after the page has loaded), and hands every call on in the order made.
 
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
+import { describeFailure } from "../api/failure_text.ts";
 import type { AudioContextLike } from "./audio_web.ts";
 import type { Haltable } from "./exit.ts";
-import { describeFailure } from "./failure_text.ts";
 import type { AudioPlayer, ReleaseMode } from "./platform.ts";
 
 export type LoadedAudioPlayer = AudioPlayer & Haltable;

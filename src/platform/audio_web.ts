@@ -1,6 +1,6 @@
 import { type ReadonlySignal, signal } from "@preact/signals-core";
+import { describeFailure } from "../api/failure_text.ts";
 import { type AudibleRange, findAudibleRange, type SampledAudio } from "./audible_range.ts";
-import { describeFailure } from "./failure_text.ts";
 import type { AudioPlayer, ReleaseMode } from "./platform.ts";
 
 /** The parts of an AudioBuffer the player uses. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createNavigator, type Navigator } from "../routing/routes.ts";
 import { type BackTarget, watchBackButton } from "./back_button.ts";
 import { backOutcome } from "./back_button_native.ts";
-import { createNavigator, type Navigator } from "./routes.ts";
 
 // The Android shell's App plugin, faked: it records the back listener and the minimise calls.
 const app = vi.hoisted(() => ({

@@ -1,5 +1,6 @@
+import { batchedTimeouts } from "../wheel/batched_timeouts.ts";
+import { browserTimeouts, LoopingWheelScrollController } from "../wheel/wheel_scroll_controller.ts";
 import { LazyAudioPlayer } from "./audio_lazy.ts";
-import { batchedTimeouts } from "./batched_timeouts.ts";
 import { exitApp, startAfresh } from "./exit.ts";
 import { animationFrames } from "./frames.ts";
 import { FetchHttp } from "./http_fetch.ts";
@@ -12,7 +13,6 @@ import { platformNotifications } from "./notifications.ts";
 import { afterNextFrame } from "./page_load.ts";
 import type { Platform } from "./platform.ts";
 import { WebTimers } from "./timers_web.ts";
-import { browserTimeouts, LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
 
 // The four wheels' centre changes that fall in one display frame are reported in one task.
 const centreChangeTimeouts = batchedTimeouts(browserTimeouts, () => animationFrames.now(), 1000 / 60);

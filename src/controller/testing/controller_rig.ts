@@ -6,7 +6,7 @@
 
 import type { ReadonlySignal } from "@preact/signals-core";
 import { vi } from "vitest";
-import { DateTime } from "../../platform/date_time.ts";
+import { DateTime } from "../../dates/date_time.ts";
 import {
   createFakePlatform,
   errorStatusReply,

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController } from "../../controller/home_controller.ts";
-import { DateFormat } from "../../platform/date_format.ts";
-import { DateTime } from "../../platform/date_time.ts";
+import { DateFormat } from "../../dates/date_format.ts";
+import { DateTime } from "../../dates/date_time.ts";
 import { registry } from "../../platform/registry.ts";
 import {
   createFakePlatform,

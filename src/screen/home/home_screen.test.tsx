@@ -11,7 +11,7 @@ import {
   settingPath,
   settingResponse,
 } from "../../platform/testing/fake_platform.ts";
-import { LoopingWheelScrollController } from "../../platform/wheel_scroll_controller.ts";
+import { LoopingWheelScrollController } from "../../wheel/wheel_scroll_controller.ts";
 import { HomeScreen } from "./home_screen.tsx";
 
 // Every region is wrapped in a counter, so a test sees exactly which regions a change redrew.

@@ -2,7 +2,7 @@
 // and the text is only needed when the button is tapped.
 
 import { shareText } from "../../controller/share_text.ts";
-import type { DateFormat } from "../../platform/date_format.ts";
+import type { DateFormat } from "../../dates/date_format.ts";
 import { type ShareOutcome, shareText as share } from "../../platform/share.ts";
 
 export function shareResult(

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { FrameScheduler } from "../../platform/frames.ts";
 import type { WheelMove } from "../../platform/platform.ts";
-import type { Timeouts } from "../../platform/wheel_scroll_controller.ts";
+import type { Timeouts } from "../../wheel/wheel_scroll_controller.ts";
 import { findMoveCycle } from "./move_cycle.ts";
 import { cycleKeyframes, StripMotion, stripKeyframes } from "./strip_motion.ts";
 

@@ -4,7 +4,7 @@
 
 import type { FrameScheduler } from "../../platform/frames.ts";
 import type { WheelMove } from "../../platform/platform.ts";
-import type { Timeouts } from "../../platform/wheel_scroll_controller.ts";
+import type { Timeouts } from "../../wheel/wheel_scroll_controller.ts";
 import { cycleCarries, findMoveCycle, longestCycle, type MoveCycle } from "./move_cycle.ts";
 
 /** Height of one row, in CSS pixels; the scroll controller counts in rows. */

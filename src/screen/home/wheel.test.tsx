@@ -4,7 +4,7 @@ import { options, type VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { sharedFrames } from "../../platform/frames.ts";
 import { FakeWheel } from "../../platform/testing/fake_platform.ts";
-import { LoopingWheelScrollController } from "../../platform/wheel_scroll_controller.ts";
+import { LoopingWheelScrollController } from "../../wheel/wheel_scroll_controller.ts";
 import { RouteOnTop } from "../open_panels.ts";
 import { Wheel } from "./wheel.tsx";
 

@@ -1,7 +1,7 @@
 import type { Ref } from "preact";
 import { useContext, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import type { WheelScrollController, WheelViewClient } from "../../platform/platform.ts";
-import { browserTimeouts } from "../../platform/wheel_scroll_controller.ts";
+import { browserTimeouts } from "../../wheel/wheel_scroll_controller.ts";
 import { RouteOnTop } from "../open_panels.ts";
 import { canAnimate, StripMotion, type StripState, spareRows } from "./strip_motion.ts";
 import "./wheel.css";

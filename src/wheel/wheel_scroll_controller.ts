@@ -1,5 +1,5 @@
-import type { FrameScheduler } from "./frames.ts";
-import type { WheelMove, WheelScrollController, WheelViewClient } from "./platform.ts";
+import type { FrameScheduler } from "../platform/frames.ts";
+import type { WheelMove, WheelScrollController, WheelViewClient } from "../platform/platform.ts";
 
 /** One-shot timeouts on the same clock as the frame scheduler's `now()` (setTimeout, or a test's). */
 export interface Timeouts {

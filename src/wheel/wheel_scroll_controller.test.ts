@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { FrameScheduler } from "./frames.ts";
-import type { WheelMove, WheelViewClient } from "./platform.ts";
+import type { FrameScheduler } from "../platform/frames.ts";
+import type { WheelMove, WheelViewClient } from "../platform/platform.ts";
 import { LoopingWheelScrollController, type Timeouts } from "./wheel_scroll_controller.ts";
 
 /** A frame clock the test moves by hand: `step(ms)` advances time and runs the frames then due. */

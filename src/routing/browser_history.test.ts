@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import { webHistory } from "./browser_history.ts";
 import { createNavigator } from "./routes.ts";
-import { webHistory } from "./routes_web.ts";
 
 const routes = ["/vantrel", "/vantrelHistory"].map((name) => ({ name, binding: { dependencies() {} } }));
 

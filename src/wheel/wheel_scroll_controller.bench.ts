@@ -1,6 +1,6 @@
 import { bench, describe } from "vitest";
-import type { FrameScheduler } from "./frames.ts";
-import type { WheelViewClient } from "./platform.ts";
+import type { FrameScheduler } from "../platform/frames.ts";
+import type { WheelViewClient } from "../platform/platform.ts";
 import { LoopingWheelScrollController } from "./wheel_scroll_controller.ts";
 
 const frameMs = 1000 / 60;
