@@ -1,10 +1,11 @@
 // `npm run bench`: builds the app and the two baseline pages, serves them, and measures each figure
 // of the performance table in Debian's Chromium against a baseline taken in the same run, because
-// this machine's speed varies from one minute to the next. Prints the table and writes results.md.
+// this machine's speed varies from one minute to the next. Prints the table and writes it into
+// docs/performance.md, between that page's markers; the prose it prints lives in notes.ts.
 //
 // Ports: BENCH_PORT (default 22000) + 10 … + 14. Chromium: CHROMIUM_PATH.
 
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg, totalmem } from "node:os";
 import { join } from "node:path";
 import preact from "@preact/preset-vite";
@@ -26,6 +27,7 @@ import {
   waitForSelectorOverCdp,
   within,
 } from "./browser_figures.ts";
+import { heapNote, whyNot } from "./notes.ts";
 import { entryScriptGzipBytes } from "./script_sizes.ts";
 import { serveDirectory } from "./static_server.ts";
 
@@ -278,8 +280,7 @@ async function main(): Promise<void> {
             ratio: times(busyRatio),
             target: "≤ 0.5× the floor",
             met: busyRatio <= 0.5,
-            whyNot:
-              "each strip's spin is one endless compositor animation of its pattern of steps, started once the steps have gone round it twice and drawn afresh only for a step that does not fit it (a timer more than 20 ms late), so almost no frame is left on the main thread; what is left is the draw's own work: the spin steps on their fixed timers, forty a second (about 0.7 ms each at 4×), and the centre changes, about seventy a second gathered by display frame into about thirty tasks, each renaming its wheel and redrawing its region as the screen asks (about 2 ms a task at 4×, some 60 % of what is left)",
+            whyNot: whyNot.fastSpin,
             note: `the median of ${spinWindows} windows of ${spinWindowMs / spinWindows / 1000} s, both pages read over the same windows (ratios ${windowRatios.join(", ")}); value and baseline are the medians of each page's shares`,
             tooLoaded,
           },
@@ -290,8 +291,7 @@ async function main(): Promise<void> {
             ratio: signed(appFrames.late - floorFrames.late),
             target: "≤ the floor + 2",
             met: appFrames.late <= floorFrames.late + 2,
-            whyNot:
-              "frames come late only while the machine is loaded (quiet runs give the floor +0 or +1): a busy CPU pushes the app's frames past the deadline first",
+            whyNot: whyNot.lateFrames,
             note: "a late frame comes more than 25 ms (1.5 display frames) after the one before",
             tooLoaded,
           },
@@ -329,8 +329,7 @@ async function main(): Promise<void> {
             ratio: times(median(usableRatios)),
             target: "≤ 1.5× hello's first render",
             met: median(usableRatios) <= 1.5,
-            whyNot:
-              "traced and profiled at 4×, what comes between the still picture's paint and home's is the start script's evaluation (40–55 ms), one task that builds home (100–110 ms: Preact building the screen's elements about 60 ms, the controller about 24 ms, its first settings request about 11 ms) and home's first frame (about 45 ms on a quiet machine, its layout smaller since each wheel row contains its own); the frame shows the initial state, and the first settings answer is handled after it. Most of that frame's layout is the font system, not the boxes: traced on a loaded machine, the layout took 95–140 ms at 4×, 55–105 ms of it in Chromium's font cache setting up the seven font strikes the home draws (its sizes and weights; on Linux each strike's render style is asked of the browser process over a synchronous call, 30–47 ms for the seven) and looking up Roboto and Noto Sans, which this machine lacks (28 look-ups), where the hello page draws one strike; an Android phone has Roboto and its renderer reads its fonts itself, so this share is the bench machine's more than a phone's. The start script is marked for eager compilation (V8 compiles its functions off the main thread as it streams in, instead of each at its first call), which in three A/B pairs of this figure on a loaded machine painted home 10–16 % sooner (644, 672 and 688 ms against 716, 800 and 796). Tried and not kept: the cards below the wheels rendered one frame later (home painted about 8 % sooner, within the runs' spread, and the settings answer was handled 10–30 ms later, behind the cards' render), the controller started after the first frame (no sooner paint, the answer about 80 ms later) and plainer wheel rows (no gain). What is left is the cost of building the whole screen: the app's own first paint, the still picture that waits only for the stylesheet, already comes at about 1.1–1.25× the hello page's render, which leaves a few tens of milliseconds at 4× for the script, the build of some 300 elements and their first layout, against about 200 ms measured for them",
+            whyNot: whyNot.homeUsable,
             note: `the paint of the status text's first frame beside the four wheels (Element Timing${byFrame > 0 ? `; in ${byFrame} loads the browser reported no paint and the frame after it stood in` : ""}), against the hello page's first contentful paint in the same pair of cold loads (ratios ${list(usableRatios)})`,
           },
           {
@@ -340,8 +339,7 @@ async function main(): Promise<void> {
             ratio: times(median(paintRatios)),
             target: "≤ 1.3×",
             met: median(paintRatios) <= 1.3,
-            whyNot:
-              "the app's first paint waits for its stylesheet, which the hello page does not have; the pairs' ratios above show how far one load strays from the next on this machine",
+            whyNot: whyNot.firstPaint,
             note: `the median of ${paintRuns} pairs of cold loads, the app's then the hello page's (ratios ${list(paintRatios)})`,
           },
         ];
@@ -373,8 +371,7 @@ async function main(): Promise<void> {
             ratio: times(ratio),
             target: "≤ 1.15× the 30 days and ≤ 150 ms after the answer",
             met: ratio <= 1.15 && long.afterAnswerMs <= 150,
-            whyNot:
-              "what the 3,660 days add is the answer's parse (about 8 ms at 4×) and the controller's one pass over them (the days, their index and their order, the keys read by the plain day-key path, about 10 ms) before the first card; the saved copy is written after the frame that shows the cards, not before it. What both sizes share is the tap's own work, the answer's task and the cards' first style, layout and paint, and each card's record logged as the screen logs it, which with the inspector attached costs one to three milliseconds a card at 4× (the stack the inspector records with each line; eight cards make the first screenful); one open strays from the next by a factor of two or more on a loaded machine, so read the runs' range before the median",
+            whyNot: whyNot.historyCard,
             note: `each the median of ${historyRuns} cold opens, the ${longHistoryDays} days' then the 30 days' from the same run, timed by the browser's paint of the first card (Element Timing${byFrame > 0 ? `; in ${byFrame} opens it reported none and the frame after the card stood in` : ""})`,
           },
         ];
@@ -407,9 +404,8 @@ async function main(): Promise<void> {
             ratio: times((warm.objectBytes + growth) / warm.objectBytes),
             target: "no growth per visit (objects ≤ 1 % over all visits)",
             met: growth <= warm.objectBytes * 0.01,
-            whyNot:
-              "the page's objects grew in most pairs of readings, not in one stray reading (the trend is the median of the pairwise slopes): compare heap snapshots taken between visits to find what is kept",
-            note: `the growth is the trend through ${heap.length} readings, one after each visit, the median of the slopes between every pair of readings, so that a reading that catches a few dozen kilobytes held for a moment does not pass for growth (objects ${readings} from the first reading); the page is opened and driven over CDP alone, with no init script and no locator, and each visit is a tap and a back run inside the page, so no driver code sits in the heap being measured; compiled code is left out of the judgement, as the engine keeps adding optimised code while more of a visit's functions get hot, and drops it under memory pressure`,
+            whyNot: whyNot.heap,
+            note: heapNote(heap.length, readings),
           },
         ];
       });
@@ -442,8 +438,7 @@ async function main(): Promise<void> {
             ratio: times(ratio),
             target: "≤ 3× a blank page",
             met: ratio <= 3,
-            whyNot:
-              "before the draw the app still runs the one-second draw tick and the 5 s settings retry, which the app keeps running by design, and the clock line redraws at every tick. Read side by side over the same windows (five rounds): a page that runs nothing but two empty setIntervals, of 1 s and 5 s, reads about 2.2× a blank page, the app with a tick that does nothing about 2.9×, the app with its clock line left undrawn about 3.6× and the app itself about 4.7× (0.28 % against 0.06 %). The clock line's redraw, which Preact schedules in a microtask and diffs at every tick, is thus about 1.1× a blank page alone, and the rest of the tick about 0.7×: about 1.0 ms of script a tick at 4× as the profiler samples it, from about 1.4 ms before, some 0.7 ms of it the redraw; the periodic timers no longer set a timer again at each step, the countdown is a comparison, the day key and the boundaries come from the day already known, and there is no page write and no frame. The blank page's own figure is mostly the cost of reading its counters (read once a window instead of twice, it falls from about 0.08 % to 0.04 % while the app's barely moves), so the ratio swings with how loaded the machine is (2.9× to 4.0× in consecutive runs)",
+            whyNot: whyNot.idleBeforeDraw,
             note: "the mean busy share of each page over the same windows, the app's home at 14:00 on a draw day",
           },
         ];
@@ -478,8 +473,7 @@ async function main(): Promise<void> {
             ratio: times(ratio),
             target: "≤ 0.2× the floor",
             met: ratio <= 0.2,
-            whyNot:
-              "the hidden wheels run no animation, no frame callback and no centre-change timeout, and nothing writes to their strips, not even the rolling mark; what is left is the slow spin's steps on their timers, about 27 a second for four wheels, each of which reports its wheel's new centre in its own task, and the wheel's region redraws at that change, History on top or not, as the home screen's design has every wheel region do (its tests hold it). Measured apart in one page under History: the timers and the controller alone about 2.9 % busy (about 0.14× the floor), the regions' redraws about 1.4 % more. A label bound straight to the wheel's name, with the region no longer redrawn, read 0.18× once, but it drops that redraw; binding the label while the region still redraws did not pay (it adds about what it saves)",
+            whyNot: whyNot.coveredSpin,
             note: `the mean busy share of each page over the same windows; a blank page read beside them was ${blankBusy.shown}, so the app was ${times(app.mean / blankBusy.mean)} a blank page`,
           },
         ];
@@ -496,8 +490,7 @@ async function main(): Promise<void> {
         ratio: times(appScript / helloScript),
         target: "≤ 2.5× the hello page (aim 2×)",
         met: appScript / helloScript <= 2.5,
-        whyNot:
-          "Preact, hooks and signals are 6.7 KB of it; the controller (2.5 KB) and the helpers it builds at its start (about 4 KB: draw progress, sound switch, my numbers, saved history, background return, requests), the date patterns and date-times (2.7 KB: the latest result card writes its date in the first frame, and the day pattern reads keys into date-times), the bundler's own code (1.0 KB, most of it the helper that fetches a lazy chunk's stylesheet with it), the request core and HTTP (1.1 KB), and the home screen's regions and cards (about 3.5 KB) most of the rest; `npx tsx bench/start_modules.ts` lists it module by module. What could leave it is the draw's own code that runs only from the first settings answer on (the tick, the spins, the result fetch and the history's handling, with their helpers): a chunk of its own would put a step that waits for code between the answer and its handling, which the controller's tests, run synchronously under fake timers, do not allow for. Measured by building the app with the controller, its helpers and the web platform in a chunk fetched beside the first render (every screen's import of the controller made type-only): 21.0 KB, 2.56×, not yet under the target. What stays is Preact and signals, the home screen's regions, wheels and cards with what they read from the controller layer (my numbers, the day keys, the latest result's rules), the routes and the bundler's stylesheet helper. Meeting 2.5× would take that split, with a state of its own for the home's first render apart from the controller and the route binding and the screens' look-ups reworked around a controller that arrives later, and then more of the screen's own pieces after the first frame (the update prompt's wrapper, the History route's frame)",
+        whyNot: whyNot.startScript,
         note: "the entry module, what the page preloads with it and what those import statically: everything the browser must fetch and run before the app's first render",
       });
     }
@@ -507,12 +500,32 @@ async function main(): Promise<void> {
     console.log(`\n${report}`);
     // A partial run is for trying a change; only a full run stands as the project's figures.
     if (groups.length === 0) {
-      writeFileSync("bench/results.md", report);
-      console.log("Written to bench/results.md");
+      writeResults(report);
+      console.log(`Written to ${resultsPage}`);
     }
   } finally {
     for (const stop of stops) await stop().catch(() => {});
   }
+}
+
+const resultsPage = "docs/performance.md";
+const resultsStart = "<!-- bench results: npm run bench writes from here; its prose is in bench/notes.ts -->";
+const resultsEnd = "<!-- end of bench results -->";
+
+/** Puts the report between the page's markers and leaves the rest of the page as it stands. */
+function writeResults(report: string): void {
+  const page = readFileSync(resultsPage, "utf8");
+  const start = page.indexOf(resultsStart);
+  const end = page.indexOf(resultsEnd);
+  if (start < 0 || end < start) {
+    throw new Error(
+      `${resultsPage} has lost its markers (${resultsStart} … ${resultsEnd}); the report is printed above`,
+    );
+  }
+  writeFileSync(
+    resultsPage,
+    `${page.slice(0, start + resultsStart.length)}\n\n${report}\n${page.slice(end)}`,
+  );
 }
 
 async function machine(chromiumVersion: string, loadAtStart: number, loadAtEnd: number): Promise<string> {
