@@ -31,6 +31,7 @@ import { BackgroundReturn } from "./background_return.ts";
 import { digitText, findDayRecord, parseDigit } from "./day_record.ts";
 import { drawBoundaries, drawTickMs } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
+import { drawWindows, type WindowAction } from "./draw_windows.ts";
 import { addFirstRecord, LastIndexedList } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
 import { LatestHistoryLoad } from "./latest_history_load.ts";
@@ -359,8 +360,9 @@ export class HomeController {
 
   #drawTick(run: DrawRun): void {
     const serverTime = this.serverTime;
-    if (!serverTime)
+    if (!serverTime) {
       throw new Error("The draw tick ran without a server time: set serverTime before _getStart().");
+    }
     const now = serverTime.addSeconds(run.counter);
     const dayKey = this.#dayKeyOf(now);
     const at = drawBoundaries(now);
@@ -376,53 +378,11 @@ export class HomeController {
       this.#awaited.beforeDraw();
     }
 
-    if (within(at.start, at.slowSpin)) {
+    // The first window that holds; they never overlap, and a boundary tick lies in none of them.
+    const drawWindow = drawWindows.find((candidate) => within(at[candidate.start], at[candidate.end]));
+    if (drawWindow) {
       this.#markLive(now);
-      if (this.firstCallPending) this.firstCall();
-      if (this.secondCallPending) this.#callLater(1, () => this.secondCall());
-      if (this.thirdCallPending) this.#callLater(2, () => this.thirdCall());
-      if (this.fourthCallPending) this.#callLater(3, () => this.fourthCall());
-      if (this.musicOnePending) this.musicCallOne();
-    } else if (within(at.slowSpin, at.firstDigit)) {
-      this.#markLive(now);
-      if (this.firstSlowCallPending) this.firstSlowCall();
-      if (this.secondSlowCallPending) this.#callLater(1, () => this.secondSlowCall());
-      if (this.thirdSlowCallPending) this.#callLater(2, () => this.thirdSlowCall());
-      if (this.fourthSlowCallPending) this.#callLater(3, () => this.fourthSlowCall());
-      if (this.musicTwoPending) this.musicCallTwo();
-    } else if (within(at.firstDigit, at.afterFirstDigit)) {
-      this.#markLive(now);
-      if (this.firstLuckyPending) this._getLucky(now, "1");
-    } else if (within(at.afterFirstDigit, at.secondDigit)) {
-      this.#markLive(now);
-      if (this.firstLuckyPending) this._getLastLucky(now, "1");
-      if (this.secondSlowCallPending) this.secondSlowCall();
-      if (this.thirdSlowCallPending) this.#callLater(2, () => this.thirdSlowCall());
-      if (this.fourthSlowCallPending) this.#callLater(3, () => this.fourthSlowCall());
-      if (this.musicTwoPending) this.musicCallTwo();
-    } else if (within(at.secondDigit, at.afterSecondDigit)) {
-      this.#markLive(now);
-      if (this.secondLuckyPending) this._getLucky(now, "2");
-    } else if (within(at.afterSecondDigit, at.thirdDigit)) {
-      this.#markLive(now);
-      if (this.firstLuckyPending) this._getLastLucky(now, "1");
-      if (this.secondLuckyPending) this._getLastLucky(now, "2");
-      if (this.thirdSlowCallPending) this.thirdSlowCall();
-      if (this.fourthSlowCallPending) this.#callLater(3, () => this.fourthSlowCall());
-      if (this.musicTwoPending) this.musicCallTwo();
-    } else if (within(at.thirdDigit, at.afterThirdDigit)) {
-      this.#markLive(now);
-      if (this.thirdLuckyPending) this._getLucky(now, "3");
-    } else if (within(at.afterThirdDigit, at.fourthDigit)) {
-      this.#markLive(now);
-      if (this.firstLuckyPending) this._getLastLucky(now, "1");
-      if (this.secondLuckyPending) this._getLastLucky(now, "2");
-      if (this.thirdLuckyPending) this._getLastLucky(now, "3");
-      if (this.fourthSlowCallPending) this.fourthSlowCall();
-      if (this.musicTwoPending) this.musicCallTwo();
-    } else if (within(at.fourthDigit, at.end)) {
-      this.#markLive(now);
-      if (this.fourthLuckyPending) this._getLucky(now, "4");
+      for (const action of drawWindow.actions) this.#runAction(action, now);
     } else if (afterDraw) {
       this.#afterDrawStep(now, at.end);
     }
@@ -445,6 +405,24 @@ export class HomeController {
     const date = now.dateNumber;
     if (this.#lastDayKey?.date !== date) this.#lastDayKey = { date, key: this.dayFormat.format(now) };
     return this.#lastDayKey.key;
+  }
+
+  /** One gated call of a window; the tick only tests the gate, the operation clears it. */
+  #runAction(action: WindowAction, now: DateTime): void {
+    if (!this[action.gate]) return;
+    switch (action.call) {
+      case "_getLucky":
+        this._getLucky(now, action.digit);
+        return;
+      case "_getLastLucky":
+        this._getLastLucky(now, action.digit);
+        return;
+      default: {
+        const operation = action.call;
+        if (action.delaySeconds === 0) this[operation]();
+        else this.#callLater(action.delaySeconds, () => this[operation]());
+      }
+    }
   }
 
   #markLive(now: DateTime): void {
