@@ -13,9 +13,13 @@ import {
 import { HomeController } from "./controller/home_controller.ts";
 import { listenToBackButton } from "./platform/back_button_native.ts";
 import { requestPortrait } from "./platform/orientation.ts";
-import { registry } from "./platform/registry.ts";
 import { createFakePlatform, type FakePlatform } from "./platform/testing/fake_platform.ts";
 import { loadHistoryScreen } from "./screen/history/history_route.tsx";
+import {
+  forgetHomeController,
+  homeController,
+  registerHomeController,
+} from "./screen/home_controller_instance.ts";
 import { loadSettingsPanel } from "./screen/settings/settings_panel.tsx";
 
 vi.mock("./platform/orientation.ts", () => ({ requestPortrait: vi.fn() }));
@@ -29,10 +33,10 @@ beforeAll(() => Promise.all([loadHistoryScreen(), loadSettingsPanel()]));
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
   vi.spyOn(console, "log").mockImplementation(() => {});
-  registry.clear();
+  forgetHomeController();
   platform = createFakePlatform();
   // Registered ahead of the routes' bindings, which then leave this entry as it is.
-  registry.lazyPut(HomeController, () => new HomeController(platform));
+  registerHomeController(() => new HomeController(platform));
 });
 
 afterEach(() => {
@@ -40,7 +44,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.mocked(requestPortrait).mockClear();
   vi.useRealTimers();
-  registry.clear();
+  forgetHomeController();
 });
 
 const homeScreen = () => document.querySelector<HTMLElement>(".home-screen");
@@ -55,7 +59,7 @@ describe("MyApp", () => {
     const home = homeScreen();
     expect(isShown(home)).toBe(true);
     expect(historyScreen()).toBeNull();
-    const controller = registry.find(HomeController);
+    const controller = homeController();
 
     fireEvent.click(screen.getByRole("button", { name: "History" }));
     expect(navigator.current()).toBe(historyRoute);
@@ -75,7 +79,7 @@ describe("MyApp", () => {
     fireEvent.click(screen.getByRole("button", { name: "History" }));
     expect(isShown(historyScreen())).toBe(true);
     expect(getFirstInit).toHaveBeenCalledTimes(1);
-    expect(registry.find(HomeController)).toBe(controller);
+    expect(homeController()).toBe(controller);
   });
 
   it("moves the focus to the new top screen's control and announces each screen change once", async () => {
@@ -210,12 +214,12 @@ describe("a notification's tap", () => {
 
 describe("AppStartBind", () => {
   it("registers one lazily created controller, and a second binding keeps it", () => {
-    registry.clear();
+    forgetHomeController();
     new AppStartBind().dependencies();
-    const controller = registry.find(HomeController);
+    const controller = homeController();
     expect(controller).toBeInstanceOf(HomeController);
 
     new AppStartBind().dependencies();
-    expect(registry.find(HomeController)).toBe(controller);
+    expect(homeController()).toBe(controller);
   });
 });

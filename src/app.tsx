@@ -4,12 +4,12 @@ import { HomeController } from "./controller/home_controller.ts";
 import type { BackTarget } from "./platform/back_button.ts";
 import { platformName } from "./platform/native.ts";
 import { requestPortrait } from "./platform/orientation.ts";
-import { registry } from "./platform/registry.ts";
 import { createWebPlatform } from "./platform/web_platform.ts";
 import { historyRoute, homeRoute } from "./routing/app_routes.ts";
 import { createNavigator, type HistoryPort, type Navigator, type RouteEntry } from "./routing/routes.ts";
 import { HistoryRoute } from "./screen/history/history_route.tsx";
 import { HomeScreen } from "./screen/home/home_screen.tsx";
+import { registerHomeController } from "./screen/home_controller_instance.ts";
 import { openModalDialogs } from "./screen/modal_dialogs.ts";
 import { closeEveryPanel, closeTopPanel, isPanelOpen, RouteOnTop } from "./screen/open_panels.ts";
 import { screenFocusAttribute } from "./screen/screen_focus.ts";
@@ -20,7 +20,7 @@ export { historyRoute, homeRoute };
 /** The binding both routes carry: registers the one controller, created at its first request. */
 export class AppStartBind {
   dependencies(): void {
-    registry.lazyPut(HomeController, createHomeController);
+    registerHomeController(createHomeController);
   }
 }
 

@@ -95,7 +95,7 @@ describe("HomeController draw progress", () => {
         .subscribe((value) => marks.push(`${Date.now()} ${value}`));
       rig.controller._getLucky(DateTime.parseIso("2023-01-07 15:29:51"), "4");
       await vi.advanceTimersByTimeAsync(1000);
-      rig.controller.scrollSlowAnimation(fourth, rig.controller.fourthScrollController);
+      rig.controller.scrollSlowAnimation(fourth, rig.controller.fourthScrollController!);
       await vi.advanceTimersByTimeAsync(1000);
       rig.controller._getLastLuckyLoop(DateTime.parseIso("2023-01-07 15:30:01"));
       await vi.advanceTimersByTimeAsync(20_000);
@@ -106,8 +106,8 @@ describe("HomeController draw progress", () => {
   );
 
   it("leaves a wheel unmarked when its last settle ends off the digit a jump took", async () => {
-    rig.controller.scrollSlowAnimation(12, rig.controller.firstScrollController);
-    rig.controller.scrollLucky(4, rig.controller.firstScrollController);
+    rig.controller.scrollSlowAnimation(12, rig.controller.firstScrollController!);
+    rig.controller.scrollLucky(4, rig.controller.firstScrollController!);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(drawn()[0]).toBe(false);
   });

@@ -19,7 +19,6 @@ import { LuckyApi } from "../api/lucky_api.ts";
 import { type ResponseMap, SettingApi } from "../api/setting_api.ts";
 import { DateFormat } from "../dates/date_format.ts";
 import { DateTime } from "../dates/date_time.ts";
-import { defineLateFields, hasLateValue, UnsetFieldError } from "../platform/late.ts";
 import type {
   AppLifecycleState,
   AudioPlayer,
@@ -32,6 +31,7 @@ import { BackgroundReturn } from "./background_return.ts";
 import { digitText, findDayRecord, parseDigit } from "./day_record.ts";
 import { drawBoundaries, drawTickMs } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
+import { drawWindows, type WindowAction } from "./draw_windows.ts";
 import { addFirstRecord, LastIndexedList } from "./first_records.ts";
 import { newestFirst } from "./history_days.ts";
 import { LatestHistoryLoad } from "./latest_history_load.ts";
@@ -60,6 +60,12 @@ const fastPhaseSound = "music/cardrive.mp3";
 const slowPhaseSound = "music/win_one.mp3";
 const winSound = "music/win_two.mp3";
 
+/**
+ * The console line of a handler that finds a field still unset: the first settings answer finding
+ * no server time yet, a resync that comes before any tick has started.
+ */
+const unsetFieldLine = (name: string): string => `UnsetFieldError: Field '${name}' has not been initialized.`;
+
 /** One run of the draw tick; each `_getStart` makes a new one, so an old run's count is never reused. */
 interface DrawRun {
   counter: number;
@@ -77,10 +83,10 @@ export class HomeController {
   readonly dayFormat = new DateFormat("dd-MMM-yyyy");
   readonly historyDateFormat = new DateFormat("dd-MM-yyyy EEEE");
   readonly digits: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
-  declare firstScrollController: WheelScrollController;
-  declare secondScrollController: WheelScrollController;
-  declare thirdScrollController: WheelScrollController;
-  declare fourthScrollController: WheelScrollController;
+  firstScrollController: WheelScrollController | undefined;
+  secondScrollController: WheelScrollController | undefined;
+  thirdScrollController: WheelScrollController | undefined;
+  fourthScrollController: WheelScrollController | undefined;
   readonly firstWheelIndex = signal(0);
   readonly secondWheelIndex = signal(0);
   readonly thirdWheelIndex = signal(0);
@@ -89,15 +95,16 @@ export class HomeController {
   secondDigit = "";
   thirdDigit = "";
   fourthDigit = "";
-  declare fastFirstTimer: TimerHandle;
-  declare fastSecondTimer: TimerHandle;
-  declare fastThirdTimer: TimerHandle;
-  declare fastFourthTimer: TimerHandle;
+  fastFirstTimer: TimerHandle | undefined;
+  fastSecondTimer: TimerHandle | undefined;
+  fastThirdTimer: TimerHandle | undefined;
+  fastFourthTimer: TimerHandle | undefined;
   readonly player: AudioPlayer;
   liveTimeText = "";
   readonly isLive = signal(false);
-  declare serverTime: DateTime;
-  declare mainTimer: TimerHandle;
+  /** Unset until the first settings answer that is handled in full. */
+  serverTime: DateTime | undefined;
+  mainTimer: TimerHandle | undefined;
   readonly revealVisible = signal(false);
   settingPending = true;
   /** Day keys as the server sent them; a value that is not a text simply never matches a day. */
@@ -118,7 +125,7 @@ export class HomeController {
   secondLuckyPending = true;
   thirdLuckyPending = true;
   fourthLuckyPending = true;
-  declare appTimer: TimerHandle;
+  appTimer: TimerHandle | undefined;
   readonly resultTick = signal(true);
   historyEntries: unknown[] = [];
   historyDays: string[] = [];
@@ -169,19 +176,6 @@ export class HomeController {
       platform.timers,
       platform.afterNextFrame?.bind(platform),
     );
-    defineLateFields(this, [
-      "firstScrollController",
-      "secondScrollController",
-      "thirdScrollController",
-      "fourthScrollController",
-      "fastFirstTimer",
-      "fastSecondTimer",
-      "fastThirdTimer",
-      "fastFourthTimer",
-      "serverTime",
-      "mainTimer",
-      "appTimer",
-    ]);
     this.player = platform.createAudioPlayer();
     this.sound = new SoundSwitch(this.player, platform.storage);
     this.motion = new MotionSwitch(platform.storage);
@@ -231,12 +225,9 @@ export class HomeController {
     return this.#networkReturn.historyScreenShown();
   }
 
+  /** No countdown has started before the first time the app went inactive. */
   #cancelCountdown(): void {
-    try {
-      this.appTimer.cancel();
-    } catch (failure) {
-      if (!(failure instanceof UnsetFieldError)) throw failure;
-    }
+    this.appTimer?.cancel();
   }
 
   // ---- Settings sync and server clock ----
@@ -265,21 +256,18 @@ export class HomeController {
     try {
       this.#log(JSON.stringify(response));
       this.#refillDrawDays(response);
-      let serverTime: DateTime;
-      try {
-        serverTime = this.serverTime;
-      } catch (unset) {
-        if (!(unset instanceof UnsetFieldError)) throw unset;
-        this.#log(String(unset));
-        const text = member(member(response, "data"), "server_time");
-        this.#log(String(text));
-        this.serverTime = DateTime.parseIso(text);
-        this._getStart();
-        this.settingPending = false;
-        this.#clockSet();
+      if (this.serverTime) {
+        this.#log(this.serverTime.toString());
         return;
       }
-      this.#log(serverTime.toString());
+      this.#log(unsetFieldLine("serverTime"));
+      const text = member(member(response, "data"), "server_time");
+      this.#log(String(text));
+      const serverTime = DateTime.parseIso(text);
+      this.serverTime = serverTime;
+      this._getStart();
+      this.settingPending = false;
+      this.#clockSet(serverTime);
     } catch (failure) {
       this.#log(String(failure));
     }
@@ -293,12 +281,18 @@ export class HomeController {
       // Read before the running tick is cancelled: an answer without a readable server time keeps
       // the clock ticking on the time it has instead of stopping the draw until the next resync.
       const serverTime = DateTime.parseIso(member(member(response, "data"), "server_time"));
+      if (!this.mainTimer) {
+        // No tick has started yet: the first settings answer starts it and sets the server time.
+        this.#networkReturn.resyncRead(false);
+        this.#log(unsetFieldLine("mainTimer"));
+        return;
+      }
       this.mainTimer.cancel();
       this.serverTime = serverTime;
       this.#log("New time ");
-      this.#log(this.serverTime.toString());
+      this.#log(serverTime.toString());
       this._getStart();
-      this.#clockSet();
+      this.#clockSet(serverTime);
       this.#networkReturn.resyncRead(true);
     } catch (failure) {
       this.#networkReturn.resyncRead(false);
@@ -307,8 +301,8 @@ export class HomeController {
   }
 
   /** The server clock and the draw days are set: what is planned from them plans again. */
-  #clockSet(): void {
-    this.reminders.drawDaysKnown(this.drawDays, this.serverTime, this.#platform.wallClockMs());
+  #clockSet(serverTime: DateTime): void {
+    this.reminders.drawDaysKnown(this.drawDays, serverTime, this.#platform.wallClockMs());
     this.#latestHistory.consider();
   }
 
@@ -359,14 +353,17 @@ export class HomeController {
     // the whole card.
     const lastNow = this.#drawRun?.lastNow;
     if (lastNow) return lastNow;
-    if (!hasLateValue(this, "serverTime")) return null;
-    return this.serverTime;
+    return this.serverTime ?? null;
   }
 
   // ---- Draw schedule tick ----
 
   #drawTick(run: DrawRun): void {
-    const now = this.serverTime.addSeconds(run.counter);
+    const serverTime = this.serverTime;
+    if (!serverTime) {
+      throw new Error("The draw tick ran without a server time: set serverTime before _getStart().");
+    }
+    const now = serverTime.addSeconds(run.counter);
     const dayKey = this.#dayKeyOf(now);
     const at = drawBoundaries(now);
     const isDrawDay = this.drawDays.includes(dayKey);
@@ -381,53 +378,11 @@ export class HomeController {
       this.#awaited.beforeDraw();
     }
 
-    if (within(at.start, at.slowSpin)) {
+    // The first window that holds; they never overlap, and a boundary tick lies in none of them.
+    const drawWindow = drawWindows.find((candidate) => within(at[candidate.start], at[candidate.end]));
+    if (drawWindow) {
       this.#markLive(now);
-      if (this.firstCallPending) this.firstCall();
-      if (this.secondCallPending) this.#callLater(1, () => this.secondCall());
-      if (this.thirdCallPending) this.#callLater(2, () => this.thirdCall());
-      if (this.fourthCallPending) this.#callLater(3, () => this.fourthCall());
-      if (this.musicOnePending) this.musicCallOne();
-    } else if (within(at.slowSpin, at.firstDigit)) {
-      this.#markLive(now);
-      if (this.firstSlowCallPending) this.firstSlowCall();
-      if (this.secondSlowCallPending) this.#callLater(1, () => this.secondSlowCall());
-      if (this.thirdSlowCallPending) this.#callLater(2, () => this.thirdSlowCall());
-      if (this.fourthSlowCallPending) this.#callLater(3, () => this.fourthSlowCall());
-      if (this.musicTwoPending) this.musicCallTwo();
-    } else if (within(at.firstDigit, at.afterFirstDigit)) {
-      this.#markLive(now);
-      if (this.firstLuckyPending) this._getLucky(now, "1");
-    } else if (within(at.afterFirstDigit, at.secondDigit)) {
-      this.#markLive(now);
-      if (this.firstLuckyPending) this._getLastLucky(now, "1");
-      if (this.secondSlowCallPending) this.secondSlowCall();
-      if (this.thirdSlowCallPending) this.#callLater(2, () => this.thirdSlowCall());
-      if (this.fourthSlowCallPending) this.#callLater(3, () => this.fourthSlowCall());
-      if (this.musicTwoPending) this.musicCallTwo();
-    } else if (within(at.secondDigit, at.afterSecondDigit)) {
-      this.#markLive(now);
-      if (this.secondLuckyPending) this._getLucky(now, "2");
-    } else if (within(at.afterSecondDigit, at.thirdDigit)) {
-      this.#markLive(now);
-      if (this.firstLuckyPending) this._getLastLucky(now, "1");
-      if (this.secondLuckyPending) this._getLastLucky(now, "2");
-      if (this.thirdSlowCallPending) this.thirdSlowCall();
-      if (this.fourthSlowCallPending) this.#callLater(3, () => this.fourthSlowCall());
-      if (this.musicTwoPending) this.musicCallTwo();
-    } else if (within(at.thirdDigit, at.afterThirdDigit)) {
-      this.#markLive(now);
-      if (this.thirdLuckyPending) this._getLucky(now, "3");
-    } else if (within(at.afterThirdDigit, at.fourthDigit)) {
-      this.#markLive(now);
-      if (this.firstLuckyPending) this._getLastLucky(now, "1");
-      if (this.secondLuckyPending) this._getLastLucky(now, "2");
-      if (this.thirdLuckyPending) this._getLastLucky(now, "3");
-      if (this.fourthSlowCallPending) this.fourthSlowCall();
-      if (this.musicTwoPending) this.musicCallTwo();
-    } else if (within(at.fourthDigit, at.end)) {
-      this.#markLive(now);
-      if (this.fourthLuckyPending) this._getLucky(now, "4");
+      for (const action of drawWindow.actions) this.#runAction(action, now);
     } else if (afterDraw) {
       this.#afterDrawStep(now, at.end);
     }
@@ -450,6 +405,24 @@ export class HomeController {
     const date = now.dateNumber;
     if (this.#lastDayKey?.date !== date) this.#lastDayKey = { date, key: this.dayFormat.format(now) };
     return this.#lastDayKey.key;
+  }
+
+  /** One gated call of a window; the tick only tests the gate, the operation clears it. */
+  #runAction(action: WindowAction, now: DateTime): void {
+    if (!this[action.gate]) return;
+    switch (action.call) {
+      case "_getLucky":
+        this._getLucky(now, action.digit);
+        return;
+      case "_getLastLucky":
+        this._getLastLucky(now, action.digit);
+        return;
+      default: {
+        const operation = action.call;
+        if (action.delaySeconds === 0) this[operation]();
+        else this.#callLater(action.delaySeconds, () => this[operation]());
+      }
+    }
   }
 
   #markLive(now: DateTime): void {
@@ -516,14 +489,15 @@ export class HomeController {
   #spin(wheel: Wheel, periodMs: number): void {
     this.#cancelSpin(wheel);
     this.drawProgress.moving(digitOf(wheel));
-    this[wheel.spinTimer] = startSpin(this.#platform.timers, this[wheel.scrollController], periodMs);
+    this[wheel.spinTimer] = startSpin(this.#platform.timers, this.#scrollerOf(wheel), periodMs);
   }
 
+  /** A wheel that never spun has no timer to cancel; a failing cancel is ignored too. */
   #cancelSpin(wheel: Wheel): void {
     try {
-      this[wheel.spinTimer].cancel();
+      this[wheel.spinTimer]?.cancel();
     } catch {
-      // A wheel that never spun has no timer to cancel; either way it no longer spins.
+      // Either way the wheel no longer spins.
     }
   }
 
@@ -541,6 +515,13 @@ export class HomeController {
     startSettle(this.#platform.timers, scrollController, target, (onTarget) => {
       if (digit) this.drawProgress.settleEnded(digit, onTarget ? target : null);
     });
+  }
+
+  /** The init step makes all four scroll controllers before anything can move a wheel. */
+  #scrollerOf(wheel: Wheel): WheelScrollController {
+    const scroller = this[wheel.scrollController];
+    if (!scroller) throw new Error(`${wheel.scrollController} is unset: run onInit() before moving a wheel.`);
+    return scroller;
   }
 
   #digitMovedBy(scrollController: WheelScrollController): DigitNumber | undefined {
@@ -631,7 +612,7 @@ export class HomeController {
     this[wheel.digitText] = digitText(record, wheel.member);
     this.#cancelSpin(wheel);
     const item = parseDigit(this[wheel.digitText]);
-    move(item, this[wheel.scrollController]);
+    move(item, this.#scrollerOf(wheel));
     this.#awaited.taken(digitOf(wheel), member(record, "oncount") as string);
   }
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UnsetFieldError } from "../platform/late.ts";
 import { createFakePlatform } from "../platform/testing/fake_platform.ts";
 import { HomeController } from "./home_controller.ts";
 import { createRig, type Rig } from "./testing/controller_rig.ts";
@@ -78,10 +77,8 @@ describe("HomeController right after construction", () => {
     "serverTime",
     "mainTimer",
     "appTimer",
-  ] as const)("raises the unset-field failure on reading the late field %s", (name) => {
-    const fresh = controller();
-    expect(() => fresh[name]).toThrow(UnsetFieldError);
-    expect(() => fresh[name]).toThrow(`Field '${name}' has not been initialized.`);
+  ] as const)("leaves %s unset until it is first assigned", (name) => {
+    expect(controller()[name]).toBeUndefined();
   });
 
   it("formats with the three fixed patterns", () => {
@@ -183,7 +180,7 @@ describe("HomeController background countdown", () => {
 
   it("ignores resumed when no countdown ever started", async () => {
     expect(() => emit("resumed")).not.toThrow();
-    expect(() => rig.controller.appTimer).toThrow(UnsetFieldError);
+    expect(rig.controller.appTimer).toBeUndefined();
     await vi.advanceTimersByTimeAsync(600_000);
     expect(rig.platform.exitCodes).toEqual([]);
   });

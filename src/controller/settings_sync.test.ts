@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UnsetFieldError } from "../platform/late.ts";
 import {
   errorStatusReply,
   jsonReply,
@@ -56,7 +55,7 @@ describe("HomeController settings sync", () => {
     ]);
     expect(rig.platform.lines).toEqual([goodBody, unsetServerTime, morning, "getting start"]);
     expect(rig.controller.drawDays).toEqual([drawDay, "08-Jan-2023"]);
-    expect(rig.controller.serverTime.toString()).toBe("2023-01-07 10:00:00.000");
+    expect(rig.controller.serverTime?.toString()).toBe("2023-01-07 10:00:00.000");
     expect(rig.controller.settingPending).toBe(false);
 
     await vi.advanceTimersByTimeAsync(999);
@@ -117,7 +116,7 @@ describe("HomeController settings sync", () => {
     expect(settingRequestTimes()).toEqual([0, 5000, 10_000, 15_000, 20_000]);
     expect(rig.controller.drawDays).toEqual([drawDay]);
     expect(rig.controller.settingPending).toBe(true);
-    expect(() => rig.controller.serverTime).toThrow(UnsetFieldError);
+    expect(rig.controller.serverTime).toBeUndefined();
     expect(ticks()).toBe(0);
     expect(rig.platform.lines.slice(0, 4)).toEqual([
       JSON.stringify({ data: { day_name: [{ dayname: drawDay }] } }),
@@ -244,7 +243,7 @@ describe("HomeController resync", () => {
     expect(rig.platform.lines).toEqual([unsetMainTimer]);
     expect(rig.controller.firstCallPending).toBe(true);
     expect(rig.wheels[0]!.moves.filter((move) => move.at > 0)).toEqual([]);
-    expect(() => rig.controller.serverTime).toThrow(UnsetFieldError);
+    expect(rig.controller.serverTime).toBeUndefined();
 
     await vi.advanceTimersByTimeAsync(5000);
     expect(rig.platform.lines.filter((line) => line === "getting start")).toHaveLength(1);

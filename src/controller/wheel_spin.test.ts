@@ -91,7 +91,7 @@ describe("HomeController settle", () => {
       landsAt: 8200,
     },
   ])("settles on $target in two passes, landing at $landsAt ms", async ({ target, secondPass, landsAt }) => {
-    rig.controller.scrollSlowAnimation(target, rig.controller.firstScrollController);
+    rig.controller.scrollSlowAnimation(target, rig.controller.firstScrollController!);
     await vi.advanceTimersByTimeAsync(30_000);
 
     const moves = rig.wheels[0]!.moves;
@@ -105,7 +105,7 @@ describe("HomeController settle", () => {
   it.each([12, -1, 4.5])(
     "ends a settle on %s, which no pass can meet, after its move to 0",
     async (target) => {
-      rig.controller.scrollSlowAnimation(target, rig.controller.secondScrollController);
+      rig.controller.scrollSlowAnimation(target, rig.controller.secondScrollController!);
       await vi.advanceTimersByTimeAsync(30_000);
 
       expect(rig.wheels[1]!.moves.at(-1)).toEqual(animate(0, 500, 7700));
@@ -114,9 +114,9 @@ describe("HomeController settle", () => {
   );
 
   it("runs two settles of one wheel side by side, ending on the target after the later one", async () => {
-    rig.controller.scrollSlowAnimation(3, rig.controller.fourthScrollController);
+    rig.controller.scrollSlowAnimation(3, rig.controller.fourthScrollController!);
     await vi.advanceTimersByTimeAsync(1000);
-    rig.controller.scrollSlowAnimation(3, rig.controller.fourthScrollController);
+    rig.controller.scrollSlowAnimation(3, rig.controller.fourthScrollController!);
     await vi.advanceTimersByTimeAsync(30_000);
 
     const landings = rig.wheels[3]!.moves.filter(
@@ -129,7 +129,7 @@ describe("HomeController settle", () => {
 
   it("does not stop a running spin: its caller does", async () => {
     rig.controller.firstCall();
-    rig.controller.scrollSlowAnimation(9, rig.controller.firstScrollController);
+    rig.controller.scrollSlowAnimation(9, rig.controller.firstScrollController!);
     await vi.advanceTimersByTimeAsync(300);
     const moves = rig.wheels[0]!.moves;
     expect(moves).toHaveLength(4);
@@ -146,7 +146,7 @@ describe("HomeController settle", () => {
 
 describe("HomeController jump", () => {
   it("logs the item and puts the wheel on it at once", () => {
-    rig.controller.scrollLucky(7, rig.controller.thirdScrollController);
+    rig.controller.scrollLucky(7, rig.controller.thirdScrollController!);
     expect(rig.platform.lines).toEqual(["this is scroll7"]);
     expect(rig.wheels[2]!.moves).toEqual([jump(7, 0)]);
   });

@@ -1,8 +1,7 @@
 // Loaded for its effect: it is what makes a component that reads a signal redraw when the signal
 // changes.
 import "@preact/signals";
-import { HomeController } from "../controller/home_controller.ts";
-import { registry } from "../platform/registry.ts";
+import { homeController } from "./home_controller_instance.ts";
 import "./connection_banner.css";
 
 export const connectionTroubleText = "No connection to the results server. Retrying…";
@@ -12,7 +11,7 @@ export const connectionTroubleText = "No connection to the results server. Retry
  * always in the page, empty when all is well, so screen readers announce the words when they come.
  */
 export function ConnectionBanner() {
-  const trouble = registry.find(HomeController).connectionTrouble.value;
+  const trouble = homeController().connectionTrouble.value;
   return (
     <div class="connection-banner" aria-live="polite" aria-atomic="true">
       {trouble ? connectionTroubleText : ""}

@@ -2,25 +2,25 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HomeController } from "../controller/home_controller.ts";
-import { registry } from "../platform/registry.ts";
 import { createFakePlatform, historyPath } from "../platform/testing/fake_platform.ts";
 import { connectionTroubleText } from "./connection_banner.tsx";
 import { HistoryScreen } from "./history/history_screen.tsx";
 import { HomeScreen } from "./home/home_screen.tsx";
+import { forgetHomeController, homeController, registerHomeController } from "./home_controller_instance.ts";
 
 let controller: HomeController;
 
 beforeEach(() => {
   const platform = createFakePlatform();
   platform.http.respond(historyPath, "hold");
-  registry.clear();
-  registry.lazyPut(HomeController, () => new HomeController(platform));
-  controller = registry.find(HomeController);
+  forgetHomeController();
+  registerHomeController(() => new HomeController(platform));
+  controller = homeController();
 });
 
 afterEach(() => {
   cleanup();
-  registry.clear();
+  forgetHomeController();
 });
 
 describe("ConnectionBanner", () => {

@@ -51,7 +51,7 @@ export interface Rig {
 /** The phone's wall clock at fake time 0: Saturday 7 January 2023, 14:58:20 UTC. */
 export const rigWallClockAtZeroMs = Date.UTC(2023, 0, 7, 14, 58, 20);
 
-/** A controller after its init step, as the registry hands it to the first screen. */
+/** A controller after its init step, as homeController() hands it to the first screen. */
 export function createRig({ online = true }: { online?: boolean } = {}): Rig {
   const platform = createFakePlatform({ wallClockAtZeroMs: rigWallClockAtZeroMs, online });
   const controller = new HomeController(platform);

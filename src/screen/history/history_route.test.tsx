@@ -2,20 +2,20 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController } from "../../controller/home_controller.ts";
-import { registry } from "../../platform/registry.ts";
 import { createFakePlatform } from "../../platform/testing/fake_platform.ts";
+import { forgetHomeController, registerHomeController } from "../home_controller_instance.ts";
 import { HistoryRoute, loadHistoryScreen } from "./history_route.tsx";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  registry.clear();
-  registry.lazyPut(HomeController, () => new HomeController(createFakePlatform()));
+  forgetHomeController();
+  registerHomeController(() => new HomeController(createFakePlatform()));
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  registry.clear();
+  forgetHomeController();
 });
 
 describe("HistoryRoute", () => {

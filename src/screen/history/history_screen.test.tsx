@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController } from "../../controller/home_controller.ts";
 import { DateFormat } from "../../dates/date_format.ts";
 import { DateTime } from "../../dates/date_time.ts";
-import { registry } from "../../platform/registry.ts";
 import {
   createFakePlatform,
   errorStatusReply,
@@ -13,6 +12,7 @@ import {
   historyResponse,
   resultRecord,
 } from "../../platform/testing/fake_platform.ts";
+import { forgetHomeController, homeController, registerHomeController } from "../home_controller_instance.ts";
 import { HistoryScreen } from "./history_screen.tsx";
 
 let platform: FakePlatform;
@@ -21,9 +21,9 @@ let consoleLines: string[];
 
 beforeEach(() => {
   platform = createFakePlatform();
-  registry.clear();
-  registry.lazyPut(HomeController, () => new HomeController(platform));
-  controller = registry.find(HomeController);
+  forgetHomeController();
+  registerHomeController(() => new HomeController(platform));
+  controller = homeController();
   // Held, so the load stays outstanding while a test sets the fields itself.
   platform.http.respond(historyPath, "hold");
   consoleLines = [];
@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  registry.clear();
+  forgetHomeController();
 });
 
 function renderScreen(onBack = () => {}) {

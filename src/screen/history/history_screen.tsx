@@ -4,11 +4,10 @@ import { useEffect } from "preact/hooks";
 import type { HistorySource } from "../../controller/drawn_days.ts";
 import type { DayRecords } from "../../controller/first_records.ts";
 import { historyView } from "../../controller/history_view.ts";
-import { HomeController } from "../../controller/home_controller.ts";
 import type { DayMarks } from "../../controller/my_numbers.ts";
-import { registry } from "../../platform/registry.ts";
 import { ConnectionBanner } from "../connection_banner.tsx";
 import { dateLine } from "../day_text.ts";
+import { homeController } from "../home_controller_instance.ts";
 import { Progress } from "../progress.tsx";
 import { HistoryCard } from "./history_card.tsx";
 import { historyDigits } from "./history_digits.ts";
@@ -29,7 +28,7 @@ const cardExtentPx = 124;
 const listTopPx = 5;
 
 export function HistoryScreen({ onBack }: HistoryScreenProps) {
-  const controller = registry.find(HomeController);
+  const controller = homeController();
   // Untracked: a build subscribed to anything the load touches would be rebuilt by the load's own
   // answer, and every build starts a load.
   untracked(() => controller.getHistory());
@@ -58,7 +57,7 @@ export function HistoryScreen({ onBack }: HistoryScreenProps) {
  * its results.
  */
 function HistoryRegion() {
-  const controller = registry.find(HomeController);
+  const controller = homeController();
   const view = historyView(controller);
   const retry = () => controller.getHistory();
   switch (view.kind) {
@@ -144,7 +143,7 @@ class HistoryDayCard extends Component<HistoryDayCardProps> {
 
   override render() {
     const { dayKey, records, marks, position, listSize } = this.props;
-    const controller = registry.find(HomeController);
+    const controller = homeController();
     const digits = historyDigits(records, dayKey, logLine);
     return (
       <HistoryCard

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController } from "../../controller/home_controller.ts";
-import { registry } from "../../platform/registry.ts";
 import { createFakePlatform, historyPath, resultRecord } from "../../platform/testing/fake_platform.ts";
+import { forgetHomeController, homeController, registerHomeController } from "../home_controller_instance.ts";
 import { openModalDialogs } from "../modal_dialogs.ts";
 import { HistoryScreen } from "./history_screen.tsx";
 
@@ -12,16 +12,16 @@ let controller: HomeController;
 beforeEach(() => {
   const platform = createFakePlatform();
   platform.http.respond(historyPath, "hold");
-  registry.clear();
-  registry.lazyPut(HomeController, () => new HomeController(platform));
-  controller = registry.find(HomeController);
+  forgetHomeController();
+  registerHomeController(() => new HomeController(platform));
+  controller = homeController();
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  registry.clear();
+  forgetHomeController();
 });
 
 function showLoaded() {

@@ -2,14 +2,13 @@ import "@preact/signals";
 import { useState } from "preact/hooks";
 import type { DrawnDay } from "../../controller/drawn_days.ts";
 import { drawnDays, loadedHistory } from "../../controller/drawn_days.ts";
-import { HomeController } from "../../controller/home_controller.ts";
 import { checkNumber, readCheckedNumber } from "../../controller/number_check.ts";
-import { registry } from "../../platform/registry.ts";
 import { dateLine, dayCount } from "../day_text.ts";
+import { homeController } from "../home_controller_instance.ts";
 import { panelFocus } from "./panel_focus.ts";
 
 export function NumberCheckPanel({ id }: { id: string }) {
-  const controller = registry.find(HomeController);
+  const controller = homeController();
   const history = loadedHistory(controller);
   const [input, setInput] = useState("");
   const [checked, setChecked] = useState<string | null>(null);
@@ -97,7 +96,7 @@ export function NumberCheckPanel({ id }: { id: string }) {
 }
 
 function DayList({ heading, days }: { heading: string; days: readonly DrawnDay[] }) {
-  const controller = registry.find(HomeController);
+  const controller = homeController();
   return (
     <>
       <h3 class="number-check-group">

@@ -1,16 +1,15 @@
 import "@preact/signals";
 import { type DigitStatistics, digitStatistics } from "../../controller/digit_statistics.ts";
 import { drawnDays, loadedHistory } from "../../controller/drawn_days.ts";
-import { HomeController } from "../../controller/home_controller.ts";
-import { registry } from "../../platform/registry.ts";
 import { dayCount } from "../day_text.ts";
+import { homeController } from "../home_controller_instance.ts";
 import { panelFocus } from "./panel_focus.ts";
 
 const positions = ["1st", "2nd", "3rd", "4th"] as const;
 const digits = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 
 export function StatisticsPanel({ id }: { id: string }) {
-  const history = loadedHistory(registry.find(HomeController));
+  const history = loadedHistory(homeController());
   const days = history ? drawnDays(history) : [];
   const statistics = digitStatistics(days);
   return (

@@ -1,6 +1,5 @@
 import "@preact/signals";
-import { HomeController } from "../../controller/home_controller.ts";
-import { registry } from "../../platform/registry.ts";
+import { homeController } from "../home_controller_instance.ts";
 
 /**
  * Each digit, as it is drawn, read out politely once. The lines are added one by one to a live
@@ -8,7 +7,7 @@ import { registry } from "../../platform/registry.ts";
  * lines adds nothing. The whole number keeps its own announcement in the result row.
  */
 export function DigitAnnouncements() {
-  const progress = registry.find(HomeController).drawProgress;
+  const progress = homeController().drawProgress;
   const lines = progress.announcements.value;
   // Keyed by day as well: a later day's "First digit: 4" must be a new line (an addition a screen
   // reader reads), not yesterday's line of the same words kept in place.

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController } from "../../controller/home_controller.ts";
 import { soundStorageKey } from "../../controller/sound_switch.ts";
-import { registry } from "../../platform/registry.ts";
 import {
   createFakePlatform,
   type FakePlatform,
@@ -11,6 +10,7 @@ import {
   settingPath,
   settingResponse,
 } from "../../platform/testing/fake_platform.ts";
+import { forgetHomeController, homeController, registerHomeController } from "../home_controller_instance.ts";
 import { HomeScreen } from "./home_screen.tsx";
 import { loadResultSharing } from "./latest_result_card.tsx";
 import { loadNextDrawPlan } from "./next_draw_card.tsx";
@@ -25,9 +25,9 @@ beforeAll(() => Promise.all([loadResultSharing(), loadNextDrawPlan()]));
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
   platform = createFakePlatform();
-  registry.clear();
-  registry.lazyPut(HomeController, () => new HomeController(platform));
-  controller = registry.find(HomeController);
+  forgetHomeController();
+  registerHomeController(() => new HomeController(platform));
+  controller = homeController();
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -35,7 +35,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  registry.clear();
+  forgetHomeController();
 });
 
 const renderHome = () => render(<HomeScreen onOpenHistory={() => {}} />);

@@ -6,13 +6,13 @@
 // changes.
 import "@preact/signals";
 import type { ComponentChildren } from "preact";
-import { HomeController } from "../../controller/home_controller.ts";
+import type { HomeController } from "../../controller/home_controller.ts";
 import { wheels } from "../../controller/wheel_fields.ts";
 import { reducedMotionPreferred } from "../../platform/reduced_motion.ts";
-import { registry } from "../../platform/registry.ts";
+import { homeController } from "../home_controller_instance.ts";
 import { Wheel } from "./wheel.tsx";
 
-const controller = (): HomeController => registry.find(HomeController);
+const controller = (): HomeController => homeController();
 
 /** The wheels stand still: the user turned motion off, or the device asks for reduced motion. */
 function motionStill(c: HomeController): boolean {
@@ -33,7 +33,8 @@ export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
   const c = controller();
   const fields = wheels[`${wheel}`];
   const index = c[fields.wheelIndex];
-  const scrollController = c[fields.scrollController];
+  // Set by the init step, which homeController() runs before any screen is built.
+  const scrollController = c[fields.scrollController]!;
   const centre = index.value;
   const awaited = c.awaitedDigits.value.includes(`${wheel}`);
   // A wheel still waiting for its digit after the draw never passes for drawn.

@@ -4,7 +4,6 @@ import type { FunctionComponent } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController } from "../../controller/home_controller.ts";
 import type { FrameScheduler } from "../../platform/frames.ts";
-import { registry } from "../../platform/registry.ts";
 import {
   createFakePlatform,
   type FakePlatform,
@@ -12,6 +11,7 @@ import {
   settingResponse,
 } from "../../platform/testing/fake_platform.ts";
 import { LoopingWheelScrollController } from "../../wheel/wheel_scroll_controller.ts";
+import { forgetHomeController, homeController, registerHomeController } from "../home_controller_instance.ts";
 import { HomeScreen } from "./home_screen.tsx";
 
 // Every region is wrapped in a counter, so a test sees exactly which regions a change redrew.
@@ -101,9 +101,9 @@ function platformWithRealWheels(): FakePlatform {
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
   platform = platformWithRealWheels();
-  registry.clear();
-  registry.lazyPut(HomeController, () => new HomeController(platform));
-  controller = registry.find(HomeController);
+  forgetHomeController();
+  registerHomeController(() => new HomeController(platform));
+  controller = homeController();
   vi.spyOn(console, "log").mockImplementation(() => {});
   renders.clear();
 });
@@ -112,7 +112,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  registry.clear();
+  forgetHomeController();
 });
 
 function renderHome(onOpenHistory = () => {}) {
@@ -356,11 +356,11 @@ describe("HomeScreen", () => {
   describe("wheels", () => {
     it("moved to item 10, shows 0 at the centre and reports 0", () => {
       renderHome();
-      act(() => controller.firstScrollController.jumpToItem(7));
+      act(() => controller.firstScrollController!.jumpToItem(7));
       expect(controller.firstWheelIndex.value).toBe(7);
       expect(aroundCentre(1)).toEqual(["6", "7", "8"]);
 
-      act(() => controller.firstScrollController.jumpToItem(10));
+      act(() => controller.firstScrollController!.jumpToItem(10));
       expect(controller.firstWheelIndex.value).toBe(0);
       expect(wheel(1).getAttribute("aria-label")).toBe("Wheel 1: 0");
       expect(aroundCentre(1)).toEqual(["9", "0", "1"]);
@@ -369,7 +369,7 @@ describe("HomeScreen", () => {
     it("moves frame by frame without redrawing, and redraws only its own region per centre change", () => {
       renderHome();
       const transforms: string[] = [];
-      act(() => controller.secondScrollController.animateToItem(-3, 480));
+      act(() => controller.secondScrollController!.animateToItem(-3, 480));
       for (let frame = 0; frame < 30; frame++) {
         act(() => frames.runFor(16));
         transforms.push(wheel(2).querySelector<HTMLElement>(".wheel-strip")!.style.transform);
@@ -385,7 +385,7 @@ describe("HomeScreen", () => {
 
     it("keeps a movement going through a redraw of its region", () => {
       renderHome();
-      act(() => controller.thirdScrollController.animateToItem(5, 500));
+      act(() => controller.thirdScrollController!.animateToItem(5, 500));
       act(() => frames.runFor(208));
       const midway = rowTransforms(3);
       redrawn();

@@ -1,6 +1,5 @@
-import { HomeController } from "../../controller/home_controller.ts";
-import { registry } from "../../platform/registry.ts";
 import { ConnectionBanner } from "../connection_banner.tsx";
+import { homeController } from "../home_controller_instance.ts";
 import { DigitAnnouncements } from "./digit_announcements.tsx";
 import {
   ClockLine,
@@ -39,7 +38,7 @@ export interface HomeScreenProps {
 
 /** The live draw screen. Building it is what starts the controller's work. */
 export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
-  registry.find(HomeController).getFirstInit();
+  homeController().getFirstInit();
   const updatePromptConfig = createUpdatePromptConfig({
     showIgnore: false,
     showLater: false,

@@ -4,10 +4,9 @@
 import "@preact/signals";
 import { useEffect, useState } from "preact/hooks";
 import { type DrawnDay, loadedHistory } from "../../controller/drawn_days.ts";
-import { HomeController } from "../../controller/home_controller.ts";
 import { latestResult } from "../../controller/latest_result.ts";
-import { registry } from "../../platform/registry.ts";
 import type { ShareOutcome } from "../../platform/share.ts";
+import { homeController } from "../home_controller_instance.ts";
 import "../controls.css";
 import { dateLine } from "../day_text.ts";
 import { lazyModule } from "../lazy_module.ts";
@@ -20,7 +19,7 @@ const sharing = lazyModule<SharingModule>(() => import("./result_sharing.ts"));
 export const loadResultSharing = () => sharing.load();
 
 export function LatestResultCard() {
-  const c = registry.find(HomeController);
+  const c = homeController();
   const live = c.isLive.value;
   const drawn = c.drawProgress.result.value;
   const history = loadedHistory(c);
@@ -49,7 +48,7 @@ const outcomeNotes: Partial<Record<ShareOutcome, string>> = {
 };
 
 function LatestResult({ result }: { result: DrawnDay }) {
-  const c = registry.find(HomeController);
+  const c = homeController();
   const [note, setNote] = useState("");
   useEffect(() => {
     if (!note) return;

@@ -1,7 +1,6 @@
 import "@preact/signals";
-import { HomeController } from "../../controller/home_controller.ts";
 import { reducedMotionPreferred } from "../../platform/reduced_motion.ts";
-import { registry } from "../../platform/registry.ts";
+import { homeController } from "../home_controller_instance.ts";
 import { SwitchSetting } from "../settings/switch_setting.tsx";
 
 /**
@@ -11,7 +10,7 @@ import { SwitchSetting } from "../settings/switch_setting.tsx";
  * switch says, and the note says so.
  */
 export function MotionToggle() {
-  const motion = registry.find(HomeController).motion;
+  const motion = homeController().motion;
   const on = motion.enabled.value;
   const deviceReduces = reducedMotionPreferred().value;
   return (

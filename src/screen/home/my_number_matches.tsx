@@ -1,7 +1,6 @@
 import "@preact/signals";
-import { HomeController } from "../../controller/home_controller.ts";
 import { cameUpText, numbersCameUp } from "../../controller/my_numbers.ts";
-import { registry } from "../../platform/registry.ts";
+import { homeController } from "../home_controller_instance.ts";
 
 /**
  * Once today's number is complete, and until its day ends, the saved numbers that came up in it
@@ -10,7 +9,7 @@ import { registry } from "../../platform/registry.ts";
  * then this, politely; a later poll that draws the same result changes nothing here.
  */
 export function MyNumberMatches() {
-  const c = registry.find(HomeController);
+  const c = homeController();
   const result = c.todaysResult.value;
   const numbers = c.myNumbers.numbers.value;
   const found = numbersCameUp(result, numbers);

@@ -2,8 +2,7 @@
 
 import { signal, useComputed } from "@preact/signals";
 import { useRef } from "preact/hooks";
-import { HomeController } from "../../controller/home_controller.ts";
-import { registry } from "../../platform/registry.ts";
+import { homeController } from "../home_controller_instance.ts";
 import { lazyModule } from "../lazy_module.ts";
 
 type PlanModule = typeof import("../../controller/next_draw.ts");
@@ -44,7 +43,7 @@ const sameText = (a: CardText, b: CardText) =>
  * most of what an idle home screen cost.
  */
 export function NextDrawCard() {
-  const c = registry.find(HomeController);
+  const c = homeController();
   const shownBefore = useRef<CardText>(null);
   const watch = useRef<InstanceType<PlanModule["NextDrawWatch"]> | null>(null);
   const text = useComputed<CardText>(() => {

@@ -1,11 +1,10 @@
 import "@preact/signals";
-import { HomeController } from "../../controller/home_controller.ts";
-import { registry } from "../../platform/registry.ts";
+import { homeController } from "../home_controller_instance.ts";
 import "../controls.css";
 
 /** Sound on or off, remembered across starts; in the app bar's trailing side, before History. */
 export function SoundToggle() {
-  const sound = registry.find(HomeController).sound;
+  const sound = homeController().sound;
   const on = sound.enabled.value;
   return (
     <button

@@ -1,8 +1,7 @@
 import "@preact/signals";
 import { useState } from "preact/hooks";
-import { HomeController } from "../../controller/home_controller.ts";
 import { type AddRefusal, myNumbersLimit } from "../../controller/my_numbers.ts";
-import { registry } from "../../platform/registry.ts";
+import { homeController } from "../home_controller_instance.ts";
 import "../controls.css";
 
 const refusalText: Record<AddRefusal, (input: string) => string> = {
@@ -15,7 +14,7 @@ const refusalText: Record<AddRefusal, (input: string) => string> = {
 
 /** The numbers the person follows: add one by typing it, remove one with its button. */
 export function MyNumbersSection() {
-  const myNumbers = registry.find(HomeController).myNumbers;
+  const myNumbers = homeController().myNumbers;
   const numbers = myNumbers.numbers.value;
   const [input, setInput] = useState("");
   const [refusal, setRefusal] = useState<string>("");

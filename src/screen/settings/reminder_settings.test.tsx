@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController } from "../../controller/home_controller.ts";
 import { reminderStorageKeys } from "../../controller/reminder_settings.ts";
-import { registry } from "../../platform/registry.ts";
 import {
   createFakePlatform,
   FakeNotifications,
   type FakePlatform,
 } from "../../platform/testing/fake_platform.ts";
 import { memoryStorage } from "../../platform/testing/memory_storage.ts";
+import { forgetHomeController, homeController, registerHomeController } from "../home_controller_instance.ts";
 import { ReminderSettings } from "./reminder_settings.tsx";
 
 let platform: FakePlatform;
@@ -23,9 +23,9 @@ async function renderSection(
     notifications: new FakeNotifications(where),
     storage: memoryStorage(stored),
   };
-  registry.clear();
-  registry.lazyPut(HomeController, () => new HomeController(platform));
-  const controller = registry.find(HomeController);
+  forgetHomeController();
+  registerHomeController(() => new HomeController(platform));
+  const controller = homeController();
   render(<ReminderSettings />);
   await vi.waitFor(() => {
     if (!controller.reminders.loaded.peek()) throw new Error("the reminders have not loaded yet");
@@ -46,7 +46,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  registry.clear();
+  forgetHomeController();
 });
 
 const remindersSwitch = () =>

@@ -1,5 +1,4 @@
 import "@preact/signals";
-import { HomeController } from "../../controller/home_controller.ts";
 import {
   type LeadMinutes,
   leadChoicesMinutes,
@@ -7,7 +6,7 @@ import {
   resultAlertText,
 } from "../../controller/reminder_plan.ts";
 import type { NotificationsBlocked } from "../../controller/reminders.ts";
-import { registry } from "../../platform/registry.ts";
+import { homeController } from "../home_controller_instance.ts";
 import "./reminder_settings.css";
 import { SettingsSwitch } from "./switch_setting.tsx";
 
@@ -66,7 +65,7 @@ function resultAlertNote(where: Where): string {
 
 /** The reminders before a draw and the result alert, with what each does in plain words. */
 export function ReminderSettings() {
-  const reminders = registry.find(HomeController).reminders.loaded.value;
+  const reminders = homeController().reminders.loaded.value;
   // Loaded with the controller, well before anyone can open the settings; until then, nothing.
   if (!reminders) return null;
   const on = reminders.reminders.value;

@@ -1,11 +1,10 @@
 import "@preact/signals";
-import { HomeController } from "../../controller/home_controller.ts";
-import { registry } from "../../platform/registry.ts";
+import { homeController } from "../home_controller_instance.ts";
 import { SwitchSetting } from "./switch_setting.tsx";
 
 /** The same setting as the app bar's speaker button, as a switch with its meaning in words. */
 export function SoundSetting() {
-  const sound = registry.find(HomeController).sound;
+  const sound = homeController().sound;
   const on = sound.enabled.value;
   return (
     <SwitchSetting

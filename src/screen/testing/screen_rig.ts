@@ -5,8 +5,8 @@
 import { act, cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach, vi } from "vitest";
 import { HomeController } from "../../controller/home_controller.ts";
-import { registry } from "../../platform/registry.ts";
 import { createFakePlatform, type FakePlatform } from "../../platform/testing/fake_platform.ts";
+import { forgetHomeController, homeController, registerHomeController } from "../home_controller_instance.ts";
 
 export interface ScreenRig {
   platform: FakePlatform;
@@ -20,13 +20,13 @@ export interface ScreenRig {
 export function screenRig(prepare: (platform: FakePlatform) => void = () => undefined): ScreenRig {
   const rig: ScreenRig = {
     platform: createFakePlatform(),
-    controller: () => registry.find(HomeController),
+    controller: () => homeController(),
     restart(prepareAgain = prepare) {
       const platform = createFakePlatform();
       prepareAgain(platform);
       rig.platform = platform;
-      registry.clear();
-      registry.lazyPut(HomeController, () => new HomeController(platform));
+      forgetHomeController();
+      registerHomeController(() => new HomeController(platform));
     },
   };
   beforeEach(() => {
@@ -38,7 +38,7 @@ export function screenRig(prepare: (platform: FakePlatform) => void = () => unde
     cleanup();
     vi.restoreAllMocks();
     vi.useRealTimers();
-    registry.clear();
+    forgetHomeController();
   });
   return rig;
 }
