@@ -65,7 +65,12 @@ export default defineConfig(({ mode }) => {
       },
     },
     test: {
-      include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+      include: [
+        "src/**/*.test.{ts,tsx}",
+        "server/**/*.test.ts",
+        "scripts/**/*.test.ts",
+        "tools/**/*.test.ts",
+      ],
       setupFiles: ["src/test_setup.ts"],
       environment: "node",
       env: { TZ: "UTC" },

@@ -13,6 +13,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { quietChromiumArgs } from "../scripts/chromium_args.ts";
 import { type DemoServer, start } from "../server/demo_server.ts";
+import { serveDirectory } from "../tools/static_server.ts";
 import {
   type ColdLoadPaints,
   closeStillOpenPages,
@@ -29,7 +30,6 @@ import {
 } from "./browser_figures.ts";
 import { heapNote, whyNot } from "./notes.ts";
 import { entryScriptGzipBytes } from "./script_sizes.ts";
-import { serveDirectory } from "./static_server.ts";
 
 const basePort = Number(process.env.BENCH_PORT ?? 22000);
 const ports = {

@@ -7,39 +7,11 @@
 import { readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
+import { decode } from "@jridgewell/sourcemap-codec";
 import { build } from "vite";
 import { entryScriptFiles } from "./script_sizes.ts";
 
 const dist = "node_modules/.bench-modules";
-const base64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-
-/** Each generated line's segments as [column, source index or -1], from a source map's mappings. */
-function segmentsByLine(mappings: string): [number, number][][] {
-  let source = 0;
-  return mappings.split(";").map((line) => {
-    let column = 0;
-    const segments: [number, number][] = [];
-    for (const segment of line.split(",").filter(Boolean)) {
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = base64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0]!;
-      if (fields.length > 1) source += fields[1]!;
-      segments.push([column, fields.length > 1 ? source : -1]);
-    }
-    return segments;
-  });
-}
 
 await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true, sourcemap: true } });
 const shares = new Map<string, { raw: number; gzip: number }>();
@@ -53,11 +25,12 @@ for (const file of entryScriptFiles(dist)) {
   const texts = new Map<string, string>();
   const add = (source: string, text: string) => texts.set(source, (texts.get(source) ?? "") + text);
   const lines = code.split("\n");
-  segmentsByLine(map.mappings).forEach((segments, at) => {
+  // Each segment is [column, source index, …], or [column] alone for the bundler's own bytes.
+  decode(map.mappings).forEach((segments, at) => {
     const line = lines[at] ?? "";
     let from = 0;
     let source = "(the bundler's own code)";
-    for (const [column, index] of segments) {
+    for (const [column, index = -1] of segments) {
       add(source, line.slice(from, column));
       from = column;
       source = index < 0 ? "(the bundler's own code)" : map.sources[index]!;

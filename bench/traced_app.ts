@@ -4,7 +4,7 @@
 
 import { type BrowserContextOptions, chromium } from "playwright-core";
 import { start } from "../server/demo_server.ts";
-import { serveDirectory } from "./static_server.ts";
+import { serveDirectory } from "../tools/static_server.ts";
 
 const basePort = Number(process.env.BENCH_PORT ?? 22000);
 const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/lib/chromium/chromium";

@@ -1,3 +1,4 @@
+import { seededRandom } from "../tools/seeded_random.ts";
 import { dayKey, dayMs, startOfDay } from "./wall_clock.ts";
 
 export interface ResultRecord {
@@ -43,18 +44,6 @@ function hash(text: string): number {
   h = Math.imul(h, 0xc2b2ae35);
   h ^= h >>> 16;
   return h >>> 0;
-}
-
-/** A small seeded generator (mulberry32) for the order of the history. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export interface DrawBookOptions {
@@ -141,7 +130,7 @@ export class DrawBook {
     const records = this.pastDrawDays(now, this.options.historyDays).map((day) => this.record(day));
     if (this.digitsDrawn(now) === 4) records.unshift(this.record(now));
     if (records.length === 0) return records;
-    const random = generator(hash(`${this.options.seed}|history|${dayKey(now)}`));
+    const random = seededRandom(hash(`${this.options.seed}|history|${dayKey(now)}`));
     for (let i = records.length - 1; i > 0; i--) {
       const j = Math.floor(random() * (i + 1));
       [records[i], records[j]] = [records[j]!, records[i]!];

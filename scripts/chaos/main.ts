@@ -9,8 +9,8 @@
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { build } from "vite";
-import { serveDirectory } from "../../bench/static_server.ts";
 import { start } from "../../server/demo_server.ts";
+import { serveDirectory } from "../../tools/static_server.ts";
 import { quietChromiumArgs } from "../chromium_args.ts";
 import { runChaos } from "./run_chaos.ts";
 

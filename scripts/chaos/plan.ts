@@ -2,6 +2,7 @@
 // can be run again exactly (`npm run chaos -- --seed N --minutes M`).
 
 import type { Endpoint, Fault } from "../../server/faults.ts";
+import { seededRandom } from "../../tools/seeded_random.ts";
 
 export type ChaosAction =
   /** A fault on one endpoint of the demo server, cleared after `forMs`. */
@@ -29,18 +30,6 @@ export interface ChaosPlan {
   /** No fault starts after this moment, and every fault has ended by it: the run's clean end. */
   faultsEndMs: number;
   events: ChaosEvent[];
-}
-
-/** Small, fast and the same on every machine (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const endpoints: readonly Endpoint[] = ["setting", "lucky", "history"];

@@ -1,5 +1,6 @@
-// A plain static file server for the benchmark's builds: what a phone's browser would be sent,
-// without a dev server's transforms. Unknown paths get index.html, as the app's routes need.
+// A plain static file server for built apps (the benchmark's and the chaos runs'): what a phone's
+// browser would be sent, without a dev server's transforms. Unknown paths get index.html, as the
+// app's routes need.
 
 import { readFile, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
