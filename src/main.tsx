@@ -1,6 +1,5 @@
 import { render } from "preact";
 import { appBackTarget, createAppNavigator, MyApp, showHomeForNotification } from "./app.tsx";
-import { loadTemporal } from "./dates/temporal.ts";
 import { watchBackButton } from "./platform/back_button.ts";
 import { watchNotificationOpens } from "./platform/notifications.ts";
 import { afterFirstPaint, afterNextFrame, afterPageLoad } from "./platform/page_load.ts";
@@ -11,12 +10,9 @@ import { loadResultSharing } from "./screen/home/latest_result_card.tsx";
 import { loadSettingsPanel } from "./screen/settings/settings_panel.tsx";
 
 followSystemTextSize();
-// The controller's clock and date patterns are built on Temporal, so it must exist before the first
-// build creates the controller. The still picture first: on a slow phone this script can arrive
-// before the browser's first frame, and building home in front of that frame would keep the screen
-// blank until it is done. Where Temporal needs its polyfill, the polyfill is fetched during that
-// wait rather than after it.
-await Promise.all([loadTemporal(), afterFirstPaint()]);
+// The still picture first: on a slow phone this script can arrive before the browser's first frame,
+// and building home in front of that frame would keep the screen blank until it is done.
+await afterFirstPaint();
 
 const root = document.getElementById("app");
 if (root) {
