@@ -3,7 +3,7 @@
 // this machine's speed varies from one minute to the next. Prints the table and writes it into
 // docs/performance.md, between that page's markers; the prose it prints lives in notes.ts.
 //
-// Ports: BENCH_PORT (default 22000) + 10 … + 14. Chromium: CHROMIUM_PATH.
+// Ports: BENCH_PORT (default 22000) + 10 … + 14, and + 20 … + 22 for WebKit. Chromium: CHROMIUM_PATH.
 
 import { readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg, totalmem } from "node:os";
@@ -30,6 +30,7 @@ import {
 } from "./browser_figures.ts";
 import { heapNote, whyNot } from "./notes.ts";
 import { entryScriptGzipBytes } from "./script_sizes.ts";
+import { webkitStartTimes } from "./webkit_start.ts";
 
 const basePort = Number(process.env.BENCH_PORT ?? 22000);
 const ports = {
@@ -38,6 +39,9 @@ const ports = {
   hello: basePort + 12,
   floor: basePort + 13,
   blank: basePort + 14,
+  webkitApp: basePort + 20,
+  webkitHello: basePort + 21,
+  webkitDriver: basePort + 22,
 };
 const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/lib/chromium/chromium";
 const slowPhone = 4;
@@ -51,6 +55,8 @@ const spinWindows = 8;
 // Cold loads in pairs, the app's then the hello page's, so that both loads of a pair meet the same
 // moment of the machine; the figure is the median of the pairs' ratios.
 const paintRuns = 9;
+// WebKit opens a fresh browser for each load, a second or two each.
+const webkitRuns = 7;
 const historyRuns = 5;
 const historyVisits = 20;
 // The engine keeps optimising the code a visit runs for about the first 30 to 50 visits.
@@ -69,7 +75,7 @@ const quietAt = `${drawDate} 14:00:00`;
 // The slow spin runs from 15:15:00; a minute in, the four wheels are all turning slowly.
 const slowSpinAt = `${drawDate} 15:16:00`;
 
-/** `npm run bench -- spin history` measures only those groups (spin, paint, history, idle, size). */
+/** `npm run bench -- spin history` measures only those groups (spin, paint, webkit, history, idle, size). */
 const groups = process.argv.slice(2);
 const want = (group: string) => groups.length === 0 || groups.includes(group);
 
@@ -341,6 +347,33 @@ async function main(): Promise<void> {
             met: median(paintRatios) <= 1.3,
             whyNot: whyNot.firstPaint,
             note: `the median of ${paintRuns} pairs of cold loads, the app's then the hello page's (ratios ${list(paintRatios)})`,
+          },
+        ];
+      });
+    }
+
+    if (want("webkit")) {
+      console.log("Home usable in WebKit (MiniBrowser) against the same hello page…");
+      const webkitFigure = `Home usable in WebKit (MiniBrowser, the iOS shell's engine), no throttle (median of ${webkitRuns})`;
+      await measureGroup(rows, [webkitFigure], async () => {
+        const { app, hello } = await webkitStartTimes({
+          appDist,
+          helloDist,
+          ports: { app: ports.webkitApp, hello: ports.webkitHello, driver: ports.webkitDriver },
+          runs: webkitRuns,
+          beforeAppLoad: () => server.setClock(quietAt),
+        });
+        const ratios = app.map((ms, run) => ms / hello[run]!);
+        return [
+          {
+            figure: webkitFigure,
+            value: `${median(app).toFixed(0)} ms (runs ${Math.min(...app).toFixed(0)}–${Math.max(...app).toFixed(0)} ms)`,
+            baseline: `${median(hello).toFixed(0)} ms (the hello page's first render)`,
+            ratio: times(median(ratios)),
+            target: "≤ 1.5× hello's first render",
+            met: median(ratios) <= 1.5,
+            whyNot: whyNot.webkitHomeUsable,
+            note: `the start of the frame after the one that first drew the status text beside the wheels, and the hello page's heading, from navigation; each load in a fresh MiniBrowser, in pairs, the app's then the hello page's (ratios ${ratios.map((ratio) => ratio.toFixed(2)).join(", ")}). WebKit has no CPU throttle, so the figures are this machine's own speed`,
           },
         ];
       });
