@@ -10,8 +10,8 @@ import { startWebKitDriver } from "../e2e/engines/webkit.ts";
 import { serveDirectory } from "../tools/static_server.ts";
 
 /** What each page shows once its first render has been drawn. */
-const appReady = [".status-text", ".wheel"];
-const helloReady = ["h1"];
+export const appReady = [".status-text", ".wheel"];
+export const helloReady = ["h1"];
 
 // Written for any engine the pages run in: no module, no syntax newer than the pages' own.
 const watchScript = (selectors: readonly string[]) => `(function () {
@@ -51,20 +51,43 @@ export interface WebKitStartOptions {
 export async function webkitStartTimes(
   options: WebKitStartOptions,
 ): Promise<{ app: number[]; hello: number[] }> {
-  const { appDist, helloDist, ports, runs } = options;
-  const appCopy = `${appDist}-webkit`;
-  const helloCopy = `${helloDist}-webkit`;
-  watchedCopy(appDist, appCopy, appReady);
-  watchedCopy(helloDist, helloCopy, helloReady);
+  const { ports } = options;
+  const [app, hello] = await firstRenderTimes(
+    [
+      { dist: options.appDist, port: ports.app, ready: appReady },
+      { dist: options.helloDist, port: ports.hello, ready: helloReady },
+    ],
+    ports.driver,
+    options.runs,
+    options.beforeAppLoad,
+  );
+  return { app: app!, hello: hello! };
+}
+
+export interface TimedPage {
+  /** The built page. */
+  dist: string;
+  port: number;
+  /** What the page shows once its first render has been drawn. */
+  ready: readonly string[];
+}
+
+/**
+ * Cold loads of each page in turn, `rounds` times over, each in a fresh MiniBrowser: per page, the
+ * milliseconds from navigation to the frame after its first render, round by round.
+ */
+export async function firstRenderTimes(
+  pages: readonly TimedPage[],
+  driverPort: number,
+  rounds: number,
+  beforeEachRound?: () => void,
+): Promise<number[][]> {
+  const copies = pages.map((page, index) => ({ ...page, dir: `${page.dist}-webkit-${index}` }));
+  for (const copy of copies) watchedCopy(copy.dist, copy.dir, copy.ready);
   const stops: Array<() => Promise<unknown>> = [];
   try {
-    for (const [dir, port] of [
-      [appCopy, ports.app],
-      [helloCopy, ports.hello],
-    ] as const) {
-      stops.push((await serveDirectory(dir, port)).close);
-    }
-    const webkit = await startWebKitDriver(ports.driver);
+    for (const copy of copies) stops.push((await serveDirectory(copy.dir, copy.port)).close);
+    const webkit = await startWebKitDriver(driverPort);
     stops.unshift(webkit.stop);
     const load = async (url: string): Promise<number> => {
       const driver = await webkit.newSession();
@@ -84,17 +107,16 @@ export async function webkitStartTimes(
         await driver.quit().catch(() => {});
       }
     };
-    const app: number[] = [];
-    const hello: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      options.beforeAppLoad?.();
-      app.push(await load(`http://127.0.0.1:${ports.app}/`));
-      hello.push(await load(`http://127.0.0.1:${ports.hello}/`));
+    const times: number[][] = pages.map(() => []);
+    for (let round = 0; round < rounds; round++) {
+      beforeEachRound?.();
+      for (const [index, copy] of copies.entries()) {
+        times[index]!.push(await load(`http://127.0.0.1:${copy.port}/`));
+      }
     }
-    return { app, hello };
+    return times;
   } finally {
     for (const stop of stops) await stop().catch(() => {});
-    rmSync(appCopy, { recursive: true, force: true });
-    rmSync(helloCopy, { recursive: true, force: true });
+    for (const copy of copies) rmSync(copy.dir, { recursive: true, force: true });
   }
 }
