@@ -3,7 +3,7 @@
 // this machine's speed varies from one minute to the next. Prints the table and writes it into
 // docs/performance.md, between that page's markers; the prose it prints lives in notes.ts.
 //
-// Ports: BENCH_PORT (default 22000) + 10 … + 14, and + 20 … + 22 for WebKit. Chromium: CHROMIUM_PATH.
+// Ports: BENCH_PORT (default 22000) + 10 … + 15, and + 20 … + 22 for WebKit. Chromium: CHROMIUM_PATH.
 
 import { readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg, totalmem } from "node:os";
@@ -39,6 +39,7 @@ const ports = {
   hello: basePort + 12,
   floor: basePort + 13,
   blank: basePort + 14,
+  idleFloor: basePort + 15,
   webkitApp: basePort + 20,
   webkitHello: basePort + 21,
   webkitDriver: basePort + 22,
@@ -81,6 +82,7 @@ const want = (group: string) => groups.length === 0 || groups.includes(group);
 
 const appDist = "node_modules/.bench-dist";
 const helloDist = "node_modules/.bench-hello";
+const idleFloorDist = "node_modules/.bench-idle-floor";
 
 interface Row {
   figure: string;
@@ -127,13 +129,18 @@ const signed = (difference: number) => `${difference >= 0 ? "+" : ""}${differenc
 async function buildPages(resultsUrl: string): Promise<void> {
   process.env.VANTREL_RESULTS_BASE_URL = resultsUrl;
   await build({ logLevel: "warn", build: { outDir: appDist, emptyOutDir: true } });
-  await build({
-    configFile: false,
-    root: "bench/hello",
-    logLevel: "warn",
-    plugins: [preact()],
-    build: { outDir: join(process.cwd(), helloDist), emptyOutDir: true, target: "es2022" },
-  });
+  for (const [root, outDir] of [
+    ["bench/hello", helloDist],
+    ["bench/idle_floor", idleFloorDist],
+  ] as const) {
+    await build({
+      configFile: false,
+      root,
+      logLevel: "warn",
+      plugins: [preact()],
+      build: { outDir: join(process.cwd(), outDir), emptyOutDir: true, target: "es2022" },
+    });
+  }
 }
 
 async function openHome(
@@ -226,6 +233,7 @@ async function main(): Promise<void> {
       [helloDist, ports.hello],
       ["bench/floor", ports.floor],
       ["bench/blank", ports.blank],
+      [idleFloorDist, ports.idleFloor],
     ] as const) {
       const served = await serveDirectory(dir, port);
       stops.push(served.close);
@@ -244,6 +252,7 @@ async function main(): Promise<void> {
     stops.unshift(() => browser.close());
     const floorUrl = `http://127.0.0.1:${ports.floor}/`;
     const blankUrl = `http://127.0.0.1:${ports.blank}/`;
+    const idleFloorUrl = `http://127.0.0.1:${ports.idleFloor}/`;
     const loadAtStart = loadavg()[0]!;
 
     if (want("spin")) {
@@ -445,34 +454,37 @@ async function main(): Promise<void> {
     }
 
     if (want("idle")) {
-      console.log("Idle cost against a blank page…");
+      console.log("Idle cost against the page of the idle behaviour alone, and a blank page…");
       const beforeFigure = `Main-thread busy, home open before the draw, 4× throttle (${idleWindows} windows of ${idleWindowMs / 1000} s)`;
       await measureGroup(rows, [beforeFigure], async () => {
         const blank = await openPage(browser, blankUrl, slowPhone);
+        const idleFloor = await openPage(browser, idleFloorUrl, slowPhone);
         const home = await openHome(browser, server, quietAt, slowPhone);
         // The start's own late work (the history screen's code, the sound player, the first
         // answers) is over by then.
         await sleep(5000);
-        const [appShares, blankShares] = await mainThreadBusyTogether(
-          [home.cdp, blank.cdp],
+        const [appShares, floorShares, blankShares] = await mainThreadBusyTogether(
+          [home.cdp, idleFloor.cdp, blank.cdp],
           idleWindows,
           idleWindowMs,
         );
         await home.close();
+        await idleFloor.close();
         await blank.close();
         const app = busyShares(appShares!);
-        const floor = busyShares(blankShares!);
+        const floor = busyShares(floorShares!);
+        const blankBusy = busyShares(blankShares!);
         const ratio = app.mean / floor.mean;
         return [
           {
             figure: beforeFigure,
             value: app.shown,
-            baseline: `${floor.shown}, a blank page`,
+            baseline: `${floor.shown}, the idle behaviour alone (a clock region redrawn every second, a 5 s timer)`,
             ratio: times(ratio),
-            target: "≤ 3× a blank page",
-            met: ratio <= 3,
+            target: "≤ 1.15× the idle behaviour alone",
+            met: ratio <= 1.15,
             whyNot: whyNot.idleBeforeDraw,
-            note: "the mean busy share of each page over the same windows, the app's home at 14:00 on a draw day",
+            note: `the mean busy share of each page over the same windows, the app's home at 14:00 on a draw day; a blank page read beside them was ${blankBusy.shown}, so the app was ${times(app.mean / blankBusy.mean)} a blank page and the idle behaviour alone ${times(floor.mean / blankBusy.mean)}`,
           },
         ];
       });

@@ -224,6 +224,53 @@ test.describe("home screen", () => {
     expect(await tiles(page)).toEqual(digits);
   });
 
+  test("back from History during a slow spin, the first frame shows each wheel's name and its digit", async ({
+    page,
+  }) => {
+    await openAt(page, "15:16:00");
+    await run(page, 5000);
+    await page.getByRole("button", { name: "History" }).click();
+    await expect(page.getByRole("heading", { name: "4D History" })).toBeVisible();
+    await run(page, 2000);
+    // Read by the first frame's own callback, after the app's, before any later timer could put
+    // a stale name right: per wheel, its name and the digit drawn nearest its centre.
+    await page.evaluate(() => {
+      addEventListener(
+        "popstate",
+        () =>
+          requestAnimationFrame(() => {
+            (window as unknown as { firstFrame: string[][] }).firstFrame = [
+              ...document.querySelectorAll(".wheel"),
+            ].map((root) => {
+              const box = root.getBoundingClientRect();
+              const centre = box.top + box.height / 2;
+              const nearest = [...root.querySelectorAll(".wheel-row")]
+                .map((row) => {
+                  const drawn = row.getBoundingClientRect();
+                  return {
+                    digit: row.textContent ?? "",
+                    off: Math.abs(drawn.top + drawn.height / 2 - centre),
+                  };
+                })
+                .sort((a, b) => a.off - b.off)[0]!;
+              return [root.getAttribute("aria-label") ?? "", nearest.digit];
+            });
+          }),
+        { once: true },
+      );
+    });
+    await page.goBack();
+    await expect(page.locator(".home-screen")).toBeVisible();
+    await page.clock.runFor(16);
+
+    const firstFrame = await page.evaluate(
+      () => (window as unknown as { firstFrame: string[][] }).firstFrame,
+    );
+    expect(firstFrame.map(([name]) => name)).toEqual(
+      firstFrame.map(([, digit], wheel) => `Wheel ${wheel + 1}: ${digit}`),
+    );
+  });
+
   test("a visit to History during a settle neither stops nor resets the moving wheels", async ({ page }) => {
     await openAt(page, "15:26:45");
     await run(page, 7000);

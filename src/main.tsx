@@ -5,7 +5,7 @@ import { watchNotificationOpens } from "./platform/notifications.ts";
 import { afterFirstPaint, afterNextFrame, afterPageLoad } from "./platform/page_load.ts";
 import { followSystemTextSize } from "./platform/text_size.ts";
 import { webHistory } from "./routing/browser_history.ts";
-import { loadHistoryScreen } from "./screen/history/history_route.tsx";
+import { loadHistoryRoute } from "./screen/history/history_route_slot.tsx";
 import { loadResultSharing } from "./screen/home/latest_result_card.tsx";
 import { loadSettingsPanel } from "./screen/settings/settings_panel.tsx";
 
@@ -32,7 +32,7 @@ if (root) {
   // After home's first frame, so that History and the settings open at once when tapped without
   // their code running in front of that frame; a failure is retried at the tap.
   afterNextFrame(() => {
-    void loadHistoryScreen().catch(() => {});
+    void loadHistoryRoute().catch(() => {});
     void loadSettingsPanel().catch(() => {});
     void loadResultSharing().catch(() => {});
   });

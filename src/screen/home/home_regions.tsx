@@ -6,10 +6,12 @@
 // changes.
 import "@preact/signals";
 import type { ComponentChildren } from "preact";
+import { useContext } from "preact/hooks";
 import type { HomeController } from "../../controller/home_controller.ts";
 import { wheels } from "../../controller/wheel_fields.ts";
 import { reducedMotionPreferred } from "../../platform/reduced_motion.ts";
 import { homeController } from "../home_controller_instance.ts";
+import { RouteOnTop } from "../open_panels.ts";
 import { Wheel } from "./wheel.tsx";
 
 const controller = (): HomeController => homeController();
@@ -28,6 +30,11 @@ export type WheelNumber = 1 | 2 | 3 | 4;
  * when it comes to rest on its drawn digit. A drawn wheel is read out as "Wheel 1: 4, drawn": the
  * name keeps its digit-only form, which other parts and tests rely on, and "drawn" is the wheel's
  * accessible description, which screen readers speak right after the name.
+ *
+ * While another screen covers home, nobody can see or hear the name (the route is hidden and
+ * inert), so the region reads the centre without subscribing to it: a spin under History then
+ * costs its steps alone, not a redraw at each of them. The route coming back to the top redraws
+ * the region, which reads the centre again and subscribes, before that frame is painted.
  */
 export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
   const c = controller();
@@ -35,7 +42,8 @@ export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
   const index = c[fields.wheelIndex];
   // Set by the init step, which homeController() runs before any screen is built.
   const scrollController = c[fields.scrollController]!;
-  const centre = index.value;
+  const shown = useContext(RouteOnTop);
+  const centre = shown ? index.value : index.peek();
   const awaited = c.awaitedDigits.value.includes(`${wheel}`);
   // A wheel still waiting for its digit after the draw never passes for drawn.
   const drawn = c.drawProgress.drawn(`${wheel}`).value && !awaited;
