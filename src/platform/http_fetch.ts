@@ -16,7 +16,10 @@ export interface FetchHttpOptions {
   followRedirectsHere?: boolean;
 }
 
-/** HTTP exchanges over fetch, each on its own: no cookies, no cache. */
+/**
+ * HTTP exchanges over fetch, each on its own: no cookies, and nothing answered from a cache
+ * without asking the server.
+ */
 export class FetchHttp implements Http {
   readonly #fetch: typeof fetch | undefined;
   readonly #followRedirectsHere: boolean;
@@ -52,7 +55,11 @@ export class FetchHttp implements Http {
     const init: RequestInit = {
       method: request.method,
       headers: request.headers,
-      cache: "no-store",
+      // "no-cache": every answer comes from the server, or from the browser's cache only once the
+      // server (or its edge) has said with a 304 that it still stands, so nothing stale is shown;
+      // and unlike "no-store" it leaves the browser's preflight cache in use, so a page asks the
+      // preflight once per Access-Control-Max-Age rather than before every request.
+      cache: "no-cache",
       credentials: "omit",
       ...(request.signal ? { signal: request.signal } : {}),
       redirect: this.#followRedirectsHere ? "manual" : "follow",
@@ -62,10 +69,12 @@ export class FetchHttp implements Http {
       const response = await fetchFn(url, init);
       const location = response.headers.get("location");
       if (!this.#followRedirectsHere || !redirectStatuses.has(response.status) || location === null) {
+        const ageSeconds = ageOf(response.headers.get("age"));
         return {
           status: response.status,
           contentType: response.headers.get("content-type"),
           body: await readBody(response, request.maxBodyBytes ?? Number.POSITIVE_INFINITY),
+          ...(ageSeconds === undefined ? {} : { ageSeconds }),
         };
       }
       await response.body?.cancel().catch(() => undefined);
@@ -109,6 +118,12 @@ async function readBody(response: Response, maxBytes: number): Promise<Uint8Arra
     at += chunk.byteLength;
   }
   return body;
+}
+
+/** An Age header's whole seconds; nothing for one that is absent or not a plain number. */
+function ageOf(header: string | null): number | undefined {
+  if (header === null || !/^\s*\d{1,10}\s*$/.test(header)) return undefined;
+  return Number(header);
 }
 
 function checkedLength(body: Uint8Array, maxBytes: number): Uint8Array {
