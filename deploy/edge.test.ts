@@ -53,6 +53,7 @@ describe("the nginx edge in front of the demo server", () => {
     expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
     expect(answers[0]!.headers.get("access-control-allow-origin")).toBe(page);
     expect(answers[0]!.headers.get("access-control-expose-headers")).toBe("Age");
+    expect(answers[0]!.headers.get("cdn-cache-control")).toBeNull();
     expect(originCount() - before).toBeLessThanOrEqual(1);
   });
 

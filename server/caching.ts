@@ -8,15 +8,28 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Endpoint } from "./faults.ts";
 
 /**
- * A good answer of each endpoint. Settings and lucky change by the second during the draw: an edge
- * keeps them one second, serves the old one for two more while it fetches the next (one request to
- * the origin instead of a queue), and falls back on it for a while when the origin fails. The
- * history changes once a day.
+ * A good answer of each endpoint, as every cache reads it. Settings and lucky change by the second
+ * during the draw: a shared cache keeps them one second, and falls back on the last good one for a
+ * while when the origin fails (the settings for less: their server time ages with them). The
+ * history changes once a day. No stale-while-revalidate here: browsers honour it too, and the app
+ * would then be shown the answer of a second ago while its cache refreshed. `max-age=0` makes a
+ * browser ask every time (a 304 when nothing changed).
  */
 export const goodAnswerCaching: Record<Endpoint, string> = {
-  setting: "public, max-age=0, s-maxage=1, stale-while-revalidate=2, stale-if-error=10",
-  lucky: "public, max-age=0, s-maxage=1, stale-while-revalidate=2, stale-if-error=60",
-  history: "public, max-age=0, s-maxage=10, stale-while-revalidate=30, stale-if-error=300",
+  setting: "public, max-age=0, s-maxage=1, stale-if-error=10",
+  lucky: "public, max-age=0, s-maxage=1, stale-if-error=60",
+  history: "public, max-age=0, s-maxage=10, stale-if-error=300",
+};
+
+/**
+ * The same for the shared caches alone (CDN-Cache-Control, which browsers ignore), with the
+ * background refresh: an edge serves the old answer for two seconds more while one request fetches
+ * the next, instead of a queue of them waiting on the origin.
+ */
+export const edgeAnswerCaching: Record<Endpoint, string> = {
+  setting: "max-age=1, stale-while-revalidate=2, stale-if-error=10",
+  lucky: "max-age=1, stale-while-revalidate=2, stale-if-error=60",
+  history: "max-age=10, stale-while-revalidate=30, stale-if-error=300",
 };
 
 /**

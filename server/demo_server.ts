@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { defaultResultsConfig } from "../src/api/config.ts";
 import {
   chosenCoding,
+  edgeAnswerCaching,
   encodedBody,
   entityTag,
   failedAnswerCaching,
@@ -257,6 +258,7 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
     const coding = chosenCoding(req.headers["accept-encoding"]);
     const tag = entityTag(text, coding);
     res.setHeader("Cache-Control", goodAnswerCaching[endpoint]);
+    res.setHeader("CDN-Cache-Control", edgeAnswerCaching[endpoint]);
     res.setHeader("ETag", tag);
     if (matchesIfNoneMatch(req.headers["if-none-match"], tag)) {
       res.writeHead(304).end();
@@ -324,9 +326,12 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
       sendJson(res, 200, responseBody(body.endpoint, book, clock.now(), zone));
     } else if (path === "/control/sent") {
       sendJson(res, 200, Object.fromEntries(sentBodies));
+    } else if (path === "/control/requests") {
+      sendJson(res, 200, Object.fromEntries(requestCounts));
     } else if (path === "/control/reset") {
       reset();
       for (const list of sentBodies.values()) list.length = 0;
+      requestCounts.clear();
       sendJson(res, 200, {
         server_time: formatServerTime(clock.now(), zone),
         faults: faultState(),
@@ -382,8 +387,15 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
     answerEndpoint(endpoint, url, req, res);
   }
 
+  /** Requests to the endpoints since the start or the last reset, by method and path ("OPTIONS /api/…"). */
+  const requestCounts = new Map<string, number>();
+
   const server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0];
+    if (path?.startsWith("/api/")) {
+      const key = `${req.method} ${path}`;
+      requestCounts.set(key, (requestCounts.get(key) ?? 0) + 1);
+    }
     res.on("close", () => {
       const outcome = res.writableFinished ? String(res.statusCode) : "dropped";
       log(`[${formatServerTime(clock.now()).slice(11)}] ${req.method} ${path} ${outcome}`);

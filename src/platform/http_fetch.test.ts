@@ -43,7 +43,7 @@ describe("FetchHttp", () => {
         {
           method: "GET",
           headers: request.headers,
-          cache: "no-cache",
+          cache: "default",
           credentials: "omit",
           redirect: "follow",
         },

@@ -55,11 +55,12 @@ export class FetchHttp implements Http {
     const init: RequestInit = {
       method: request.method,
       headers: request.headers,
-      // "no-cache": every answer comes from the server, or from the browser's cache only once the
-      // server (or its edge) has said with a 304 that it still stands, so nothing stale is shown;
-      // and unlike "no-store" it leaves the browser's preflight cache in use, so a page asks the
-      // preflight once per Access-Control-Max-Age rather than before every request.
-      cache: "no-cache",
+      // The browser's own cache, as the server's headers rule it: they say max-age=0, so every
+      // request asks the server (a conditional one once an answer is stored, a 304 when nothing
+      // changed) and nothing stale is shown. "no-store" and "no-cache" would ask anyway, but in
+      // Chromium they also skip the preflight cache: a preflight before every request, twice the
+      // load on the server at each peak, where this mode asks it once per Access-Control-Max-Age.
+      cache: "default",
       credentials: "omit",
       ...(request.signal ? { signal: request.signal } : {}),
       redirect: this.#followRedirectsHere ? "manual" : "follow",
