@@ -42,24 +42,28 @@ function rawGet(path: string, headers: Record<string, string>) {
 
 describe("answers a shared cache can keep", () => {
   it.each([
-    ["/api/getFourSettingV3", "s-maxage=1", "max-age=1"],
-    ["/api/getFourLuckyV3", "s-maxage=1", "max-age=1"],
-    ["/api/getFourHistoryV3", "s-maxage=10", "max-age=10"],
-  ])("lets an edge keep %s briefly, and a browser not at all without asking", async (path, shared, edge) => {
-    await startAt("2026-12-20 15:27:10");
-    const answer = await rawGet(path, identification);
-    const cacheControl = answer.headers["cache-control"] ?? "";
-    expect(cacheControl).toMatch(/^public, max-age=0, /);
-    expect(cacheControl).toContain(shared);
-    expect(cacheControl).toMatch(/stale-if-error=\d+/);
-    // A browser would serve a stale answer while it refreshed: that is for the edge only.
-    expect(cacheControl).not.toContain("stale-while-revalidate");
-    expect(answer.headers["cdn-cache-control"]).toMatch(
-      new RegExp(`^${edge}, stale-while-revalidate=\\d+, stale-if-error=\\d+$`),
-    );
-    expect(answer.headers.etag).toMatch(/^"[^"]+"$/);
-    expect(answer.headers.vary).toBe("Origin, Accept-Encoding");
-  });
+    ["/api/getFourSettingV3", "s-maxage=1", "max-age=1", false],
+    ["/api/getFourLuckyV3", "s-maxage=1", "max-age=1", true],
+    ["/api/getFourHistoryV3", "s-maxage=10", "max-age=10", true],
+  ])(
+    "lets an edge keep %s briefly, and a browser not at all without asking",
+    async (path, shared, edge, staleOnError) => {
+      await startAt("2026-12-20 15:27:10");
+      const answer = await rawGet(path, identification);
+      const cacheControl = answer.headers["cache-control"] ?? "";
+      expect(cacheControl).toMatch(/^public, max-age=0, /);
+      expect(cacheControl).toContain(shared);
+      // Old settings would set the clock back, where no Age says by how much.
+      expect(/stale-if-error=\d+/.test(cacheControl)).toBe(staleOnError);
+      // A browser would serve a stale answer while it refreshed: that is for the edge only.
+      expect(cacheControl).not.toContain("stale-while-revalidate");
+      expect(answer.headers["cdn-cache-control"]).toMatch(
+        new RegExp(`^${edge}, stale-while-revalidate=\\d+, stale-if-error=\\d+$`),
+      );
+      expect(answer.headers.etag).toMatch(/^"[^"]+"$/);
+      expect(answer.headers.vary).toBe("Origin, Accept-Encoding");
+    },
+  );
 
   it("answers 304 to the tag it gave while the lucky answer stays the same, and 200 once a digit is drawn", async () => {
     await startAt("2026-12-20 15:27:10");

@@ -9,14 +9,15 @@ import type { Endpoint } from "./faults.ts";
 
 /**
  * A good answer of each endpoint, as every cache reads it. Settings and lucky change by the second
- * during the draw: a shared cache keeps them one second, and falls back on the last good one for a
- * while when the origin fails (the settings for less: their server time ages with them). The
+ * during the draw: a shared cache keeps them one second, and falls back on the last good lucky
+ * answer for a while when the origin fails. Not on old settings: their server time would set the
+ * app's clock back by their age, and neither a browser nor nginx tells it (no Age header). The
  * history changes once a day. No stale-while-revalidate here: browsers honour it too, and the app
  * would then be shown the answer of a second ago while its cache refreshed. `max-age=0` makes a
  * browser ask every time (a 304 when nothing changed).
  */
 export const goodAnswerCaching: Record<Endpoint, string> = {
-  setting: "public, max-age=0, s-maxage=1, stale-if-error=10",
+  setting: "public, max-age=0, s-maxage=1",
   lucky: "public, max-age=0, s-maxage=1, stale-if-error=60",
   history: "public, max-age=0, s-maxage=10, stale-if-error=300",
 };
@@ -24,7 +25,8 @@ export const goodAnswerCaching: Record<Endpoint, string> = {
 /**
  * The same for the shared caches alone (CDN-Cache-Control, which browsers ignore), with the
  * background refresh: an edge serves the old answer for two seconds more while one request fetches
- * the next, instead of a queue of them waiting on the origin.
+ * the next, instead of a queue of them waiting on the origin. A CDN sends the Age of what it
+ * serves, by which the app corrects old settings, so there they may stand in on an error too.
  */
 export const edgeAnswerCaching: Record<Endpoint, string> = {
   setting: "max-age=1, stale-while-revalidate=2, stale-if-error=10",
