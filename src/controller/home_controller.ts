@@ -26,6 +26,7 @@ import type {
   TimerHandle,
   WheelScrollController,
 } from "../platform/platform.ts";
+import { answeredServerTime } from "./answered_server_time.ts";
 import { AwaitedDigits } from "./awaited_digits.ts";
 import { BackgroundReturn } from "./background_return.ts";
 import { digitText, findDayRecord, parseDigit } from "./day_record.ts";
@@ -263,7 +264,7 @@ export class HomeController {
       this.#log(unsetFieldLine("serverTime"));
       const text = member(member(response, "data"), "server_time");
       this.#log(String(text));
-      const serverTime = DateTime.parseIso(text);
+      const serverTime = answeredServerTime(text, response);
       this.serverTime = serverTime;
       this._getStart();
       this.settingPending = false;
@@ -280,7 +281,7 @@ export class HomeController {
       this.#rearmGates();
       // Read before the running tick is cancelled: an answer without a readable server time keeps
       // the clock ticking on the time it has instead of stopping the draw until the next resync.
-      const serverTime = DateTime.parseIso(member(member(response, "data"), "server_time"));
+      const serverTime = answeredServerTime(member(member(response, "data"), "server_time"), response);
       if (!this.mainTimer) {
         // No tick has started yet: the first settings answer starts it and sets the server time.
         this.#networkReturn.resyncRead(false);

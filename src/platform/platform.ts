@@ -44,6 +44,11 @@ export interface HttpResponse {
   contentType: string | null;
   /** The whole body, undecoded. */
   body: Uint8Array;
+  /**
+   * How long a cache on the way (an edge, the browser's own) had held the answer, from its Age
+   * header, in whole seconds; absent when it had none or one that is not a number of seconds.
+   */
+  ageSeconds?: number;
 }
 
 /**

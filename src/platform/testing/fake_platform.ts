@@ -27,7 +27,13 @@ export const historyPath = "/api/getFourHistoryV3";
 
 /** What the scripted transport does with one request. */
 export type Reply =
-  | { kind: "response"; status: number; contentType: string | null; body: string | Uint8Array }
+  | {
+      kind: "response";
+      status: number;
+      contentType: string | null;
+      body: string | Uint8Array;
+      ageSeconds?: number;
+    }
   | { kind: "connectionFailure"; message: string };
 
 /** A standing answer: one reply, one computed from the request, or "hold" to answer later by hand. */
@@ -132,7 +138,12 @@ export class ScriptedHttp implements Http {
           return;
         }
         const body = typeof reply.body === "string" ? encoder.encode(reply.body) : reply.body;
-        resolve({ status: reply.status, contentType: reply.contentType, body });
+        resolve({
+          status: reply.status,
+          contentType: reply.contentType,
+          body,
+          ...(reply.ageSeconds === undefined ? {} : { ageSeconds: reply.ageSeconds }),
+        });
       };
       if (script === undefined) {
         settle(connectionFailure(`no reply scripted for ${path}`));
