@@ -52,6 +52,14 @@ export class DrawProgress {
     return this.#result;
   }
 
+  /**
+   * The wheel is settling or at rest on `item`, the digit last taken for it, and no spin has moved
+   * it since: taking the same digit again has nothing to show.
+   */
+  standsOn(digit: DigitNumber, item: number): boolean {
+    return this.#wheel(digit).placedOn === item;
+  }
+
   /** A spin starts on the wheel: it stands on no drawn digit until a digit is taken again. */
   moving(digit: DigitNumber): void {
     const wheel = this.#wheel(digit);
