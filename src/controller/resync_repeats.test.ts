@@ -70,7 +70,9 @@ describe("HomeController resync inside a digit's window, after the digit was ans
 
       const digit = digits[wheel - 1]!;
       expect(rig.platform.lines.filter((line) => line === `this is lucky${digit}`)).toHaveLength(1);
-      const firstPassMoves = rig.wheels[wheel - 1]!.moves.filter((move) => move.durationMs === 300);
+      const firstPassMoves = rig.wheels[wheel - 1]!.moves.filter(
+        (move) => move.kind === "animate" && move.durationMs === 300,
+      );
       expect(firstPassMoves).toHaveLength(9);
       expect(rig.controller.drawProgress.drawn(`${wheel}` as "1").value).toBe(true);
 
