@@ -122,6 +122,7 @@ describe("HomeScreen beyond the draw", () => {
   it("describes a wheel at rest on its drawn digit as drawn and marks it, without touching the others", () => {
     renderHome();
     act(() => {
+      controller.firstScrollController!.jumpToItem(4);
       controller.firstWheelIndex.value = 4;
       controller.drawProgress.jumped("1", 4);
     });
@@ -129,7 +130,7 @@ describe("HomeScreen beyond the draw", () => {
     const first = screen.getByRole("img", { name: "Wheel 1: 4" });
     expect(first.getAttribute("aria-description")).toBe("drawn");
     expect(first.hasAttribute("data-drawn")).toBe(true);
-    const second = screen.getByRole("img", { name: "Wheel 2: 0" });
+    const second = screen.getByRole("img", { name: "Wheel 2: no number" });
     expect(second.hasAttribute("data-drawn") || second.hasAttribute("aria-description")).toBe(false);
 
     act(() => {
@@ -139,12 +140,41 @@ describe("HomeScreen beyond the draw", () => {
 
     // After the draw, a wheel still waiting for its digit never passes for drawn.
     act(() => {
+      controller.secondScrollController!.jumpToItem(10);
       controller.drawProgress.jumped("2", 0);
       controller.awaitedDigits.value = ["2"];
     });
     expect(
       screen.getByRole("img", { name: "Wheel 2: waiting for the result" }).hasAttribute("data-drawn"),
     ).toBe(false);
+  });
+
+  it("rests the wheels on the latest result until the draw moves them; with motion off shows a drawn digit at once", () => {
+    renderHome();
+    const faces = () =>
+      screen.getAllByRole("img").map((wheel) => wheel.querySelector(".wheel-face")?.textContent ?? null);
+    expect(faces()).toEqual(["–", "–", "–", "–"]);
+
+    act(() => {
+      controller.savedHistory.value = savedHistory;
+    });
+    expect(faces()).toEqual(["4", "0", "9", "5"]);
+    expect(screen.getByRole("img", { name: "Wheel 3: 9" })).toBeTruthy();
+
+    // The draw's first move of wheel 1 hands it back to its rows; the others still rest.
+    act(() => {
+      controller.firstScrollController!.jumpToItem(7);
+      controller.firstWheelIndex.value = 7;
+    });
+    expect(faces()).toEqual([null, "0", "9", "5"]);
+    expect(screen.getByRole("img", { name: "Wheel 1: 7" })).toBeTruthy();
+
+    act(() => {
+      controller.motion.setEnabled(false);
+      controller.drawProgress.settleStarted("1", 2);
+    });
+    expect(faces()[0]).toBe("2");
+    expect(screen.getByRole("img", { name: "Wheel 1: 2" })).toBeTruthy();
   });
 
   it("adds each digit's announcement to a polite live region, leaving earlier lines in place", () => {
