@@ -58,7 +58,7 @@ const savedHistory = {
 };
 
 describe("HomeScreen beyond the draw", () => {
-  it("counts down to the next draw by the server clock, and hides the cards while the draw is live", async () => {
+  it("counts down to the next draw by the server clock; while the draw is live, to the next digit", async () => {
     platform.http.respond(settingPath, settingResponse(["20-Dec-2026"], "2026-12-20 14:58:58"));
     renderHome();
     expect(nextDrawCard()?.textContent).toBe("Looking up the next draw…");
@@ -75,7 +75,14 @@ describe("HomeScreen beyond the draw", () => {
     await tick(60_000);
     expect(screen.getByText("Live")).toBeTruthy();
     expect(nextDrawCard()).toBeNull();
-    expect(latestCard()).toBeNull();
+    const progress = () => document.querySelector(".draw-progress-card")?.textContent;
+    expect(progress()).toBe("Digit 1 of 4 at 3:26:50 PM" + "in 26 min 49 s");
+    // The latest result stays in view: until today's is complete, it is the number that counts.
+    expect(latestCard()).not.toBeNull();
+    const announced = [...document.querySelectorAll(".sr-only[aria-live='polite']")].map(
+      (node) => node.textContent,
+    );
+    expect(announced).toContain("Digit 1 of 4 at 3:26:50 PM");
   });
 
   it("says so when no draw day lies ahead", async () => {
