@@ -63,8 +63,11 @@ describe("HomeScreen beyond the draw", () => {
     renderHome();
     expect(nextDrawCard()?.textContent).toBe("Looking up the next draw…");
 
+    const schedule = () => document.querySelector(".schedule-card")?.textContent;
+    expect(schedule()).toBe("Looking up the draw days…");
     // The first tick, at 14:58:59, shows the answer's server time: 61 s to go.
     await tick();
+    expect(schedule()).toBe("Draws every Sunday" + "3:00 PM, result by 3:30 PM");
     expect(nextDrawCard()?.textContent).toBe("Next draw: Today, 3:00 PM" + "Next draw in 1 min");
     await tick();
     expect(nextDrawCard()?.textContent).toContain("Next draw in 1 min");

@@ -109,6 +109,8 @@ export function HomeBody() {
         <DrawProgressCard />
         <MyNumberMatches />
         <LatestResultCard />
+      </div>
+      <div class="card-area schedule-area">
         <ScheduleCard />
       </div>
     </section>
