@@ -28,7 +28,14 @@ test.describe("home on every phone size", () => {
       const { seen, overlaps } = await readScreenByScreen(page, ".home-body", [".wheel", ".reveal-band"]);
       expect(overlaps).toEqual([]);
       expect(seen).toEqual(
-        expect.arrayContaining(["Vantrel", "History", "Closed", "Lucky Number", "Time - 3:30 PM", "Share"]),
+        expect.arrayContaining([
+          "Vantrel",
+          "History",
+          "Closed",
+          "Lucky Number",
+          "3:00 PM, result by 3:30 PM",
+          "Share",
+        ]),
       );
 
       // A swipe over the wheels scrolls the whole page, down to the last card.
