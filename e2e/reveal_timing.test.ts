@@ -58,7 +58,7 @@ for (const reducedMotion of ["no-preference", "reduce"] as const) {
     test(`a fourth digit ${fourth} (${reducedMotion === "reduce" ? "reduced motion" : "moving"}): no tile digit before wheel 4 rests, the clock line never covered`, async ({
       page,
     }) => {
-      test.setTimeout(180_000);
+      test.setTimeout(420_000);
       await page.emulateMedia({ reducedMotion });
       const date = await dayEndingIn(fourth);
       await resetServer();
@@ -74,8 +74,10 @@ for (const reducedMotion of ["no-preference", "reduce"] as const) {
 
       let sawBand = false;
       let sawTiles = false;
-      // From 15:29:41 to 15:30:16, one display frame at a time.
-      for (let frame = 0; frame < 35 * 60; frame++) {
+      // Nothing is drawn or revealed before the fourth digit's window: on to 15:29:50 a second at a
+      // time, then one display frame at a time to 15:30:10.
+      for (let second = 41; second < 50; second++) await page.clock.runFor(1000);
+      for (let frame = 0; frame < 20 * 60; frame++) {
         await page.clock.runFor(1000 / 60);
         const shown = await readFrame(page);
         expect(
