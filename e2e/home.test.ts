@@ -57,7 +57,9 @@ test.describe("home screen", () => {
     await run(page, 6000);
 
     for (const n of [1, 2, 3, 4]) {
-      await expect(wheel(page, n)).toHaveAccessibleName(`Wheel ${n}: 0`);
+      // No result is known: a dash on each wheel, never a 0 0 0 0 that reads as a number.
+      await expect(wheel(page, n)).toHaveAccessibleName(`Wheel ${n}: no number`);
+      await expect(wheel(page, n).locator(".wheel-face")).toHaveText("–");
       expect(await aroundCentre(page, n)).toEqual(["9", "0", "1"]);
     }
     await expect(page.getByText("Closed", { exact: true })).toBeVisible();
@@ -65,8 +67,8 @@ test.describe("home screen", () => {
     await expect(clockLine(page)).toHaveText("");
     expect(await tiles(page)).toEqual(["", "", "", ""]);
     await expect(band(page)).toHaveCount(0);
-    await expect(page.getByText("Every Saturday open big price")).toBeVisible();
-    await expect(page.getByText("Time - 3:30 PM")).toBeVisible();
+    // No settings answer: the schedule says it is still looking the days up.
+    await expect(page.getByText("Looking up the draw days…")).toBeVisible();
 
     const tile = await page.locator(".lucky-tile").first().boundingBox();
     expect([tile?.width, tile?.height]).toEqual([80, 80]);

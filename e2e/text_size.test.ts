@@ -83,7 +83,7 @@ for (const viewport of [
       await expect(page.getByRole("heading", { level: 1 })).toHaveAccessibleName("Vantrel");
       const home = await readScreenByScreen(page, ".home-body", [".wheel", ".reveal-band"]);
       expect(home.overlaps).toEqual([]);
-      expect(home.seen).toEqual(expect.arrayContaining(["Lucky Number", "Time - 3:30 PM"]));
+      expect(home.seen).toEqual(expect.arrayContaining(["Lucky Number", "3:00 PM, result by 3:30 PM"]));
 
       // The settings panel starts under the app bar, which has grown with its text.
       await page.getByRole("button", { name: "Settings" }).click();

@@ -47,7 +47,7 @@ import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
 import { SoundSwitch, unwaited } from "./sound_switch.ts";
 import { todaysResultOf } from "./todays_result.ts";
 import { allWheels, type DigitNumber, digitOf, type Wheel, wheels } from "./wheel_fields.ts";
-import { startSettle, startSpin } from "./wheel_motion.ts";
+import { settleRestMs, startSettle, startSpin } from "./wheel_motion.ts";
 
 export type { DigitNumber } from "./wheel_fields.ts";
 
@@ -55,7 +55,10 @@ const fastSpinMs = 100;
 const slowSpinMs = 150;
 const settingRetryMs = 5000;
 const resyncMs = 120_000;
+/** The band comes no sooner than this after the fourth digit's answer … */
 const revealDelayMs = 5000;
+/** … nor sooner than this after wheel 4 has come to rest on it, so the tiles never run ahead of the wheel. */
+const revealAfterRestMs = 500;
 
 const fastPhaseSound = "music/cardrive.mp3";
 const slowPhaseSound = "music/win_one.mp3";
@@ -167,6 +170,10 @@ export class HomeController {
   readonly #savedCopy: SavedHistoryCopy;
   #lastDayKey: { date: number; key: string } | undefined;
   readonly #latestHistory = new LatestHistoryLoad(this.dayFormat, this, () => this.#sendHistory());
+  /** Counts the fourth digit's settles: only the latest one's reveal runs, once it has rested. */
+  #revealRuns = 0;
+  /** The day whose number has been revealed: a fourth digit fetched again reveals nothing more. */
+  #revealedDay: string | undefined;
 
   constructor(platform: Platform) {
     this.#platform = platform;
@@ -530,8 +537,11 @@ export class HomeController {
     return wheel && digitOf(wheel);
   }
 
+  // A loop that already plays is left alone: a resync re-arms the gates, and restarting the sound
+  // from its beginning would be all a person notices of it.
   musicCallOne(): void {
     this.musicOnePending = false;
+    if (this.sound.loops(fastPhaseSound)) return;
     this.sound.setReleaseMode("loop").then(
       () => unwaited(this.sound.play(fastPhaseSound)),
       () => undefined,
@@ -540,6 +550,7 @@ export class HomeController {
 
   musicCallTwo(): void {
     this.musicTwoPending = false;
+    if (this.sound.loops(slowPhaseSound)) return;
     unwaited(this.sound.stop());
     this.sound.setReleaseMode("loop").then(
       () => unwaited(this.sound.play(slowPhaseSound)),
@@ -556,13 +567,12 @@ export class HomeController {
       try {
         const wheel = wheels[digit];
         const record = findDayRecord(response, this.dayFormat.format(now));
-        this.#takeDigit(record, wheel, (item, scroller) => this.scrollSlowAnimation(item, scroller));
+        const moved = this.#takeDigit(record, wheel, (item, scroller) =>
+          this.scrollSlowAnimation(item, scroller),
+        );
         this[wheel.luckyGate] = false;
         this.#digitDrawn(now, digit);
-        if (digit === "4") {
-          unwaited(this.sound.stop());
-          this.#platform.timers.delay(revealDelayMs, () => this.#reveal(now));
-        }
+        if (digit === "4" && moved !== null) this.#fourthDigitSettling(now, moved);
       } catch {
         // Dropped: the gate stays as it was.
       }
@@ -588,7 +598,7 @@ export class HomeController {
       try {
         const record = findDayRecord(response, this.dayFormat.format(now));
         for (const wheel of allWheels) {
-          this.#takeDigit(record, wheel, (item, scroller) => this.scrollLucky(item, scroller));
+          this.#takeDigit(record, wheel, (item, scroller) => this.scrollLucky(item, scroller), "always");
         }
         this.resultComplete.value = true;
         this.#resultDrawn(now);
@@ -604,20 +614,57 @@ export class HomeController {
     return this.#requests.send(LuckyApi, luckyEndpoint, kind);
   }
 
-  /** The text is stored and the spin stopped before the parse, so a bad digit still shows as received. */
+  /**
+   * The text is stored and the spin stopped before the parse, so a bad digit still shows as received.
+   * In the draw a wheel already settling or at rest on the same digit is not moved again (a resync
+   * fetches the digit anew); the polls after the draw jump every wheel, as they always have. Returns
+   * the item moved to, or null when there was nothing to move.
+   */
   #takeDigit(
     record: JsonObject,
     wheel: Wheel,
     move: (item: number, scrollController: WheelScrollController) => void,
-  ): void {
+    repeats: "always" | "once" = "once",
+  ): number | null {
     this[wheel.digitText] = digitText(record, wheel.member);
     this.#cancelSpin(wheel);
     const item = parseDigit(this[wheel.digitText]);
-    move(item, this.#scrollerOf(wheel));
-    this.#awaited.taken(digitOf(wheel), member(record, "oncount") as string);
+    const digit = digitOf(wheel);
+    const repeated = repeats === "once" && this.drawProgress.standsOn(digit, item);
+    if (!repeated) move(item, this.#scrollerOf(wheel));
+    this.#awaited.taken(digit, member(record, "oncount") as string);
+    return repeated ? null : item;
   }
 
-  /** Both delays start together: complete 1 s in, hidden with the win sound 3 s in. */
+  /**
+   * Wheel 4 has started to settle on `target`. The reveal waits 5 s after the answer, and at least
+   * until half a second after the wheel rests (at once when the wheels stand still), so the tiles
+   * never give the number away while the last wheel still turns. A corrected digit settling later
+   * takes the reveal over; once the day is revealed it only redraws the tiles.
+   */
+  #fourthDigitSettling(now: DateTime, target: number): void {
+    const dayKey = this.dayFormat.format(now);
+    if (this.#revealedDay !== dayKey) unwaited(this.sound.stop());
+    const rest = this.#wheelsStill() ? 0 : settleRestMs(target);
+    const run = ++this.#revealRuns;
+    this.#platform.timers.delay(Math.max(revealDelayMs, rest + revealAfterRestMs), () => {
+      if (run !== this.#revealRuns) return;
+      if (this.#revealedDay === dayKey) {
+        this.#resultDrawn(now);
+        this.resultTick.value = !this.resultTick.value;
+        return;
+      }
+      this.#revealedDay = dayKey;
+      this.#reveal(now);
+    });
+  }
+
+  /** The wheels show a still state instead of moving: the user's setting or the device's. */
+  #wheelsStill(): boolean {
+    return !this.motion.enabled.peek() || (this.#platform.reducedMotion?.peek() ?? false);
+  }
+
+  /** Both delays start with the band: complete 1 s in, hidden with the win sound 3 s in. */
   #reveal(now: DateTime): void {
     this.revealVisible.value = true;
     this.#platform.timers.delay(1000, () => {

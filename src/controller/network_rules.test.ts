@@ -67,7 +67,8 @@ describe("HomeController one request at a time", () => {
     const winSounds = rig.player.calls.filter(
       (call) => call.op === "play" && call.asset === "music/win_two.mp3",
     );
-    expect(winSounds.map((call) => clock.at(call.at))).toEqual(["15:30:07"]);
+    // Wheel 4 rests on 7 at 15:30:03.700, so the band comes at 15:30:04.200 and the win sound 3 s on.
+    expect(winSounds.map((call) => clock.at(call.at))).toEqual(["15:30:07.200"]);
   });
 
   it("lets the after-draw tick send its poll, then none until it is answered", async () => {

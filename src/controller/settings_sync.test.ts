@@ -319,7 +319,7 @@ describe("HomeController resync", () => {
     expect(ticks()).toBe(129);
   });
 
-  it("restarts an operation whose gate was used up when a resync comes inside its window", async () => {
+  it("calls an operation whose gate was used up again when a resync comes inside its window", async () => {
     const clock = serverClock("2023-01-07 14:59:58");
     rig.platform.http.respond(
       settingPath,
@@ -336,8 +336,7 @@ describe("HomeController resync", () => {
       "15:01:59 firstCall()",
       "15:01:59 musicCallOne()",
     ]);
-    expect(rig.player.calls.filter((call) => call.op === "play").map((call) => call.at)).toEqual([
-      3000, 121_000,
-    ]);
+    // The loop already playing is not started again from its beginning.
+    expect(rig.player.calls.filter((call) => call.op === "play").map((call) => call.at)).toEqual([3000]);
   });
 });

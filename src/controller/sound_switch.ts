@@ -64,6 +64,11 @@ export class SoundSwitch implements AudioPlayer {
     return this.#player.play(assetPath).then(() => (this.#enabled.peek() ? undefined : this.#player.stop()));
   }
 
+  /** The draw has asked for `assetPath` to loop and not stopped it since: it plays, or resumes at "on". */
+  loops(assetPath: string): boolean {
+    return this.#mode === "loop" && this.#wantedLoop === assetPath;
+  }
+
   stop(): Promise<void> {
     this.#wantedLoop = null;
     return this.#player.stop();

@@ -157,4 +157,9 @@ export interface Platform {
    * work runs in a task of its own as `timers.delay(0)` would.
    */
   afterNextFrame?(callback: () => void): void;
+  /**
+   * True while the device asks for reduced motion, followed as it changes; absent where no device
+   * says (under Node), which counts as false.
+   */
+  reducedMotion?: ReadonlySignal<boolean>;
 }

@@ -12,6 +12,7 @@ import { watchNetworkStatus } from "./network_status_web.ts";
 import { platformNotifications } from "./notifications.ts";
 import { afterNextFrame } from "./page_load.ts";
 import type { Platform } from "./platform.ts";
+import { reducedMotionPreferred } from "./reduced_motion.ts";
 import { WebTimers } from "./timers_web.ts";
 
 // The four wheels' centre changes that fall in one display frame are reported in one task.
@@ -59,5 +60,6 @@ export function createWebPlatform(
     wallClockMs: () => Date.now(),
     notifications: platformNotifications(),
     afterNextFrame: (callback) => afterNextFrame(callback),
+    reducedMotion: reducedMotionPreferred(),
   };
 }

@@ -60,10 +60,11 @@ describe("WheelPanel", () => {
       controller.awaitedDigits.value = ["2", "4"];
     });
     expect(panel.getAttribute("data-awaited")).toBe("2 4");
+    // Wheels that never moved and know no result are named as showing no number.
     expect(names()).toEqual([
-      "Wheel 1: 0",
+      "Wheel 1: no number",
       "Wheel 2: waiting for the result",
-      "Wheel 3: 0",
+      "Wheel 3: no number",
       "Wheel 4: waiting for the result",
     ]);
 
@@ -71,6 +72,11 @@ describe("WheelPanel", () => {
       controller.awaitedDigits.value = [];
     });
     expect(panel.hasAttribute("data-awaited")).toBe(false);
-    expect(names()).toEqual(["Wheel 1: 0", "Wheel 2: 0", "Wheel 3: 0", "Wheel 4: 0"]);
+    expect(names()).toEqual([
+      "Wheel 1: no number",
+      "Wheel 2: no number",
+      "Wheel 3: no number",
+      "Wheel 4: no number",
+    ]);
   });
 });

@@ -228,8 +228,10 @@ export class FakeWheel implements WheelScrollController {
     return this.moves.at(-1)?.item ?? this.initialItem;
   }
 
+  /** A jump puts the attached views on the item at once, as the real controller does. */
   jumpToItem(item: number): void {
     this.moves.push({ kind: "jump", item, at: Date.now() });
+    for (const view of this.views) view.setPosition(item);
   }
 
   animateToItem(item: number, durationMs: number): void {

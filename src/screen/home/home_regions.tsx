@@ -2,12 +2,12 @@
 // unconditionally, so its subscriptions are the same whichever branch it shows, and a change of a
 // signal redraws only the regions that read it.
 
-// Loaded for its effect: it is what makes a component that reads a signal redraw when the signal
-// changes.
-import "@preact/signals";
+import { useComputed } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useContext } from "preact/hooks";
+import { loadedHistory } from "../../controller/drawn_days.ts";
 import type { HomeController } from "../../controller/home_controller.ts";
+import { latestResult } from "../../controller/latest_result.ts";
 import { wheels } from "../../controller/wheel_fields.ts";
 import { reducedMotionPreferred } from "../../platform/reduced_motion.ts";
 import { homeController } from "../home_controller_instance.ts";
@@ -48,13 +48,24 @@ export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
   // A wheel still waiting for its digit after the draw never passes for drawn.
   const drawn = c.drawProgress.drawn(`${wheel}`).value && !awaited;
   const still = motionStill(c);
+  // Computed, so a history load or a new result redraws the wheel only when what it shows changes.
+  const restingDigit = useComputed(() => latestDigit(c, wheel)).value;
+  const stillDigit = useComputed(() => stillFace(c, wheel, motionStill(c))).value;
   return (
     <Wheel
       label={
-        awaited ? `Wheel ${wheel}: waiting for the result` : `Wheel ${wheel}: ${c.digits[centre] ?? centre}`
+        awaited
+          ? `Wheel ${wheel}: waiting for the result`
+          : `Wheel ${wheel}: ${stillDigit ?? c.digits[centre] ?? centre}`
       }
       drawn={drawn}
       still={still}
+      face={stillDigit}
+      resting={
+        awaited
+          ? undefined
+          : { face: restingDigit ?? noNumberFace, label: `Wheel ${wheel}: ${restingDigit ?? "no number"}` }
+      }
       digits={c.digits}
       scrollController={scrollController}
       onSelectedItemChanged={(digitPosition) => {
@@ -62,6 +73,27 @@ export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
       }}
     />
   );
+}
+
+/** What a wheel with no number to stand for shows: plainly no digit, so never read as a 0. */
+export const noNumberFace = "–";
+
+/**
+ * The latest result's digit for the wheel, which it stands for until its first move: the wheels
+ * never rest on a 0 0 0 0 that reads as a number. Null while no result is known.
+ */
+function latestDigit(c: HomeController, wheel: WheelNumber): string | null {
+  const latest = latestResult(c.drawProgress.result.value, loadedHistory(c), c.dayFormat);
+  return latest?.digits[wheel - 1] ?? null;
+}
+
+/**
+ * With motion reduced, a wheel shows its digit as soon as it is drawn, rather than when its unseen
+ * settle would come to rest.
+ */
+function stillFace(c: HomeController, wheel: WheelNumber, still: boolean): string | undefined {
+  const placed = c.drawProgress.placed(`${wheel}`).value;
+  return still && placed !== null ? `${c.digits[placed] ?? placed}` : undefined;
 }
 
 /**

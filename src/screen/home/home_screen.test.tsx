@@ -177,8 +177,10 @@ describe("HomeScreen", () => {
   it("shows the resting screen before any settings response", () => {
     renderHome();
 
+    // No result is known yet: the wheels show a dash, never a 0 0 0 0 that reads as a number.
     for (const n of [1, 2, 3, 4]) {
-      expect(wheel(n).getAttribute("aria-label")).toBe(`Wheel ${n}: 0`);
+      expect(wheel(n).getAttribute("aria-label")).toBe(`Wheel ${n}: no number`);
+      expect(wheel(n).querySelector(".wheel-face")?.textContent).toBe("–");
       expect(aroundCentre(n)).toEqual(["9", "0", "1"]);
     }
     expect(screen.getByText("Closed")).toBeTruthy();
