@@ -165,6 +165,7 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
   /** Run times at which the person turned Sound on again or the app came back to the front. */
   const ownActs: number[] = [];
   let zoneToken = 0;
+  let storageFullDepth = 0;
 
   const perform = async ({ action }: ChaosEvent): Promise<void> => {
     log(`${(runTime() / 1000).toFixed(1)} s: ${describeAction(action)}`);
@@ -232,7 +233,8 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
         return;
       }
       case "storage full": {
-        await turns.run(() => setStorageFull(page, true));
+        storageFullDepth += 1;
+        if (storageFullDepth === 1) await turns.run(() => setStorageFull(page, true));
         const number = newNumber();
         const told = await turns.run(() =>
           withSettings(page, async (settings) => {
@@ -245,7 +247,8 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
             `a number added on a full storage at ${(runTime() / 1000).toFixed(1)} s: told "${told}"`,
           );
         await sleep(action.forMs);
-        await turns.run(() => setStorageFull(page, false));
+        storageFullDepth -= 1;
+        if (storageFullDepth === 0) await turns.run(() => setStorageFull(page, false));
         return;
       }
       case "two tabs": {
