@@ -145,7 +145,8 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
   // What the person has made their own before the faults: two numbers, and the wheels still.
   const kept = new Set(["1357", "2468"]);
   await withSettings(page, async (settings) => {
-    for (const number of kept) await addNumber(settings, number);
+    for (const number of kept)
+      if ((await addNumber(settings, number)) !== "listed") throw new Error(`${number} was not saved`);
     await settings.getByRole("switch", { name: "Motion", exact: true }).click({ timeout: actMs });
   });
   let nextNumber = 3000 + (seed % 1000) * 5;
@@ -256,9 +257,18 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
         const other = await context.newPage();
         try {
           await other.goto(options.appUrl);
-          await withSettings(other, (settings) => addNumber(settings, there));
-          await turns.run(() => withSettings(page, (settings) => addNumber(settings, here)));
-          kept.add(here).add(there);
+          const added = [
+            [there, await withSettings(other, (settings) => addNumber(settings, there))],
+            // The storage may be full by now: then the person must be told, and nothing is kept.
+            [here, await turns.run(() => withSettings(page, (settings) => addNumber(settings, here)))],
+          ] as const;
+          for (const [number, outcome] of added) {
+            if (outcome === "listed") kept.add(number);
+            else if (outcome === "neither")
+              failures.push(
+                `${number}, added in two tabs at ${(runTime() / 1000).toFixed(1)} s, neither listed nor refused`,
+              );
+          }
         } finally {
           await other.close();
         }
@@ -514,8 +524,8 @@ async function withSettings<T>(page: Page, act: (settings: Locator) => Promise<T
   }
 }
 
-/** Adds `number` as a person does, and waits until it is listed or the list says it was not kept. */
-async function addNumber(settings: Locator, number: string): Promise<void> {
+/** Adds `number` as a person does: listed, told it was not kept, or neither within 5 s. */
+async function addNumber(settings: Locator, number: string): Promise<"listed" | "told" | "neither"> {
   await settings.getByLabel("Number to add").fill(number, { timeout: actMs });
   await settings.getByRole("button", { name: "Add" }).click({ timeout: actMs });
   const listed = settings.locator(".my-numbers-number", { hasText: number });
@@ -525,6 +535,8 @@ async function addNumber(settings: Locator, number: string): Promise<void> {
     .first()
     .waitFor({ timeout: 5_000 })
     .catch(() => undefined);
+  if ((await listed.count()) > 0) return "listed";
+  return (await refused.count()) > 0 ? "told" : "neither";
 }
 
 async function probeReport(page: Page): Promise<ProbeReport> {
