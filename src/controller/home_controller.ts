@@ -44,6 +44,7 @@ import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { type RequestKind, ResultsRequests } from "./results_requests.ts";
 import { ResyncRetry } from "./resync_retry.ts";
 import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
+import { SavingStatus } from "./saving_status.ts";
 import { SoundSwitch, unwaited } from "./sound_switch.ts";
 import { todaysResultOf } from "./todays_result.ts";
 import { allWheels, type DigitNumber, digitOf, type Wheel, wheels } from "./wheel_fields.ts";
@@ -157,6 +158,8 @@ export class HomeController {
   readonly awaitedDigits = signal<readonly DigitNumber[]>([]);
   /** The four-digit numbers the person follows, kept on the phone. */
   readonly myNumbers: MyNumbers;
+  /** Whether the switches (sound, motion, reminders) are kept on the phone; the list has its own. */
+  readonly settingsSaving = new SavingStatus();
   /** The last full result while it is today's by the server clock: what a saved number is matched to. */
   readonly todaysResult = todaysResultOf(this);
 
@@ -185,9 +188,9 @@ export class HomeController {
       platform.afterNextFrame?.bind(platform),
     );
     this.player = platform.createAudioPlayer();
-    this.sound = new SoundSwitch(this.player, platform.storage);
-    this.motion = new MotionSwitch(platform.storage);
-    this.reminders = createReminders(platform, this.dayFormat);
+    this.sound = new SoundSwitch(this.player, platform.storage, this.settingsSaving);
+    this.motion = new MotionSwitch(platform.storage, this.settingsSaving);
+    this.reminders = createReminders(platform, this.dayFormat, this.settingsSaving);
     this.myNumbers = new MyNumbers(platform.storage);
     this.#requests = new ResultsRequests(platform, (trouble) => {
       this.connectionTrouble.value = trouble;

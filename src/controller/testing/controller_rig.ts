@@ -19,6 +19,7 @@ import {
   settingResponse,
 } from "../../platform/testing/fake_platform.ts";
 import { HomeController } from "../home_controller.ts";
+import type { Reminders } from "../reminders.ts";
 
 /** Saturday 7 January 2023, the draw day of the tests. */
 export const drawDay = "07-Jan-2023";
@@ -132,4 +133,17 @@ export function recordCalls(
 function timeOfDay(value: DateTime): string {
   const hms = [value.hour, value.minute, value.second].map((part) => String(part).padStart(2, "0")).join(":");
   return value.millisecond === 0 ? hms : `${hms}.${String(value.millisecond).padStart(3, "0")}`;
+}
+
+/** The controller's reminders, once their module has loaded and read the stored settings. */
+export async function loadedReminders(controller: HomeController): Promise<Reminders> {
+  // The settings answer first, at the start's own moment: the wait below moves the fake clock on.
+  await vi.advanceTimersByTimeAsync(0);
+  const reminders = await vi.waitFor(() => {
+    const loaded = controller.reminders.loaded.peek();
+    if (!loaded) throw new Error("the reminders have not loaded yet");
+    return loaded;
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  return reminders;
 }

@@ -2,6 +2,7 @@ import "@preact/signals";
 import { useState } from "preact/hooks";
 import { type AddRefusal, myNumbersLimit } from "../../controller/my_numbers.ts";
 import { homeController } from "../home_controller_instance.ts";
+import { SavingStatusLine } from "./saving_status_line.tsx";
 import "../controls.css";
 
 const refusalText: Record<AddRefusal, (input: string) => string> = {
@@ -9,7 +10,6 @@ const refusalText: Record<AddRefusal, (input: string) => string> = {
   "already saved": (input) => `${input.trim()} is saved already.`,
   "list full": () =>
     `You have saved ${myNumbersLimit} numbers, the most there can be: remove one to add another.`,
-  "not read": () => "Your numbers could not be read; try again",
 };
 
 /** The numbers the person follows: add one by typing it, remove one with its button. */
@@ -56,6 +56,7 @@ export function MyNumbersSection() {
       <p id="my-numbers-refusal" class="my-numbers-refusal" role="alert">
         {refusal}
       </p>
+      <SavingStatusLine status={myNumbers.saving} id="my-numbers-saving" />
       <p class="settings-note" aria-live="polite">
         {numbers.length === 0
           ? "No numbers saved yet."

@@ -2,8 +2,10 @@
 // that opens the panel, and the panel's frame (settings_panel.tsx) shows while they load.
 
 import { MotionToggle } from "../home/motion_toggle.tsx";
+import { homeController } from "../home_controller_instance.ts";
 import { MyNumbersSection } from "./my_numbers_section.tsx";
 import { ReminderSettings } from "./reminder_settings.tsx";
+import { SavingStatusLine } from "./saving_status_line.tsx";
 import { SoundSetting } from "./sound_setting.tsx";
 import "./settings_panel.css";
 
@@ -11,6 +13,7 @@ export function SettingsSections() {
   return (
     <>
       <p class="settings-note">Each setting is kept on this phone and used at every start.</p>
+      <SavingStatusLine status={homeController().settingsSaving} id="settings-saving" />
       <SoundSetting />
       <MotionToggle />
       <ReminderSettings />
