@@ -82,7 +82,8 @@ test("during a draw: each digit is announced and its wheel marked drawn once it 
   await openAt(page, "15:26:45");
   await run(page, 1000);
   await expect(nextDraw(page)).toHaveCount(0);
-  await expect(latestResult(page)).toHaveCount(0);
+  // The latest result stays on home through the draw, beside the progress towards the next digit.
+  await expect(latestResult(page)).toHaveCount(1);
 
   const announcements = page.locator('[data-announcements="digits"]');
   const drawn = page.locator(".wheel[data-drawn]");
