@@ -8,8 +8,11 @@ import { followSystemTextSize } from "./platform/text_size.ts";
 import { webHistory } from "./routing/browser_history.ts";
 import { loadHistoryScreen } from "./screen/history/history_route.tsx";
 import { loadResultSharing } from "./screen/home/latest_result_card.tsx";
+import { showStartTheme } from "./screen/page_theme.tsx";
 import { loadSettingsPanel } from "./screen/settings/settings_panel.tsx";
 
+// Before anything else, so the first frame is already in the person's colours.
+showStartTheme();
 followSystemTextSize();
 // The controller's clock and date patterns are built on Temporal, so it must exist before the first
 // build creates the controller. The still picture first: on a slow phone this script can arrive

@@ -45,6 +45,7 @@ import { type RequestKind, ResultsRequests } from "./results_requests.ts";
 import { ResyncRetry } from "./resync_retry.ts";
 import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
 import { SoundSwitch, unwaited } from "./sound_switch.ts";
+import { ThemeSetting } from "./theme_choice.ts";
 import { todaysResultOf } from "./todays_result.ts";
 import { allWheels, type DigitNumber, digitOf, type Wheel, wheels } from "./wheel_fields.ts";
 import { startSettle, startSpin } from "./wheel_motion.ts";
@@ -149,6 +150,8 @@ export class HomeController {
   readonly connectionTrouble = signal(false);
   /** The device reports no network at all: the banner says so rather than blame the server. */
   readonly deviceOffline: ReadonlySignal<boolean>;
+  /** The person's colours: the phone's own mode, light or dark. */
+  readonly theme: ThemeSetting;
   /**
    * After the draw, the digits whose wheels do not show the day's result yet: the result polling
    * has asked at least once and the digit is still missing, so the wheel must not pass for drawn.
@@ -185,6 +188,7 @@ export class HomeController {
     this.reminders = createReminders(platform, this.dayFormat);
     this.myNumbers = new MyNumbers(platform.storage);
     this.deviceOffline = deviceOfflineOf(platform.network);
+    this.theme = new ThemeSetting(platform.storage);
     this.#requests = new ResultsRequests(platform, (trouble) => {
       this.connectionTrouble.value = trouble;
     });

@@ -6,6 +6,7 @@ import { checkNumber } from "../../controller/number_check.ts";
 import { notFourDigitsText, numberInText } from "../../controller/typed_number.ts";
 import { dateLine, dayCount } from "../day_text.ts";
 import { homeController } from "../home_controller_instance.ts";
+import { takePastedNumber } from "../number_paste.ts";
 import { panelFocus } from "./panel_focus.ts";
 import { scrollIntoPanelView } from "./panel_scroll.ts";
 
@@ -60,13 +61,12 @@ export function NumberCheckPanel({ id }: { id: string }) {
           aria-invalid={refusal !== ""}
           aria-describedby={`${id}-hint`}
           onInput={(event) => setInput(event.currentTarget.value)}
-          onPaste={(event) => {
-            const number = numberInText(event.clipboardData?.getData("text") ?? "");
-            if (number === null) return;
-            event.preventDefault();
-            setInput(number);
-            setRefusal("");
-          }}
+          onPaste={(event) =>
+            takePastedNumber(event, (number) => {
+              setInput(number);
+              setRefusal("");
+            })
+          }
         />
         <button type="submit" class="pill-button">
           Check

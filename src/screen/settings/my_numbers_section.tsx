@@ -1,11 +1,13 @@
 import "@preact/signals";
 import { useState } from "preact/hooks";
 import { type AddRefusal, myNumbersLimit } from "../../controller/my_numbers.ts";
+import { notFourDigitsText, numberInText } from "../../controller/typed_number.ts";
 import { homeController } from "../home_controller_instance.ts";
+import { takePastedNumber } from "../number_paste.ts";
 import "../controls.css";
 
 const refusalText: Record<AddRefusal, (input: string) => string> = {
-  "not four digits": () => "Enter exactly four digits, 0 to 9.",
+  "not four digits": notFourDigitsText,
   "already saved": (input) => `${input.trim()} is saved already.`,
   "list full": () =>
     `You have saved ${myNumbersLimit} numbers, the most there can be: remove one to add another.`,
@@ -25,15 +27,16 @@ export function MyNumbersSection() {
         My numbers
       </h3>
       <p class="settings-note">
-        Up to {myNumbersLimit} four-digit numbers. Each result is checked against them, exactly and in any
-        order, on the home screen and in the history. They are kept on this phone only.
+        Up to {myNumbersLimit} numbers, checked against each result on home and in the history.
       </p>
       <form
         class="my-numbers-form"
         onSubmit={(event) => {
           event.preventDefault();
-          const refused = myNumbers.add(input);
-          setRefusal(refused === null ? "" : refusalText[refused](input));
+          // A number pasted inside other text (the share text) is taken as the number alone.
+          const typed = numberInText(input) ?? input;
+          const refused = myNumbers.add(typed);
+          setRefusal(refused === null ? "" : refusalText[refused](typed));
           if (refused === null) setInput("");
         }}
       >
@@ -43,11 +46,16 @@ export function MyNumbersSection() {
           class="number-check-input"
           inputMode="numeric"
           autocomplete="off"
-          maxLength={4}
           value={input}
           aria-invalid={refusal !== ""}
           aria-describedby="my-numbers-refusal"
           onInput={(event) => setInput(event.currentTarget.value)}
+          onPaste={(event) =>
+            takePastedNumber(event, (number) => {
+              setInput(number);
+              setRefusal("");
+            })
+          }
         />
         <button type="submit" class="pill-button" aria-disabled={full}>
           Add

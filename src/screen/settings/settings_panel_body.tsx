@@ -5,6 +5,7 @@ import { MotionToggle } from "../home/motion_toggle.tsx";
 import { MyNumbersSection } from "./my_numbers_section.tsx";
 import { ReminderSettings } from "./reminder_settings.tsx";
 import { SoundSetting } from "./sound_setting.tsx";
+import { ThemeSetting } from "./theme_setting.tsx";
 import "./settings_panel.css";
 
 export function SettingsSections() {
@@ -13,6 +14,7 @@ export function SettingsSections() {
       <p class="settings-note">Each setting is kept on this phone and used at every start.</p>
       <SoundSetting />
       <MotionToggle />
+      <ThemeSetting />
       <ReminderSettings />
       <MyNumbersSection />
     </>
