@@ -1,5 +1,5 @@
 import "@preact/signals";
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type AddRefusal, myNumbersLimit } from "../../controller/my_numbers.ts";
 import { notFourDigitsText, numberInText } from "../../controller/typed_number.ts";
 import { homeController } from "../home_controller_instance.ts";
@@ -21,6 +21,11 @@ export function MyNumbersSection() {
   const [input, setInput] = useState("");
   const [refusal, setRefusal] = useState<string>("");
   const full = numbers.length >= myNumbersLimit;
+  const refusalLine = useRef<HTMLParagraphElement>(null);
+  // Below the field, where a phone's keyboard may hide it: brought up to where the person looks.
+  useLayoutEffect(() => {
+    if (refusal !== "") refusalLine.current?.scrollIntoView({ block: "nearest" });
+  }, [refusal]);
   return (
     <section class="settings-section" aria-labelledby="settings-my-numbers-heading">
       <h3 id="settings-my-numbers-heading" class="settings-section-heading">
@@ -61,7 +66,7 @@ export function MyNumbersSection() {
           Add
         </button>
       </form>
-      <p id="my-numbers-refusal" class="my-numbers-refusal" role="alert">
+      <p id="my-numbers-refusal" class="my-numbers-refusal" role="alert" ref={refusalLine}>
         {refusal}
       </p>
       <p class="settings-note" aria-live="polite">
