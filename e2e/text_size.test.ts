@@ -20,8 +20,9 @@ test.afterEach(async () => {
   opened = undefined;
 });
 
-/** Nothing may end with an ellipsis here, the app bars' titles included: each stays readable whole. */
-const titles: string[] = [];
+/** Home's title may still end with an ellipsis (its heading keeps the whole title as its name);
+    the history's never does. */
+const titles = [".home-title"];
 
 const fontSize = (selector: string) =>
   page

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { memoryStorage } from "../platform/testing/memory_storage.ts";
-import { parseThemeChoice, shownTheme, ThemeSetting, themeStorageKey } from "./theme_choice.ts";
+import { parseThemeChoice, ThemeSetting, themeStorageKey } from "./theme_choice.ts";
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
@@ -51,17 +51,13 @@ describe("ThemeSetting", () => {
   });
 });
 
-describe("shownTheme", () => {
-  it.each([
-    ["system", false, "light"],
-    ["system", true, "dark"],
-    ["light", true, "light"],
-    ["dark", false, "dark"],
-  ] as const)("shows %s with a dark phone %s as %s", (choice, systemDark, shown) => {
-    expect(shownTheme(choice, systemDark)).toBe(shown);
-  });
-
+describe("parseThemeChoice", () => {
   it("takes nothing but the three names", () => {
-    expect(parseThemeChoice(null)).toBe("system");
+    expect([null, "", "DARK", "light"].map(parseThemeChoice)).toEqual([
+      "system",
+      "system",
+      "system",
+      "light",
+    ]);
   });
 });

@@ -15,12 +15,6 @@ export function parseThemeChoice(text: unknown): ThemeChoice {
   return themeChoices.find((choice) => choice === text) ?? "system";
 }
 
-/** The colours shown: the choice, with the phone's mode standing in for "system". */
-export function shownTheme(choice: ThemeChoice, systemDark: boolean): "light" | "dark" {
-  if (choice !== "system") return choice;
-  return systemDark ? "dark" : "light";
-}
-
 export class ThemeSetting {
   readonly #storage: KeyValueStorage;
   readonly #choice = signal<ThemeChoice>("system");
