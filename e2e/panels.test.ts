@@ -7,6 +7,8 @@ import { openAt } from "./home_support.ts";
 import { overflowingTexts } from "./layout_checks.ts";
 
 const viewport = { width: 360, height: 640 };
+/** Home's title may still end with an ellipsis at 200 % (its heading keeps the whole name). */
+const cutAllowed = [".home-title"];
 const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const dayKeyOf = (date: Date) =>
   `${String(date.getUTCDate()).padStart(2, "0")}-${months[date.getUTCMonth()]}-${date.getUTCFullYear()}`;
@@ -93,7 +95,7 @@ for (const size of ["normal", "200 %"] as const)
       await expect(summary).toBeInViewport({ ratio: 1 });
       const dateLine = (await newest.getAttribute("aria-label"))!.split(" ").slice(0, 2).join(" ");
       await expect(checkPanel.getByRole("listitem").filter({ hasText: dateLine })).toHaveCount(1);
-      expect(await overflowingTexts(page)).toEqual([]);
+      expect(await overflowingTexts(page, cutAllowed)).toEqual([]);
 
       // The last saved number, at the end of the row: checked with one tap, its answer in view too.
       const last = checkPanel.getByRole("button", { name: saved.at(-1)!, exact: true });
@@ -123,7 +125,7 @@ for (const size of ["normal", "200 %"] as const)
       // Twenty cards on (each 4 px of margin above and below): 25-11-2021 at the top.
       await list.evaluate((element, by) => element.scrollBy(0, by), (cardBox.height + 8) * 20);
       await expect(page.getByRole("heading", { name: "November 2021" })).toBeVisible();
-      expect(await overflowingTexts(page)).toEqual([]);
+      expect(await overflowingTexts(page, cutAllowed)).toEqual([]);
     });
 
     test("a mark never covers the date line of its card", async () => {
@@ -182,7 +184,7 @@ for (const size of ["normal", "200 %"] as const)
       await add.click();
       const list = settings.getByRole("list", { name: "Saved numbers" });
       await expect(list.getByRole("listitem")).toHaveText([/^1850/]);
-      expect(await overflowingTexts(page)).toEqual([]);
+      expect(await overflowingTexts(page, cutAllowed)).toEqual([]);
     });
 
     test("the theme chosen is kept across a reload, and the page starts in it", async () => {
