@@ -28,6 +28,7 @@ import {
   waitForSelectorOverCdp,
   within,
 } from "./browser_figures.ts";
+import { goToDateMs } from "./go_to_date.ts";
 import { heapNote, whyNot } from "./notes.ts";
 import { entryScriptGzipBytes } from "./script_sizes.ts";
 import { webkitStartTimes } from "./webkit_start.ts";
@@ -60,6 +61,7 @@ const paintRuns = 9;
 const webkitRuns = 7;
 const historyRuns = 5;
 const historyVisits = 20;
+const goToRuns = 5;
 // The engine keeps optimising the code a visit runs for about the first 30 to 50 visits.
 const warmUpVisits = 40;
 const longHistoryDays = 3660;
@@ -76,7 +78,7 @@ const quietAt = `${drawDate} 14:00:00`;
 // The slow spin runs from 15:15:00; a minute in, the four wheels are all turning slowly.
 const slowSpinAt = `${drawDate} 15:16:00`;
 
-/** `npm run bench -- spin history` measures only those groups (spin, paint, webkit, history, idle, size). */
+/** `npm run bench -- spin history` measures only those groups (spin, paint, webkit, history, goto, idle, size). */
 const groups = process.argv.slice(2);
 const want = (group: string) => groups.length === 0 || groups.includes(group);
 
@@ -450,6 +452,43 @@ async function main(): Promise<void> {
             note: heapNote(heap.length, readings),
           },
         ];
+      });
+    }
+
+    if (want("goto")) {
+      console.log(`Going to a date in ${longHistoryDays} days…`);
+      const goToFigure = `History (${longHistoryDays} days): Go to a date 5 years back against 1 month back, 4× throttle (median of ${goToRuns} pairs)`;
+      await measureGroup(rows, [goToFigure], async () => {
+        const home = await openHome(browser, server, quietAt, slowPhone);
+        try {
+          await home.page.getByRole("button", { name: "History" }).click();
+          await home.page.locator(".history-card").first().waitFor();
+          const ratios: number[] = [];
+          const far: number[] = [];
+          const near: number[] = [];
+          for (let run = 0; run < goToRuns; run++) {
+            // Each pair from the list's top, the near date first, then the far one.
+            await home.page.locator(".history-list").evaluate((list) => list.scrollTo(0, 0));
+            near.push(await goToDateMs(home.page, "2026-11-19", "19-11-2026"));
+            await home.page.locator(".history-list").evaluate((list) => list.scrollTo(0, 0));
+            far.push(await goToDateMs(home.page, "2021-12-15", "15-12-2021"));
+            ratios.push(far.at(-1)! / near.at(-1)!);
+          }
+          const farMs = median(far);
+          return [
+            {
+              figure: goToFigure,
+              value: `${farMs.toFixed(0)} ms from the tap on Go to the card at the top (runs ${Math.min(...far).toFixed(0)}–${Math.max(...far).toFixed(0)} ms)`,
+              baseline: `${median(near).toFixed(0)} ms for 19-11-2026, a month back`,
+              ratio: times(median(ratios)),
+              target: "≤ 1.5× the month back and ≤ 1000 ms",
+              met: median(ratios) <= 1.5 && farMs <= 1000,
+              note: `the median of ${goToRuns} pairs in one page, each from the list's top: the list builds only the cards about the date, however far it is`,
+            },
+          ];
+        } finally {
+          await home.close();
+        }
       });
     }
 

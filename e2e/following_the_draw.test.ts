@@ -49,7 +49,7 @@ test("before a draw: countdown, sound setting, the number check, statistics and 
   const input = page.getByLabel("Your four digits");
   await input.fill("12");
   await page.getByRole("button", { name: "Check", exact: true }).click();
-  await expect(page.getByRole("alert")).toHaveText("Enter exactly four digits, 0 to 9.");
+  await expect(page.getByRole("alert")).toHaveText("12 has 2 digits: enter exactly four, 0 to 9.");
   await input.fill(number);
   await page.getByRole("button", { name: "Check", exact: true }).click();
   const check = page.getByRole("region", { name: "Check my number" });

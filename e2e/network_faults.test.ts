@@ -281,7 +281,7 @@ test.describe("a phone losing its network or sleeping", () => {
 
     await context.setOffline(true);
     // The app's clock stands still: only the browser's offline event can show it.
-    await expect(banner(page)).toHaveText(troubleText, { timeout: 1000 });
+    await expect(banner(page)).toHaveText("You are offline", { timeout: 1000 });
 
     const resync = page.waitForResponse(
       (response) => response.url().includes("/api/getFourSettingV3") && response.status() === 200,

@@ -12,6 +12,7 @@ import { HomeScreen } from "./screen/home/home_screen.tsx";
 import { registerHomeController } from "./screen/home_controller_instance.ts";
 import { openModalDialogs } from "./screen/modal_dialogs.ts";
 import { closeEveryPanel, closeTopPanel, isPanelOpen, RouteOnTop } from "./screen/open_panels.ts";
+import { PageTheme } from "./screen/page_theme.tsx";
 import { screenFocusAttribute } from "./screen/screen_focus.ts";
 import "./screen/theme.css";
 
@@ -162,6 +163,7 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
         />
       ))}
       <ScreenAnnouncement top={stack[stack.length - 1]!} />
+      <PageTheme />
     </>
   );
 }

@@ -7,8 +7,11 @@ import { followSystemTextSize } from "./platform/text_size.ts";
 import { webHistory } from "./routing/browser_history.ts";
 import { loadHistoryRoute } from "./screen/history/history_route_slot.tsx";
 import { loadResultSharing } from "./screen/home/latest_result_card.tsx";
+import { showStartTheme } from "./screen/page_theme.tsx";
 import { loadSettingsPanel } from "./screen/settings/settings_panel.tsx";
 
+// Before anything else, so the first frame is already in the person's colours.
+showStartTheme();
 followSystemTextSize();
 // The still picture first: on a slow phone this script can arrive before the browser's first frame,
 // and building home in front of that frame would keep the screen blank until it is done.

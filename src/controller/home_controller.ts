@@ -12,7 +12,7 @@
 // history load home makes on a fresh install (latest_history_load.ts), the numbers a person follows
 // (my_numbers.ts) and the reminders and result alert (reminders.ts).
 
-import { signal } from "@preact/signals-core";
+import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { historyEndpoint, luckyEndpoint, settingEndpoint } from "../api/config.ts";
 import { HistoryApi } from "../api/history_api.ts";
 import { LuckyApi } from "../api/lucky_api.ts";
@@ -30,6 +30,7 @@ import { answeredServerTime } from "./answered_server_time.ts";
 import { AwaitedDigits } from "./awaited_digits.ts";
 import { BackgroundReturn } from "./background_return.ts";
 import { digitText, findDayRecord, parseDigit } from "./day_record.ts";
+import { deviceOfflineOf } from "./device_offline.ts";
 import { drawBoundaries, drawTickMs } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
 import { drawWindows, type WindowAction } from "./draw_windows.ts";
@@ -46,6 +47,7 @@ import { ResyncRetry } from "./resync_retry.ts";
 import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
 import { SavingStatus } from "./saving_status.ts";
 import { SoundSwitch, unwaited } from "./sound_switch.ts";
+import { ThemeSetting } from "./theme_choice.ts";
 import { todaysResultOf } from "./todays_result.ts";
 import { allWheels, type DigitNumber, digitOf, type Wheel, wheels } from "./wheel_fields.ts";
 import { settleRestMs, startSettle, startSpin } from "./wheel_motion.ts";
@@ -151,6 +153,10 @@ export class HomeController {
   readonly historyIndex = new LastIndexedList();
   /** Requests to the results server keep failing; cleared by the next answer the server gives. */
   readonly connectionTrouble = signal(false);
+  /** The device reports no network at all: the banner says so rather than blame the server. */
+  readonly deviceOffline: ReadonlySignal<boolean>;
+  /** The person's colours: the phone's own mode, light or dark. */
+  readonly theme: ThemeSetting;
   /**
    * After the draw, the digits whose wheels do not show the day's result yet: the result polling
    * has asked at least once and the digit is still missing, so the wheel must not pass for drawn.
@@ -192,6 +198,8 @@ export class HomeController {
     this.motion = new MotionSwitch(platform.storage, this.settingsSaving);
     this.reminders = createReminders(platform, this.dayFormat, this.settingsSaving);
     this.myNumbers = new MyNumbers(platform.storage);
+    this.deviceOffline = deviceOfflineOf(platform.network);
+    this.theme = new ThemeSetting(platform.storage);
     this.#requests = new ResultsRequests(platform, (trouble) => {
       this.connectionTrouble.value = trouble;
     });

@@ -1,12 +1,14 @@
 import "@preact/signals";
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type AddRefusal, myNumbersLimit } from "../../controller/my_numbers.ts";
+import { notFourDigitsText, numberInText } from "../../controller/typed_number.ts";
 import { homeController } from "../home_controller_instance.ts";
+import { takePastedNumber } from "../number_paste.ts";
 import { SavingStatusLine } from "./saving_status_line.tsx";
 import "../controls.css";
 
 const refusalText: Record<AddRefusal, (input: string) => string> = {
-  "not four digits": () => "Enter exactly four digits, 0 to 9.",
+  "not four digits": notFourDigitsText,
   "already saved": (input) => `${input.trim()} is saved already.`,
   "list full": () =>
     `You have saved ${myNumbersLimit} numbers, the most there can be: remove one to add another.`,
@@ -19,21 +21,27 @@ export function MyNumbersSection() {
   const [input, setInput] = useState("");
   const [refusal, setRefusal] = useState<string>("");
   const full = numbers.length >= myNumbersLimit;
+  const refusalLine = useRef<HTMLParagraphElement>(null);
+  // Below the field, where a phone's keyboard may hide it: brought up to where the person looks.
+  useLayoutEffect(() => {
+    if (refusal !== "") refusalLine.current?.scrollIntoView({ block: "nearest" });
+  }, [refusal]);
   return (
     <section class="settings-section" aria-labelledby="settings-my-numbers-heading">
       <h3 id="settings-my-numbers-heading" class="settings-section-heading">
         My numbers
       </h3>
       <p class="settings-note">
-        Up to {myNumbersLimit} four-digit numbers. Each result is checked against them, exactly and in any
-        order, on the home screen and in the history. They are kept on this phone only.
+        Up to {myNumbersLimit} numbers, checked against each result on home and in the history.
       </p>
       <form
         class="my-numbers-form"
         onSubmit={(event) => {
           event.preventDefault();
-          const refused = myNumbers.add(input);
-          setRefusal(refused === null ? "" : refusalText[refused](input));
+          // A number pasted inside other text (the share text) is taken as the number alone.
+          const typed = numberInText(input) ?? input;
+          const refused = myNumbers.add(typed);
+          setRefusal(refused === null ? "" : refusalText[refused](typed));
           if (refused === null) setInput("");
         }}
       >
@@ -43,17 +51,22 @@ export function MyNumbersSection() {
           class="number-check-input"
           inputMode="numeric"
           autocomplete="off"
-          maxLength={4}
           value={input}
           aria-invalid={refusal !== ""}
           aria-describedby="my-numbers-refusal"
           onInput={(event) => setInput(event.currentTarget.value)}
+          onPaste={(event) =>
+            takePastedNumber(event, (number) => {
+              setInput(number);
+              setRefusal("");
+            })
+          }
         />
         <button type="submit" class="pill-button" aria-disabled={full}>
           Add
         </button>
       </form>
-      <p id="my-numbers-refusal" class="my-numbers-refusal" role="alert">
+      <p id="my-numbers-refusal" class="my-numbers-refusal" role="alert" ref={refusalLine}>
         {refusal}
       </p>
       <SavingStatusLine status={myNumbers.saving} id="my-numbers-saving" />

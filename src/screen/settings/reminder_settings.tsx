@@ -1,10 +1,6 @@
 import "@preact/signals";
-import {
-  type LeadMinutes,
-  leadChoicesMinutes,
-  reminderMoment,
-  resultAlertText,
-} from "../../controller/reminder_plan.ts";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { type LeadMinutes, leadChoicesMinutes, reminderMoment } from "../../controller/reminder_plan.ts";
 import type { NotificationsBlocked } from "../../controller/reminders.ts";
 import { homeController } from "../home_controller_instance.ts";
 import "./reminder_settings.css";
@@ -42,30 +38,44 @@ function reminderTimeText(lead: LeadMinutes): string {
   return `${moment.hour - 12}:${String(moment.minute).padStart(2, "0")} PM`;
 }
 
-// The web app runs only while its page is open, and a page in the background for a minute ends
-// itself (a fresh start when it is back in front), so its notifications come only while it is in
-// front or hidden for less than a minute.
-const webLimit =
-  "The web app can notify you only while it is open and in front, or in the background for less than a minute: without a push service, which Vantrel does not use, nothing can wake it, and after a minute in the background it stops until you come back to it.";
+// The web app runs only while its page is open: a page in the background for a minute ends itself
+// (a fresh start when it is back in front), and without a push service nothing can wake it. The
+// notes say that in one plain sentence; each stays within two short lines on a phone.
 
 function reminderNote(lead: LeadMinutes, where: Where): string {
-  const when = `On each announced draw day, ${lead} minutes before the draw starts at 3:00 PM (at ${reminderTimeText(lead)}).`;
-  if (where !== "web") {
-    return `${when} A reminder may come a minute or two late: the phone delivers it when it saves battery.`;
-  }
-  return `${when} ${webLimit}`;
+  const at = `At ${reminderTimeText(lead)} on each draw day`;
+  return where === "web" ? `${at}, while this page is open.` : `${at}; it may come a minute or two late.`;
 }
 
 function resultAlertNote(where: Where): string {
-  if (where !== "web") {
-    return `At 3:31 PM on each draw day: "${resultAlertText}", unless the app is open and already shows it. The app does not run in the background, so the alert cannot carry the number itself.`;
-  }
-  return "When the number is drawn while the app's tab has been in the background for less than a minute, a notification shows it; after a minute in the background the app has stopped, and nothing comes.";
+  return where === "web"
+    ? "When the number is out, while this page is open."
+    : "At 3:31 PM on each draw day, unless the app already shows the number.";
+}
+
+type Asked = "reminders" | "alert";
+
+/**
+ * Why the phone would not let the switch turn on, right under that switch: a live region from the
+ * start, so the words are read out when they come, and brought into view, where the person is.
+ */
+function RefusalLine({ text }: { text: string }) {
+  const line = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    if (text !== "") line.current?.scrollIntoView({ block: "nearest" });
+  }, [text]);
+  return (
+    <p class="reminder-blocked" role="status" ref={line}>
+      {text}
+    </p>
+  );
 }
 
 /** The reminders before a draw and the result alert, with what each does in plain words. */
 export function ReminderSettings() {
   const reminders = homeController().reminders.loaded.value;
+  // The switch last turned by the person: a refusal is said beside it.
+  const [asked, setAsked] = useState<Asked>("reminders");
   // Loaded with the controller, well before anyone can open the settings; until then, nothing.
   if (!reminders) return null;
   const on = reminders.reminders.value;
@@ -73,6 +83,7 @@ export function ReminderSettings() {
   const alert = reminders.resultAlert.value;
   const blocked = reminders.blocked.value;
   const where = reminders.platform;
+  const refusal = (switched: Asked) => (blocked && asked === switched ? blockedText(blocked, where) : "");
   return (
     <section class="settings-section" aria-labelledby="settings-reminders-heading">
       <h3 id="settings-reminders-heading" class="settings-section-heading">
@@ -80,10 +91,14 @@ export function ReminderSettings() {
       </h3>
       <SettingsSwitch
         on={on}
-        onChange={(checked) => reminders.setReminders(checked)}
+        onChange={(checked) => {
+          setAsked("reminders");
+          reminders.setReminders(checked);
+        }}
         label="Remind me before each draw"
         describedBy="settings-reminders-note"
       />
+      <RefusalLine text={refusal("reminders")} />
       <label class="reminder-lead">
         <span>How long before</span>
         <select
@@ -102,15 +117,16 @@ export function ReminderSettings() {
       </p>
       <SettingsSwitch
         on={alert}
-        onChange={(checked) => reminders.setResultAlert(checked)}
+        onChange={(checked) => {
+          setAsked("alert");
+          reminders.setResultAlert(checked);
+        }}
         label="Result alert: tell me when the number is out"
         describedBy="settings-result-alert-note"
       />
+      <RefusalLine text={refusal("alert")} />
       <p id="settings-result-alert-note" class="settings-note">
         {resultAlertNote(where)}
-      </p>
-      <p class="reminder-blocked" role="status">
-        {blocked ? blockedText(blocked, where) : ""}
       </p>
     </section>
   );

@@ -7,6 +7,7 @@ import { MyNumbersSection } from "./my_numbers_section.tsx";
 import { ReminderSettings } from "./reminder_settings.tsx";
 import { SavingStatusLine } from "./saving_status_line.tsx";
 import { SoundSetting } from "./sound_setting.tsx";
+import { ThemeSetting } from "./theme_setting.tsx";
 import "./settings_panel.css";
 
 export function SettingsSections() {
@@ -16,6 +17,7 @@ export function SettingsSections() {
       <SavingStatusLine status={homeController().settingsSaving} id="settings-saving" />
       <SoundSetting />
       <MotionToggle />
+      <ThemeSetting />
       <ReminderSettings />
       <MyNumbersSection />
     </>
