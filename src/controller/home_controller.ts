@@ -71,6 +71,8 @@ interface DrawRun {
   counter: number;
   /** The wall clock when the run started: ticks due by now are (wall clock − this) / 1 s. */
   startedAtWallMs: number;
+  /** The same on the monotonic clock, which a change of the device clock does not move. */
+  startedAtMonotonicMs: number | undefined;
   /** The server clock as the run's latest tick saw it; undefined before its first tick. */
   lastNow?: DateTime;
 }
@@ -337,7 +339,11 @@ export class HomeController {
   }
 
   _getStart(): void {
-    const run: DrawRun = { counter: 1, startedAtWallMs: this.#platform.wallClockMs() };
+    const run: DrawRun = {
+      counter: 1,
+      startedAtWallMs: this.#platform.wallClockMs(),
+      startedAtMonotonicMs: this.#platform.monotonicMs?.(),
+    };
     this.#drawRun = run;
     this.#log("getting start");
     this.mainTimer = this.#platform.timers.periodic(drawTickMs, () => this.#drawTick(run));
@@ -398,6 +404,7 @@ export class HomeController {
     run.counter += 1;
     run.lastNow = now;
     this.clockTick.value = !this.clockTick.value;
+    this.#background.tickRan();
   }
 
   /** The day key of `now`, formatted once a day rather than at every tick. */
