@@ -43,6 +43,7 @@ import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { type RequestKind, ResultsRequests } from "./results_requests.ts";
 import { ResyncRetry } from "./resync_retry.ts";
 import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
+import { ServerRecovery } from "./server_recovery.ts";
 import { SoundSwitch, unwaited } from "./sound_switch.ts";
 import { todaysResultOf } from "./todays_result.ts";
 import { allWheels, type DigitNumber, digitOf, type Wheel, wheels } from "./wheel_fields.ts";
@@ -163,6 +164,8 @@ export class HomeController {
   readonly #requests: ResultsRequests;
   readonly #background: BackgroundReturn;
   readonly #networkReturn: NetworkReturn;
+  /** While the server fails with the phone online, the settings are asked again on a backoff. */
+  readonly #serverRecovery: ServerRecovery;
   /** The draw tick's current run, once `_getStart` has started one. */
   #drawRun: DrawRun | undefined;
   readonly #savedCopy: SavedHistoryCopy;
@@ -183,8 +186,18 @@ export class HomeController {
     this.motion = new MotionSwitch(platform.storage);
     this.reminders = createReminders(platform, this.dayFormat);
     this.myNumbers = new MyNumbers(platform.storage);
+    this.#serverRecovery = new ServerRecovery(
+      platform.timers,
+      platform.network,
+      () => this.#requests.sent,
+      () => {
+        // Before the first settings answer, the settings' own 5 s retry asks.
+        if (!this.settingPending) this._getTodayDate();
+      },
+    );
     this.#requests = new ResultsRequests(platform, (trouble) => {
       this.connectionTrouble.value = trouble;
+      this.#serverRecovery.troubleChanged(trouble);
     });
     const resyncRetry = new ResyncRetry(platform.timers, () => this._getTodayDate());
     this.#background = new BackgroundReturn(platform, () => this.#drawRun, resyncRetry);
@@ -216,9 +229,11 @@ export class HomeController {
     if (state === "resumed") {
       this.#cancelCountdown();
       this.#background.resumed();
+      this.#serverRecovery.resumed();
     } else if (state === "inactive") {
       this.#cancelCountdown();
       this.appTimer = this.#background.countDown();
+      this.#serverRecovery.background();
     }
   }
 

@@ -85,6 +85,7 @@ export class ResultsRequests {
     requestKinds.map((kind) => [kind, new OutstandingRequests()]),
   );
   readonly #connection: ConnectionHealth;
+  #sent = 0;
 
   constructor(
     platform: Pick<Platform, "http" | "log" | "timers">,
@@ -100,6 +101,11 @@ export class ResultsRequests {
     return this.#connection;
   }
 
+  /** How many requests have been sent so far, of every kind. */
+  get sent(): number {
+    return this.#sent;
+  }
+
   /**
    * Sends one request of an operation, or nothing (null) while an earlier one of it is still
    * waiting for its answer: on a slow network requests that pile up take every connection the
@@ -109,6 +115,7 @@ export class ResultsRequests {
     const turn = this.#turns.current();
     const requests = this.#outstanding.get(kind)!;
     if (!requests.maySend(turn)) return null;
+    this.#sent += 1;
     const answer = new Api(endpoint, this.#platform.http, this.#log).run({}).then((response) => {
       this.#connection.record(response);
       return response;
