@@ -186,20 +186,21 @@ export class HomeController {
     this.motion = new MotionSwitch(platform.storage);
     this.reminders = createReminders(platform, this.dayFormat);
     this.myNumbers = new MyNumbers(platform.storage);
-    this.#serverRecovery = new ServerRecovery(
-      platform.timers,
-      platform.network,
-      () => this.#requests.sent,
-      () => {
-        // Before the first settings answer, the settings' own 5 s retry asks.
-        if (!this.settingPending) this._getTodayDate();
-      },
-    );
     this.#requests = new ResultsRequests(platform, (trouble) => {
       this.connectionTrouble.value = trouble;
       this.#serverRecovery.troubleChanged(trouble);
     });
     const resyncRetry = new ResyncRetry(platform.timers, () => this._getTodayDate());
+    this.#serverRecovery = new ServerRecovery(
+      platform.timers,
+      platform.network,
+      () => this.#requests.sent,
+      () => resyncRetry.waiting,
+      () => {
+        // Before the first settings answer, the settings' own 5 s retry asks.
+        if (!this.settingPending) this._getTodayDate();
+      },
+    );
     this.#background = new BackgroundReturn(platform, () => this.#drawRun, resyncRetry);
     this.#networkReturn = new NetworkReturn(
       platform.network,

@@ -28,6 +28,8 @@ export class ServerRecovery {
   readonly #network: NetworkStatus;
   /** How many requests the app has sent so far. */
   readonly #sent: () => number;
+  /** The resync retry of a return (from the background, of the network) runs: it asks every 5 s. */
+  readonly #retrying: () => boolean;
   /** Asks the settings again; it sends nothing while an earlier request of its kind is unanswered. */
   readonly #ask: () => void;
   readonly #random: () => number;
@@ -40,12 +42,14 @@ export class ServerRecovery {
     timers: Timers,
     network: NetworkStatus,
     sent: () => number,
+    retrying: () => boolean,
     ask: () => void,
     random: () => number = Math.random,
   ) {
     this.#timers = timers;
     this.#network = network;
     this.#sent = sent;
+    this.#retrying = retrying;
     this.#ask = ask;
     this.#random = random;
   }
@@ -84,7 +88,7 @@ export class ServerRecovery {
       timer.cancel();
       this.#attempt += 1;
       // Without a network no request can reach the server; the network's return asks at once.
-      if (this.#network.online && this.#sent() === sentBefore) this.#ask();
+      if (this.#network.online && this.#sent() === sentBefore && !this.#retrying()) this.#ask();
       this.#waitForNextTry();
     });
   }
