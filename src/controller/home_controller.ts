@@ -46,6 +46,7 @@ import { type RequestKind, ResultsRequests } from "./results_requests.ts";
 import { ResyncRetry } from "./resync_retry.ts";
 import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
 import { SavingStatus } from "./saving_status.ts";
+import { ServerRecovery } from "./server_recovery.ts";
 import { SoundSwitch, unwaited } from "./sound_switch.ts";
 import { ThemeSetting } from "./theme_choice.ts";
 import { todaysResultOf } from "./todays_result.ts";
@@ -78,6 +79,8 @@ interface DrawRun {
   counter: number;
   /** The wall clock when the run started: ticks due by now are (wall clock − this) / 1 s. */
   startedAtWallMs: number;
+  /** The same on the monotonic clock, which a change of the device clock does not move. */
+  startedAtMonotonicMs: number | undefined;
   /** The server clock as the run's latest tick saw it; undefined before its first tick. */
   lastNow?: DateTime;
 }
@@ -174,6 +177,8 @@ export class HomeController {
   readonly #requests: ResultsRequests;
   readonly #background: BackgroundReturn;
   readonly #networkReturn: NetworkReturn;
+  /** While the server fails with the phone online, the settings are asked again on a backoff. */
+  readonly #serverRecovery: ServerRecovery;
   /** The draw tick's current run, once `_getStart` has started one. */
   #drawRun: DrawRun | undefined;
   readonly #savedCopy: SavedHistoryCopy;
@@ -202,8 +207,19 @@ export class HomeController {
     this.theme = new ThemeSetting(platform.storage);
     this.#requests = new ResultsRequests(platform, (trouble) => {
       this.connectionTrouble.value = trouble;
+      this.#serverRecovery.troubleChanged(trouble);
     });
     const resyncRetry = new ResyncRetry(platform.timers, () => this._getTodayDate());
+    this.#serverRecovery = new ServerRecovery(
+      platform.timers,
+      platform.network,
+      () => this.#requests.sent,
+      () => resyncRetry.waiting,
+      () => {
+        // Before the first settings answer, the settings' own 5 s retry asks.
+        if (!this.settingPending) this._getTodayDate();
+      },
+    );
     this.#background = new BackgroundReturn(platform, () => this.#drawRun, resyncRetry);
     this.#networkReturn = new NetworkReturn(
       platform.network,
@@ -233,9 +249,11 @@ export class HomeController {
     if (state === "resumed") {
       this.#cancelCountdown();
       this.#background.resumed();
+      this.#serverRecovery.resumed();
     } else if (state === "inactive") {
       this.#cancelCountdown();
       this.appTimer = this.#background.countDown();
+      this.#serverRecovery.background();
     }
   }
 
@@ -356,7 +374,11 @@ export class HomeController {
   }
 
   _getStart(): void {
-    const run: DrawRun = { counter: 1, startedAtWallMs: this.#platform.wallClockMs() };
+    const run: DrawRun = {
+      counter: 1,
+      startedAtWallMs: this.#platform.wallClockMs(),
+      startedAtMonotonicMs: this.#platform.monotonicMs?.(),
+    };
     this.#drawRun = run;
     this.#log("getting start");
     this.mainTimer = this.#platform.timers.periodic(drawTickMs, () => this.#drawTick(run));
@@ -417,6 +439,7 @@ export class HomeController {
     run.counter += 1;
     run.lastNow = now;
     this.clockTick.value = !this.clockTick.value;
+    this.#background.tickRan();
   }
 
   /** The day key of `now`, formatted once a day rather than at every tick. */

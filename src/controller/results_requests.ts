@@ -92,6 +92,7 @@ export class ResultsRequests {
   readonly #connection: ConnectionHealth;
   /** The draw tick's latest exchange with each address, and the turn that sent it. */
   readonly #latestExchanges = new Map<string, { turn: number; answer: Promise<ResponseMap> }>();
+  #sent = 0;
 
   constructor(
     platform: Pick<Platform, "http" | "log" | "timers">,
@@ -105,6 +106,11 @@ export class ResultsRequests {
   /** The health of the connection, which the device's network status also feeds. */
   get connection(): ConnectionHealth {
     return this.#connection;
+  }
+
+  /** How many requests have been sent so far, of every kind. */
+  get sent(): number {
+    return this.#sent;
   }
 
   /**
@@ -136,6 +142,7 @@ export class ResultsRequests {
   }
 
   #exchange(Api: RequestClass, endpoint: string): Promise<ResponseMap> {
+    this.#sent += 1;
     return new Api(endpoint, this.#platform.http, this.#log).run({}).then((response) => {
       this.#connection.record(response);
       return response;

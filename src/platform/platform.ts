@@ -149,6 +149,11 @@ export interface Platform {
   storage: KeyValueStorage;
   /** The device's wall clock in epoch milliseconds; it keeps running while timers are suspended. */
   wallClockMs(): number;
+  /**
+   * A clock in milliseconds that runs at the pace of real time whatever the device clock is set
+   * to (performance.now() where there is one); only differences of its readings mean anything.
+   */
+  monotonicMs?(): number;
   /** Reminders and result alerts: scheduled on the phone in the shells, shown by the open page on the web. */
   notifications: Notifications;
   /**

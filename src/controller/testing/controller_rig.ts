@@ -103,6 +103,16 @@ export function onChange<T>(observable: ReadonlySignal<T>, listener: (value: T) 
   current = false;
 }
 
+/**
+ * The page's JavaScript stops for `ms` (the phone's OS freezing it, a debugger): the wall clock and
+ * the monotonic clock run on, and no timer fires meanwhile. vi.setSystemTime moves Date and every
+ * pending timer together, so the next tick comes a step later with its count one more, `ms` late.
+ */
+export function stopPageFor(rig: Rig, ms: number): void {
+  rig.platform.monotonicAheadMs += ms;
+  vi.setSystemTime(Date.now() + ms);
+}
+
 /** Moves fake time on to `ms`, running every timer and request answer due on the way. */
 export async function runTo(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms - Date.now());

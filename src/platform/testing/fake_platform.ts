@@ -357,6 +357,8 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork;
   storage: ReturnType<typeof memoryStorage>;
   notifications: FakeNotifications;
+  /** How far the monotonic clock reads ahead of the fake performance.now(); see stopPageFor. */
+  monotonicAheadMs: number;
 }
 
 export interface FakePlatformOptions {
@@ -378,7 +380,7 @@ export function createFakePlatform({
   const players: FakeAudioPlayer[] = [];
   const wheels: FakeWheel[] = [];
   const exitCodes: number[] = [];
-  return {
+  const platform: FakePlatform = {
     timers: new WebTimers(),
     http: new ScriptedHttp(),
     log: (line) => {
@@ -405,6 +407,9 @@ export function createFakePlatform({
     storage: memoryStorage(),
     // Fake timers fake Date too, so the wall clock moves with the test's time.
     wallClockMs: () => wallClockAtZeroMs + Date.now(),
+    // performance.now() is faked with Date; stopPageFor moves this one with the wall clock.
+    monotonicMs: () => performance.now() + platform.monotonicAheadMs,
+    monotonicAheadMs: 0,
     notifications: new FakeNotifications(),
     lines,
     players,
@@ -412,4 +417,5 @@ export function createFakePlatform({
     exitCodes,
     freshStarts,
   };
+  return platform;
 }
