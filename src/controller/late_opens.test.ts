@@ -39,8 +39,11 @@ function published(now: DateTime) {
   return luckyResponse([today]);
 }
 
-/** How long after the first tick of the run each case looks: no later tick reaches the next window. */
-const watchMs = 8500;
+/**
+ * How long after the first tick of the run each case looks: long enough for the reveal's win sound,
+ * 3 s after a band that waits for wheel 4 to rest; no later tick reaches the next window.
+ */
+const watchMs = 9500;
 
 /** One wheel's motion while watched: its kinds of move in order, then the item it rests on, if it rests. */
 function motion(wheel: FakeWheel, fromMs: number): string {
@@ -213,7 +216,7 @@ describe("HomeController opened late, in each window of the draw", () => {
       "15:29:51",
       {
         wheels: ["on 0", "on 0", "on 0", "settle on 6"],
-        // The reveal's win sound, 8 s after the digit's answer.
+        // The reveal's win sound, 3 s after the band, which starts 0.5 s after wheel 4 rests on its 6.
         plays: ["win_two"],
         sound: "silent",
         asked: ['_getLucky(15:29:51, "4")'],
@@ -256,7 +259,8 @@ describe("HomeController resynchronised in each window of the draw", () => {
     [
       "15:27:10",
       {
-        wheels: ["jump on 4", "slow", "slow", "slow"],
+        // Already resting on its digit, the drawn wheel is not moved again by the answer asked anew.
+        wheels: ["on 4", "slow", "slow", "slow"],
         sound: slow,
         asked: ['_getLastLucky(15:27:10, "1")'],
         revealed: false,
@@ -274,7 +278,7 @@ describe("HomeController resynchronised in each window of the draw", () => {
     [
       "15:28:10",
       {
-        wheels: ["jump on 4", "jump on 9", "slow", "slow"],
+        wheels: ["on 4", "on 9", "slow", "slow"],
         sound: slow,
         asked: ['_getLastLucky(15:28:10, "1")', '_getLastLucky(15:28:10, "2")'],
         revealed: false,
@@ -292,7 +296,7 @@ describe("HomeController resynchronised in each window of the draw", () => {
     [
       "15:29:10",
       {
-        wheels: ["jump on 4", "jump on 9", "jump on 0", "slow"],
+        wheels: ["on 4", "on 9", "on 0", "slow"],
         sound: slow,
         asked: [
           '_getLastLucky(15:29:10, "1")',
