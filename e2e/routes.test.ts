@@ -89,6 +89,8 @@ test.describe("routes", () => {
   }) => {
     await page.goto("/");
     await expect(page.getByRole("button", { name: "History" })).toBeVisible();
+    // The schedule's times come with the first settings answer.
+    await expect(page.locator(".schedule-time")).toBeVisible();
     const colours = () =>
       page.evaluate(() => {
         const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);

@@ -163,21 +163,24 @@ export function describeEngine(name: EngineName) {
       }
     });
 
-    test("home at 10:00: Closed, the next draw today, the wheels on 0", async () => {
+    test("home at 10:00: Closed, the next draw today, the wheels on the latest result", async () => {
       await openAt("10:00:00");
-      const home = await waitFor<{ status: string; next: string; wheels: string[] }>(
+      const home = await waitFor<{ status: string; next: string; wheels: string[]; latest: string[] }>(
         engine,
         `const next = document.querySelector(".next-draw-when")?.textContent ?? "";
-         return next.includes("Next draw: Today, 3:00 PM") && {
+         const latest = [...document.querySelectorAll(".latest-result-digit")].map((d) => d.textContent);
+         return next.includes("Next draw: Today, 3:00 PM") && latest.length === 4 && {
            status: document.querySelector(".status-text").textContent,
            next,
            wheels: [...document.querySelectorAll(".wheel-panel .wheel")].map((w) => w.getAttribute("aria-label")),
+           latest,
          };`,
         10_000,
-        "the next draw",
+        "the next draw and the latest result",
       );
       expect(home.status).toBe("Closed");
-      expect(home.wheels).toEqual(["Wheel 1: 0", "Wheel 2: 0", "Wheel 3: 0", "Wheel 4: 0"]);
+      // Outside the draw the wheels stand for the latest result, never for a 0 0 0 0 nobody drew.
+      expect(home.wheels).toEqual(home.latest.map((digit, index) => `Wheel ${index + 1}: ${digit}`));
       await expectCleanSinceLastCheck();
     });
 
