@@ -103,6 +103,8 @@ export function overflowingTexts(page: Page, ellipsisAllowed: string[] = []): Pr
       );
       if (!ownText || element.closest(".sr-only, svg") || element.getClientRects().length === 0) continue;
       const style = getComputedStyle(element);
+      // Words kept out of sight on purpose (a button's name beside its icon) are not on the screen.
+      if (style.clipPath === "inset(50%)") continue;
       if (style.textOverflow === "ellipsis" && allowed.some((selector) => element.matches(selector)))
         continue;
       // A font's ascent and descent may pass a tight line box (line-height 1) by a fifth of the

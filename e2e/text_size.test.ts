@@ -62,6 +62,11 @@ for (const viewport of [
       expect(await fontSize(".lucky-text")).toBe("40px");
       expect(await overflowingTexts(page, titles)).toEqual([]);
       await expect(page.getByRole("heading", { level: 1 })).toHaveAccessibleName("Vantrel");
+      // The title keeps its whole word: History gives up its word for a clock face instead.
+      expect(
+        await page.locator(".home-title").evaluate((title) => title.scrollWidth <= title.clientWidth),
+      ).toBe(true);
+      await expect(page.getByRole("button", { name: "History" })).toBeVisible();
       const home = await readScreenByScreen(page, ".home-body", [".wheel", ".reveal-band"]);
       expect(home.overlaps).toEqual([]);
       expect(home.seen).toEqual(expect.arrayContaining(["Lucky Number", "3:00 PM, result by 3:30 PM"]));

@@ -59,7 +59,18 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
           <SoundToggle />
           <SettingsAction open={settingsOpen} />
           <button type="button" class="history-action" onClick={onOpenHistory} {...screenFocus}>
-            History
+            {/* Shown in place of the word only when the text is too large for the bar to hold both. */}
+            <svg class="history-icon" viewBox="0 0 24 24" aria-hidden="true">
+              <circle cx="12" cy="12" r="8.5" fill="none" stroke="currentColor" stroke-width="2" />
+              <path
+                d="M12 7.5V12l3 2"
+                fill="none"
+                stroke="currentColor"
+                stroke-width="2"
+                stroke-linecap="round"
+              />
+            </svg>
+            <span class="history-word">History</span>
           </button>
         </header>
         <ConnectionBanner />
