@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { appBackTarget, createAppNavigator, MyApp, showHomeForNotification } from "./app.tsx";
 import { loadTemporal } from "./dates/temporal.ts";
+import { startLanguage } from "./i18n/app_language.ts";
 import { watchBackButton } from "./platform/back_button.ts";
 import { watchNotificationOpens } from "./platform/notifications.ts";
 import { afterFirstPaint, afterNextFrame, afterPageLoad } from "./platform/page_load.ts";
@@ -16,7 +17,9 @@ followSystemTextSize();
 // before the browser's first frame, and building home in front of that frame would keep the screen
 // blank until it is done. Where Temporal needs its polyfill, the polyfill is fetched during that
 // wait rather than after it.
-await Promise.all([loadTemporal(), afterFirstPaint()]);
+// The language too: a catalog other than English is fetched now, so the first render is already in
+// the person's language and no English text is painted first.
+await Promise.all([loadTemporal(), afterFirstPaint(), startLanguage()]);
 
 const root = document.getElementById("app");
 if (root) {

@@ -5,6 +5,7 @@
 // until a read has come back, and an add meanwhile is refused and reads it again.
 
 import { type ReadonlySignal, signal } from "@preact/signals-core";
+import { t } from "../i18n/texts.ts";
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
 import { type DrawnDay, drawnDayOf } from "./drawn_days.ts";
 import type { DayRecords } from "./first_records.ts";
@@ -139,7 +140,7 @@ export function numbersCameUp(result: DrawnDay | null, numbers: readonly string[
 
 /** "Your number 4095 came up: exact" (or "in any order"). */
 export function cameUpText({ number, match }: NumberCameUp): string {
-  return `Your number ${number} came up: ${match === "exact" ? "exact" : "in any order"}`;
+  return t(match === "exact" ? "cameUpExact" : "cameUpAnyOrder", { number });
 }
 
 /** A saved number that came up on a day, as a history card marks it. */

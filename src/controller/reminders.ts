@@ -8,16 +8,15 @@
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { DateFormat } from "../dates/date_format.ts";
 import type { DateTime } from "../dates/date_time.ts";
+import { t } from "../i18n/texts.ts";
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
 import type { NotificationPermission, Notifications } from "../platform/notifications.ts";
 import type { AppLifecycleState } from "../platform/platform.ts";
 import {
   type LeadMinutes,
-  notificationTitle,
   type PlannedNotification,
   planNotifications,
   reminderMoment,
-  reminderText,
 } from "./reminder_plan.ts";
 import {
   type ReminderSettingsValues,
@@ -249,7 +248,7 @@ export class Reminders {
       const at = reminderMoment(now, this.#leadMinutes.peek());
       if (now.isBefore(at) || !now.isBefore(at.addSeconds(webReminderLateLimitSeconds))) return;
       this.#remindedDay = dayKey;
-      this.#notifications.show(notificationTitle, reminderText, `reminder-${dayKey}`).catch(() => undefined);
+      this.#notifications.show(t("appName"), t("reminderText"), `reminder-${dayKey}`).catch(() => undefined);
     } catch {
       // No reminder this time; the draw itself is untouched.
     }
@@ -271,7 +270,7 @@ export class Reminders {
     if (!this.#hidden || !this.#resultAlert.peek() || this.#permission !== "granted") return;
     try {
       const text = shareText(dayKey, digits, this.#dayFormat);
-      this.#notifications.show(notificationTitle, text, `result-${dayKey}`).catch(() => undefined);
+      this.#notifications.show(t("appName"), text, `result-${dayKey}`).catch(() => undefined);
     } catch {
       // No alert this time.
     }

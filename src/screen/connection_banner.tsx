@@ -3,6 +3,7 @@
 import "@preact/signals";
 import { homeController } from "./home_controller_instance.ts";
 import "./connection_banner.css";
+import { t } from "../i18n/texts.ts";
 
 export const connectionTroubleText = "No connection to the results server. Retrying…";
 
@@ -14,7 +15,7 @@ export function ConnectionBanner() {
   const trouble = homeController().connectionTrouble.value;
   return (
     <div class="connection-banner" aria-live="polite" aria-atomic="true">
-      {trouble ? connectionTroubleText : ""}
+      {trouble ? t("connectionTrouble") : ""}
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { historyDigits } from "./history_digits.ts";
 import { HistoryAppBar, LoadFailure } from "./history_frame.tsx";
 import { LazyList } from "./history_lazy_list.tsx";
 import "./history_screen.css";
+import { t } from "../../i18n/texts.ts";
 import { CoveredByPanel, HistoryPanelActions, HistoryPanelView, useHistoryPanel } from "./history_tools.tsx";
 
 export interface HistoryScreenProps {
@@ -79,7 +80,7 @@ function HistoryRegion() {
       return (
         <div class="history-saved">
           <div class="history-saved-note">
-            <p class="history-saved-when">Saved results from {view.savedAt}</p>
+            <p class="history-saved-when">{t("historySavedFrom", { when: view.savedAt })}</p>
             {view.failed ? <LoadFailure onRetry={retry} /> : <Progress small />}
           </div>
           <DayList history={view.history} marks={view.marks} />
@@ -92,14 +93,14 @@ function DayList({ history: { days, records }, marks }: { history: HistorySource
   if (days.length === 0) {
     return (
       <div class="history-centre">
-        <p class="history-no-data">No Data</p>
+        <p class="history-no-data">{t("historyNoData")}</p>
       </div>
     );
   }
   return (
     <LazyList
       class="history-list"
-      label="Past draws"
+      label={t("pastDraws")}
       count={days.length}
       itemExtentPx={cardExtentPx}
       topPaddingPx={listTopPx}

@@ -11,6 +11,7 @@ import { panelFocusAttribute } from "./panel_focus.ts";
 import { StatisticsPanel } from "./statistics_panel.tsx";
 import "../controls.css";
 import "./history_tools.css";
+import { type TextKey, t } from "../../i18n/texts.ts";
 
 export type HistoryPanel = "check" | "statistics";
 
@@ -24,10 +25,10 @@ const panelIds: Record<HistoryPanel, string> = {
   statistics: "history-statistics-panel",
 };
 
-const tools: readonly { panel: HistoryPanel; name: string; icon: JSX.Element }[] = [
+const tools: readonly { panel: HistoryPanel; name: TextKey; icon: JSX.Element }[] = [
   {
     panel: "check",
-    name: "Check my number",
+    name: "checkMyNumber",
     // A ticket with a tick on it: checking a number, where a magnifying glass would read as search.
     icon: (
       <>
@@ -51,7 +52,7 @@ const tools: readonly { panel: HistoryPanel; name: string; icon: JSX.Element }[]
   },
   {
     panel: "statistics",
-    name: "Statistics",
+    name: "statistics",
     icon: (
       <path
         d="M5 20V11M10 20V5M15 20v-7M20 20V8"
@@ -73,8 +74,8 @@ export function HistoryPanelActions({ open }: { open: Signal<HistoryPanel | null
           id={`${panelIds[panel]}-action`}
           type="button"
           class="app-bar-icon history-tool"
-          aria-label={name}
-          title={name}
+          aria-label={t(name)}
+          title={t(name)}
           aria-expanded={current === panel}
           aria-controls={panelIds[panel]}
           onClick={() => {
@@ -135,7 +136,7 @@ export function HistoryPanelView({ open }: { open: Signal<HistoryPanel | null> }
   return (
     <div class="history-panel" ref={view}>
       <button type="button" class="history-panel-close" onClick={() => closePanel(open, current)}>
-        Close
+        {t("close")}
       </button>
       {current === "check" ? (
         <NumberCheckPanel id={panelIds.check} />

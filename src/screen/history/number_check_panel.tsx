@@ -3,6 +3,7 @@ import { useState } from "preact/hooks";
 import type { DrawnDay } from "../../controller/drawn_days.ts";
 import { drawnDays, loadedHistory } from "../../controller/drawn_days.ts";
 import { checkNumber, readCheckedNumber } from "../../controller/number_check.ts";
+import { t } from "../../i18n/texts.ts";
 import { dateLine, dayCount } from "../day_text.ts";
 import { homeController } from "../home_controller_instance.ts";
 import { panelFocus } from "./panel_focus.ts";
@@ -19,7 +20,7 @@ export function NumberCheckPanel({ id }: { id: string }) {
   return (
     <section id={id} class="history-panel-body" aria-labelledby={`${id}-heading`}>
       <h2 id={`${id}-heading`} class="history-panel-heading">
-        Check my number
+        {t("checkMyNumber")}
       </h2>
       <form
         class="number-check-form"
@@ -30,7 +31,7 @@ export function NumberCheckPanel({ id }: { id: string }) {
           setChecked(number);
         }}
       >
-        <label for={`${id}-input`}>Your four digits</label>
+        <label for={`${id}-input`}>{t("yourFourDigits")}</label>
         <input
           id={`${id}-input`}
           class="number-check-input"
@@ -44,12 +45,12 @@ export function NumberCheckPanel({ id }: { id: string }) {
           onInput={(event) => setInput(event.currentTarget.value)}
         />
         <button type="submit" class="pill-button">
-          Check
+          {t("check")}
         </button>
       </form>
       {saved.length > 0 ? (
         // One tap checks a saved number: the same check as typing it and pressing Check.
-        <ul class="number-check-saved" aria-label="My numbers">
+        <ul class="number-check-saved" aria-label={t("myNumbers")}>
           {saved.map((number) => (
             <li key={number}>
               <button
@@ -73,21 +74,25 @@ export function NumberCheckPanel({ id }: { id: string }) {
         class={refused ? "number-check-hint is-refused" : "number-check-hint"}
         role="alert"
       >
-        {refused ? "Enter exactly four digits, 0 to 9." : ""}
+        {refused ? t("enterFourDigits") : ""}
       </p>
       {/* In the page from the start: a screen reader reads what is added to a live region it
           already knows, and may miss one that arrives together with its words. */}
       <div aria-live="polite">
         {history === null ? (
-          <p class="history-panel-note">The past results are still loading.</p>
+          <p class="history-panel-note">{t("stillLoading")}</p>
         ) : result && checked ? (
           <>
             <p class="history-panel-note">
-              {checked} over the {dayCount(days.length)} loaded: exactly on {dayCount(result.exact.length)},
-              in any order on {dayCount(result.anyOrder.length)}.
+              {t("checkSummary", {
+                number: checked,
+                days: dayCount(days.length),
+                exact: dayCount(result.exact.length),
+                anyOrder: dayCount(result.anyOrder.length),
+              })}
             </p>
-            <DayList heading="Exactly" days={result.exact} />
-            <DayList heading="In any order" days={result.anyOrder} />
+            <DayList heading={t("matchedExactly")} days={result.exact} />
+            <DayList heading={t("matchedAnyOrder")} days={result.anyOrder} />
           </>
         ) : null}
       </div>
@@ -111,7 +116,7 @@ function DayList({ heading, days }: { heading: string; days: readonly DrawnDay[]
           ))}
         </ul>
       ) : (
-        <p class="history-panel-note">Not drawn on any loaded day.</p>
+        <p class="history-panel-note">{t("notDrawn")}</p>
       )}
     </>
   );

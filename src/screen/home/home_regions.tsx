@@ -8,6 +8,8 @@ import "@preact/signals";
 import type { ComponentChildren } from "preact";
 import type { HomeController } from "../../controller/home_controller.ts";
 import { wheels } from "../../controller/wheel_fields.ts";
+import { clockText } from "../../i18n/local_dates.ts";
+import { t, textLanguage } from "../../i18n/texts.ts";
 import { reducedMotionPreferred } from "../../platform/reduced_motion.ts";
 import { homeController } from "../home_controller_instance.ts";
 import { Wheel } from "./wheel.tsx";
@@ -43,7 +45,7 @@ export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
   return (
     <Wheel
       label={
-        awaited ? `Wheel ${wheel}: waiting for the result` : `Wheel ${wheel}: ${c.digits[centre] ?? centre}`
+        awaited ? t("wheelWaiting", { wheel }) : t("wheelDigit", { wheel, digit: c.digits[centre] ?? centre })
       }
       drawn={drawn}
       still={still}
@@ -85,7 +87,11 @@ export function LayeredArea({ children }: { children: ComponentChildren }) {
 /** Region 5. */
 export function StatusText() {
   const live = controller().isLive.value;
-  return <span class={live ? "status-text is-live" : "status-text"}>{live ? "Live" : "Closed"}</span>;
+  return (
+    <span class={live ? "status-text is-live" : "status-text"}>
+      {live ? t("statusLive") : t("statusClosed")}
+    </span>
+  );
 }
 
 /** Region 6: a clock while live, an outlined check mark once closed. */
@@ -122,11 +128,14 @@ export function StatusIcon() {
 export function ClockLine() {
   const c = controller();
   void c.clockTick.value;
+  const language = textLanguage();
+  // In English the controller's own text; another language writes the same moment its way.
+  const text = language === "en" || c.liveTime === null ? c.liveTimeText : clockText(c.liveTime, language);
   // No text node while the text is empty: Preact writes an empty text node again at every render,
   // and that write alone cost a style pass and a frame every second before the draw.
   return (
     <span class="clock-line" role="timer">
-      {c.liveTimeText === "" ? null : c.liveTimeText}
+      {text === "" ? null : text}
     </span>
   );
 }
@@ -170,11 +179,15 @@ export function ResultRow() {
   return (
     <>
       {/* biome-ignore lint/a11y/useSemanticElements: a fieldset groups form controls; these are results */}
-      <div class={covered ? "result-row is-covered" : "result-row"} role="group" aria-label="Lucky Number">
+      <div
+        class={covered ? "result-row is-covered" : "result-row"}
+        role="group"
+        aria-label={t("luckyNumber")}
+      >
         {digits.map((text) => luckyNumberOne(text))}
       </div>
       <p class="sr-only" role="status" aria-live="polite" aria-atomic="true">
-        {complete ? `Lucky Number ${digits.join(" ")}` : ""}
+        {complete ? t("luckyNumberIs", { digits: digits.join(" ") }) : ""}
       </p>
     </>
   );
@@ -227,7 +240,7 @@ export function SoundUnlock() {
           stroke-linecap="round"
         />
       </svg>
-      Tap for sound
+      {t("tapForSound")}
     </button>
   );
 }

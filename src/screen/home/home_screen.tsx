@@ -14,6 +14,7 @@ import {
 } from "./home_regions.tsx";
 import "./home_cards.css";
 import "./home_screen.css";
+import { t } from "../../i18n/texts.ts";
 import { screenFocus } from "../screen_focus.ts";
 import {
   CoveredBySettings,
@@ -54,11 +55,11 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
           <div class="home-app-bar-leading">
             <img class="home-logo" src={logoImage} alt="" />
           </div>
-          <h1 class="home-title">Vantrel</h1>
+          <h1 class="home-title">{t("appName")}</h1>
           <SoundToggle />
           <SettingsAction open={settingsOpen} />
           <button type="button" class="history-action" onClick={onOpenHistory} {...screenFocus}>
-            History
+            {t("historyAction")}
           </button>
         </header>
         <ConnectionBanner />
@@ -81,7 +82,7 @@ export function HomeBody() {
   return (
     // Focusable, so that a keyboard scrolls the page even where no card holds a control.
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
-    <section class="home-body" aria-label="Live draw" tabIndex={0}>
+    <section class="home-body" aria-label={t("liveDraw")} tabIndex={0}>
       <LayeredArea>
         <WheelPanel>
           <WheelRegion wheel={1} />
@@ -95,7 +96,7 @@ export function HomeBody() {
             <StatusIcon />
             <ClockLine />
           </div>
-          <h2 class="lucky-heading">Lucky Number</h2>
+          <h2 class="lucky-heading">{t("luckyNumber")}</h2>
           <ResultRow />
           <DigitAnnouncements />
         </section>
@@ -103,8 +104,8 @@ export function HomeBody() {
       </LayeredArea>
       <div class="card-area">
         <article class="schedule-card">
-          <p class="schedule-days">Every Saturday open big price</p>
-          <p class="schedule-time">Time - 3:30 PM</p>
+          <p class="schedule-days">{t("scheduleDays")}</p>
+          <p class="schedule-time">{t("scheduleTime")}</p>
         </article>
         <MyNumberMatches />
         <NextDrawCard />

@@ -3,13 +3,13 @@ import { useState } from "preact/hooks";
 import { type AddRefusal, myNumbersLimit } from "../../controller/my_numbers.ts";
 import { homeController } from "../home_controller_instance.ts";
 import "../controls.css";
+import { t } from "../../i18n/texts.ts";
 
 const refusalText: Record<AddRefusal, (input: string) => string> = {
-  "not four digits": () => "Enter exactly four digits, 0 to 9.",
-  "already saved": (input) => `${input.trim()} is saved already.`,
-  "list full": () =>
-    `You have saved ${myNumbersLimit} numbers, the most there can be: remove one to add another.`,
-  "not read": () => "Your numbers could not be read; try again",
+  "not four digits": () => t("enterFourDigits"),
+  "already saved": (input) => t("numberSavedAlready", { number: input.trim() }),
+  "list full": () => t("numbersListFull", { limit: myNumbersLimit }),
+  "not read": () => t("numbersNotRead"),
 };
 
 /** The numbers the person follows: add one by typing it, remove one with its button. */
@@ -22,12 +22,9 @@ export function MyNumbersSection() {
   return (
     <section class="settings-section" aria-labelledby="settings-my-numbers-heading">
       <h3 id="settings-my-numbers-heading" class="settings-section-heading">
-        My numbers
+        {t("myNumbers")}
       </h3>
-      <p class="settings-note">
-        Up to {myNumbersLimit} four-digit numbers. Each result is checked against them, exactly and in any
-        order, on the home screen and in the history. They are kept on this phone only.
-      </p>
+      <p class="settings-note">{t("myNumbersNote", { limit: myNumbersLimit })}</p>
       <form
         class="my-numbers-form"
         onSubmit={(event) => {
@@ -37,7 +34,7 @@ export function MyNumbersSection() {
           if (refused === null) setInput("");
         }}
       >
-        <label for="my-numbers-input">Number to add</label>
+        <label for="my-numbers-input">{t("numberToAdd")}</label>
         <input
           id="my-numbers-input"
           class="number-check-input"
@@ -50,7 +47,7 @@ export function MyNumbersSection() {
           onInput={(event) => setInput(event.currentTarget.value)}
         />
         <button type="submit" class="pill-button" aria-disabled={full}>
-          Add
+          {t("add")}
         </button>
       </form>
       <p id="my-numbers-refusal" class="my-numbers-refusal" role="alert">
@@ -58,24 +55,24 @@ export function MyNumbersSection() {
       </p>
       <p class="settings-note" aria-live="polite">
         {numbers.length === 0
-          ? "No numbers saved yet."
-          : `${numbers.length} of ${myNumbersLimit} saved${full ? ": the list is full." : "."}`}
+          ? t("noNumbersSaved")
+          : t(full ? "numbersSavedFull" : "numbersSaved", { count: numbers.length, limit: myNumbersLimit })}
       </p>
       {numbers.length > 0 ? (
-        <ul class="my-numbers-list" aria-label="Saved numbers">
+        <ul class="my-numbers-list" aria-label={t("savedNumbers")}>
           {numbers.map((number) => (
             <li key={number} class="my-numbers-item">
               <span class="my-numbers-number">{number}</span>
               <button
                 type="button"
                 class="settings-remove"
-                aria-label={`Remove ${number}`}
+                aria-label={t("removeNumber", { number })}
                 onClick={() => {
                   myNumbers.remove(number);
                   setRefusal("");
                 }}
               >
-                Remove
+                {t("remove")}
               </button>
             </li>
           ))}

@@ -2,15 +2,18 @@
 // that opens the panel, and the panel's frame (settings_panel.tsx) shows while they load.
 
 import { MotionToggle } from "../home/motion_toggle.tsx";
+import { LanguageSetting } from "./language_setting.tsx";
 import { MyNumbersSection } from "./my_numbers_section.tsx";
 import { ReminderSettings } from "./reminder_settings.tsx";
 import { SoundSetting } from "./sound_setting.tsx";
 import "./settings_panel.css";
+import { t } from "../../i18n/texts.ts";
 
 export function SettingsSections() {
   return (
     <>
-      <p class="settings-note">Each setting is kept on this phone and used at every start.</p>
+      <p class="settings-note">{t("settingsNote")}</p>
+      <LanguageSetting />
       <SoundSetting />
       <MotionToggle />
       <ReminderSettings />
