@@ -45,6 +45,9 @@ function formatter(language: Language, options: Intl.DateTimeFormatOptions): Int
 const utc = (m: Moment): Date =>
   new Date(Date.UTC(m.year, m.month - 1, m.day, m.hour ?? 0, m.minute ?? 0, m.second ?? 0));
 
+// A DateTime's fields are getters, which a spread of it would leave behind.
+const calendarDate = ({ year, month, day }: CalendarDate): CalendarDate => ({ year, month, day });
+
 const two = (n: number): string => String(n).padStart(2, "0");
 const digitsDate = (d: CalendarDate): string => `${two(d.day)}-${two(d.month)}-${d.year}`;
 
@@ -78,13 +81,13 @@ export function timeText(
 
 /** "20-12-2026 Sunday", "20-12-2026 Ahad", "20-12-2026 星期日". */
 export function dateWeekdayText(date: CalendarDate, language: Language = textLanguage()): string {
-  if (language === "en") return englishPatterns.dateWeekday.formatDate(date);
+  if (language === "en") return englishPatterns.dateWeekday.formatDate(calendarDate(date));
   return `${digitsDate(date)} ${weekday(date, language, "long")}`;
 }
 
 /** "Sunday 20-12-2026", "Ahad 20-12-2026", "星期日 20-12-2026". */
 export function weekdayDateText(date: CalendarDate, language: Language = textLanguage()): string {
-  if (language === "en") return englishPatterns.weekdayDate.formatDate(date);
+  if (language === "en") return englishPatterns.weekdayDate.formatDate(calendarDate(date));
   return `${weekday(date, language, "long")} ${digitsDate(date)}`;
 }
 
