@@ -8,12 +8,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
-import { type Catalog, en } from "../src/i18n/en.ts";
+import type { Catalog } from "../src/i18n/catalog.ts";
+import { en as enStart } from "../src/i18n/en.ts";
+import { enLater } from "../src/i18n/en_later.ts";
 import { catalog as ms } from "../src/i18n/ms.ts";
 import { catalog as zhHans } from "../src/i18n/zh_hans.ts";
 import { catalog as zhHant } from "../src/i18n/zh_hant.ts";
 import { openAt, run, runUntil } from "./home_support.ts";
 import { overflowingTexts, overlappingTexts, textBoxes } from "./layout_checks.ts";
+
+const en = { ...enStart, ...enLater };
 
 const languages = [
   { language: "ms", locale: "ms-MY", catalog: ms },
@@ -209,7 +213,9 @@ test.describe("the language choice in the settings", () => {
     await expect(page.locator("html")).toHaveAttribute("lang", "zh-Hans");
     await expect(page.locator(".history-action")).toHaveText(zhHans.historyAction);
     await expect(page.locator(".status-text")).toHaveText(zhHans.statusClosed);
-    await expect(page.locator(".next-draw-when")).toHaveText(`${zhHans.nextDrawAt.split("{when}")[0]}明天 下午3:00`);
+    await expect(page.locator(".next-draw-when")).toHaveText(
+      `${zhHans.nextDrawAt.split("{when}")[0]}明天 下午3:00`,
+    );
 
     await page.reload();
     await expect(page.locator("html")).toHaveAttribute("lang", "zh-Hans");

@@ -6,6 +6,7 @@ import { DateTime, deviceTimeZone } from "../dates/date_time.ts";
 import { timeText, weekdayDateText } from "../i18n/local_dates.ts";
 import { t } from "../i18n/texts.ts";
 import { drawDayDate } from "./day_keys.ts";
+import "../i18n/later_texts.ts";
 
 export type NextDraw =
   /** No server time yet: the first settings answer has not been handled. */

@@ -6,17 +6,19 @@
 import type { DateFormat } from "../dates/date_format.ts";
 import { DateTime } from "../dates/date_time.ts";
 import { en } from "../i18n/en.ts";
+import { enLater } from "../i18n/en_later.ts";
 import { t } from "../i18n/texts.ts";
 import type { ScheduledNotification } from "../platform/notifications.ts";
 import { drawDayDate } from "./day_keys.ts";
+import "../i18n/later_texts.ts";
 
 export const leadChoicesMinutes = [5, 10, 15, 30] as const;
 export type LeadMinutes = (typeof leadChoicesMinutes)[number];
 
 // The English texts; a plan is written in the language in use when it is made.
 export const notificationTitle = en.appName;
-export const reminderText = en.reminderText;
-export const resultAlertText = en.resultAlertText;
+export const reminderText = enLater.reminderText;
+export const resultAlertText = enLater.resultAlertText;
 
 /** iOS keeps at most this many pending local notifications of an app and drops the rest unseen. */
 export const pendingNotificationLimit = 64;

@@ -24,6 +24,7 @@ import {
   storeReminderSetting,
 } from "./reminder_settings.ts";
 import { shareText } from "./share_text.ts";
+import "../i18n/later_texts.ts";
 
 /**
  * Why no notification can come although the person asked for one: refused, not allowed yet (the

@@ -1,6 +1,7 @@
 import { DateFormat } from "../dates/date_format.ts";
 import { t } from "../i18n/texts.ts";
 import { rewriteDayKey } from "./day_keys.ts";
+import "../i18n/later_texts.ts";
 
 const shareDateFormat = new DateFormat("dd-MM-yyyy");
 

@@ -3,14 +3,8 @@
 // document's title and the installable app's manifest follow it.
 
 import { signal } from "@preact/signals-core";
-import {
-  chosenLanguage,
-  type LanguageChoice,
-  readLanguageChoice,
-  storeLanguageChoice,
-} from "../controller/language_choice.ts";
+import { chosenLanguage, type LanguageChoice, readLanguageChoice } from "../controller/language_choice.ts";
 import { platformKeyValueStorage } from "../platform/key_value_storage.ts";
-import type { Language } from "./languages.ts";
 import { showLanguage, t } from "./texts.ts";
 
 /** The choice shown in the settings. */
@@ -19,40 +13,27 @@ export const languageChoice = signal<LanguageChoice>("system");
 const preferredLanguages = (): readonly string[] =>
   navigator.languages?.length ? navigator.languages : [navigator.language ?? ""];
 
-// English keeps the tag the page is served with.
-const htmlLang: Record<Language, string> = {
-  en: "en-US",
-  ms: "ms",
-  "zh-Hans": "zh-Hans",
-  "zh-Hant": "zh-Hant",
-};
-
-const manifestOf = (language: Language): string =>
-  language === "en" ? "/manifest.webmanifest" : `/manifest.${language}.webmanifest`;
-
-async function apply(choice: LanguageChoice): Promise<void> {
+/** Shows the language of `choice` and writes the page's language, title and manifest link. */
+export async function applyLanguageChoice(choice: LanguageChoice): Promise<void> {
   const language = chosenLanguage(choice, preferredLanguages());
   await showLanguage(language);
   // The choice may have changed while the catalog loaded; the later call writes the page.
   if (languageChoice.peek() !== choice) return;
-  document.documentElement.lang = htmlLang[language];
+  const english = language === "en";
+  // English keeps the tag and the manifest the page is served with.
+  document.documentElement.lang = english ? "en-US" : language;
   document.title = t("appName");
-  document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.setAttribute("href", manifestOf(language));
+  document
+    .querySelector('link[rel="manifest"]')
+    ?.setAttribute("href", english ? "/manifest.webmanifest" : `/manifest.${language}.webmanifest`);
 }
 
 /** Reads the stored choice and shows its language; the first render waits for this. */
 export async function startLanguage(): Promise<void> {
   languageChoice.value = await readLanguageChoice(platformKeyValueStorage());
-  await apply(languageChoice.peek());
+  await applyLanguageChoice(languageChoice.peek());
   // A phone's or browser's language changed while the app is open: followed under "System".
   addEventListener("languagechange", () => {
-    if (languageChoice.peek() === "system") void apply("system");
+    if (languageChoice.peek() === "system") void applyLanguageChoice("system");
   });
-}
-
-/** The person's choice in the settings: shown at once (once its catalog is here) and kept. */
-export function chooseLanguage(choice: LanguageChoice): Promise<void> {
-  languageChoice.value = choice;
-  storeLanguageChoice(platformKeyValueStorage(), choice);
-  return apply(choice);
 }

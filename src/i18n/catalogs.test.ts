@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { en } from "./en.ts";
+import { en as enStart } from "./en.ts";
+import { enLater } from "./en_later.ts";
 import { catalog as ms } from "./ms.ts";
 import { catalog as zhHans } from "./zh_hans.ts";
 import { catalog as zhHant } from "./zh_hant.ts";
+
+const en = { ...enStart, ...enLater };
 
 const placeholders = (text: string): string[] => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]!).sort();
 

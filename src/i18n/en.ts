@@ -1,6 +1,7 @@
-// The English texts, the app's own words and the source every other catalog translates. One line
-// per text; `{name}` marks a value put in when the text is written, and every catalog must keep the
-// same ones. The texts other catalogs have not translated yet fall back to these.
+// The English texts of what the start script draws: home, the app bars, the banner, the panels'
+// frames. One line per text; `{name}` marks a value put in when the text is written, and every
+// catalog keeps the same ones. The texts of the screens and panels loaded after the first paint are
+// in en_later.ts, so that their words are fetched with their code and not in front of home.
 
 export const en = {
   appName: "Vantrel",
@@ -34,97 +35,18 @@ export const en = {
   nextDrawLookingUp: "Looking up the next draw…",
   nextDrawAt: "Next draw: {when}",
   nextDrawNone: "No upcoming draw has been announced",
-  nextDrawToday: "Today, {time}",
-  nextDrawTomorrow: "Tomorrow, {time}",
-  nextDrawOn: "{day}, {time}",
-  countdownSeconds: "Next draw in {seconds} s",
-  countdown: "Next draw in {parts}",
-  countdownDays: "{count} d",
-  countdownHours: "{count} h",
-  countdownMinutes: "{count} min",
   latestResult: "Latest result",
   latestResultNone: "No result loaded yet: open History to load the past draws.",
   share: "Share",
   shareCopied: "Copied to the clipboard",
   shareFailed: "Could not share the result",
-  shareText: "4D {date}: {digits}",
   myNumbers: "My numbers",
   cameUpExact: "Your number {number} came up: exact",
   cameUpAnyOrder: "Your number {number} came up: in any order",
   historyFailed: "Could not load the history.",
-  historySavedFrom: "Saved results from {when}",
-  historyNoData: "No Data",
-  pastDraws: "Past draws",
-  checkMyNumber: "Check my number",
-  statistics: "Statistics",
-  yourFourDigits: "Your four digits",
-  check: "Check",
-  enterFourDigits: "Enter exactly four digits, 0 to 9.",
-  stillLoading: "The past results are still loading.",
-  matchedExactly: "Exactly",
-  matchedAnyOrder: "In any order",
-  notDrawn: "Not drawn on any loaded day.",
-  statisticsCaption: "Times each digit was drawn, by position",
-  digit: "Digit",
-  positionDigit: "{position} digit",
-  position1: "1st",
-  position2: "2nd",
-  position3: "3rd",
-  position4: "4th",
-  settingsNote: "Each setting is kept on this phone and used at every start.",
   settingsFailed: "Could not load the settings.",
-  soundSwitch: "Play the draw's sounds",
-  soundNoteOn: "The wheels' music during the draw and a sound when the number is out.",
-  soundNoteOff: "Off: nothing plays at all, whatever the draw does.",
-  motion: "Motion",
-  motionSwitch: "Roll the wheels during the draw",
-  motionNoteReduced: "Your device asks for reduced motion: the wheels stand still whatever this says.",
-  motionNoteOn: "The wheels spin and slow down onto each digit.",
-  motionNoteOff: "Off: the wheels stand still while drawing, and each digit fades in.",
-  language: "Language",
-  languageSystem: "As the phone is set",
-  reminders: "Reminders",
-  remindSwitch: "Remind me before each draw",
-  howLongBefore: "How long before",
-  leadMinutes: "{minutes} minutes",
-  resultAlertSwitch: "Result alert: tell me when the number is out",
-  reminderWhen: "On each announced draw day, {lead} minutes before the draw starts at {start} (at {time}).",
-  reminderMayBeLate: "A reminder may come a minute or two late: the phone delivers it when it saves battery.",
-  webLimit:
-    "The web app can notify you only while it is open and in front, or in the background for less than a minute: without a push service, which Vantrel does not use, nothing can wake it, and after a minute in the background it stops until you come back to it.",
-  resultAlertNote:
-    'At {time} on each draw day: "{text}", unless the app is open and already shows it. The app does not run in the background, so the alert cannot carry the number itself.',
-  resultAlertNoteWeb:
-    "When the number is drawn while the app's tab has been in the background for less than a minute, a notification shows it; after a minute in the background the app has stopped, and nothing comes.",
-  blockedUnavailableWeb: "This browser cannot show notifications, so Vantrel cannot remind you here.",
-  blockedUnavailable: "This phone cannot show notifications from Vantrel.",
-  blockedNotYet:
-    "Notifications are not allowed yet, so no reminder or alert can come. Turn the switch on again and choose Allow when asked.",
-  blockedRefused:
-    "Notifications are not allowed for Vantrel, so no reminder or alert can come. Allow them {where}, then turn the switch on again.",
-  allowWhereAndroid: "in the phone's Settings › Apps › Vantrel › Notifications",
-  allowWhereIos: "in the phone's Settings › Notifications › Vantrel",
-  allowWhereWeb: "in the browser's settings for this site (the icon beside the address)",
-  reminderText: "The 4D draw starts at 3:00 PM",
-  resultAlertText: "Today's 4D number is out: tap to see it",
-  myNumbersNote:
-    "Up to {limit} four-digit numbers. Each result is checked against them, exactly and in any order, on the home screen and in the history. They are kept on this phone only.",
-  numberToAdd: "Number to add",
-  add: "Add",
-  remove: "Remove",
-  removeNumber: "Remove {number}",
-  savedNumbers: "Saved numbers",
-  noNumbersSaved: "No numbers saved yet.",
-  numbersSaved: "{count} of {limit} saved.",
-  numbersSavedFull: "{count} of {limit} saved: the list is full.",
-  numberSavedAlready: "{number} is saved already.",
-  numbersListFull: "You have saved {limit} numbers, the most there can be: remove one to add another.",
-  numbersNotRead: "Your numbers could not be read; try again",
-  statisticsIntro: "How often each digit came out in each position, over the {days} loaded.",
-  checkSummary: "{number} over the {days} loaded: exactly on {exact}, in any order on {anyOrder}.",
   dayCountOne: "1 day",
   dayCount: "{count} days",
 };
 
-export type TextKey = keyof typeof en;
-export type Catalog = Record<TextKey, string>;
+export type StartTextKey = keyof typeof en;

@@ -1,33 +1,22 @@
 // The languages the app writes its own texts in, and which one a person's preferred languages pick.
-// Chinese is chosen by script: Malaysia and Singapore read Simplified, Taiwan, Hong Kong and Macau
-// Traditional; a bare "zh" is taken as Simplified, as most browsers that send it mean.
+// Chinese is chosen by script: Taiwan, Hong Kong and Macau read Traditional; Malaysia, Singapore and
+// China Simplified, and a bare "zh" is taken as Simplified, as most browsers that send it mean.
 
 export const languages = ["en", "ms", "zh-Hans", "zh-Hant"] as const;
 export type Language = (typeof languages)[number];
 
-export const isLanguage = (value: unknown): value is Language =>
-  typeof value === "string" && (languages as readonly string[]).includes(value);
-
-const traditionalRegions = new Set(["tw", "hk", "mo"]);
-
-/** The app's language for one language tag, or null when the app does not speak it. */
-function languageOfTag(tag: string): Language | null {
-  const parts = tag.trim().toLowerCase().replace(/_/g, "-").split("-");
-  const [base, ...rest] = parts;
-  if (base === "en") return "en";
-  if (base === "ms") return "ms";
-  if (base !== "zh") return null;
-  if (rest.includes("hant")) return "zh-Hant";
-  if (rest.includes("hans")) return "zh-Hans";
-  return rest.some((part) => traditionalRegions.has(part)) ? "zh-Hant" : "zh-Hans";
-}
+export const isLanguage = (value: unknown): value is Language => languages.includes(value as Language);
 
 /** The first of the preferred languages that the app speaks; English when it speaks none of them. */
 export function languageFor(preferred: readonly string[]): Language {
   for (const tag of preferred) {
-    if (typeof tag !== "string") continue;
-    const language = languageOfTag(tag);
-    if (language) return language;
+    const [base, ...rest] = String(tag).toLowerCase().replace(/_/g, "-").split("-");
+    if (base === "en" || base === "ms") return base;
+    if (base === "zh") {
+      const traditional =
+        rest.includes("hant") || (!rest.includes("hans") && /^(tw|hk|mo)$/.test(rest[0] ?? ""));
+      return traditional ? "zh-Hant" : "zh-Hans";
+    }
   }
   return "en";
 }

@@ -58,14 +58,15 @@ describe("dates and times in each language", () => {
         reminder: "下午2:50",
       },
     ],
-  ])("%s", (language, expected) => {
+  ])("%s", async (language, expected) => {
+    await showLanguage(language);
     expect({
-      dateWeekday: dateWeekdayText(sunday, language),
-      weekdayDate: weekdayDateText(sunday, language),
-      clock: clockText(midDraw(), language),
-      savedAt: dateTimeText(morning(), language),
-      start: timeText({ hour: 15, minute: 0 }, false, language),
-      reminder: timeText({ hour: 14, minute: 50 }, false, language),
+      dateWeekday: dateWeekdayText(sunday),
+      weekdayDate: weekdayDateText(sunday),
+      clock: clockText(midDraw()),
+      savedAt: dateTimeText(morning()),
+      start: timeText({ hour: 15, minute: 0 }),
+      reminder: timeText({ hour: 14, minute: 50 }),
     }).toEqual(expected);
   });
 });

@@ -1,6 +1,8 @@
 // Bahasa Melayu, as Malaysian 4D followers read it (the terms: docs/languages.md).
 
-import type { Catalog } from "./en.ts";
+import type { Catalog } from "./catalog.ts";
+
+export { intlDates } from "./intl_dates.ts";
 
 export const catalog: Catalog = {
   appName: "Vantrel",

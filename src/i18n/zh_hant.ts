@@ -1,7 +1,9 @@
 // 繁體中文, as 4D followers in Taiwan, Hong Kong and Malaysia's Traditional readers read it (the
 // terms: docs/languages.md).
 
-import type { Catalog } from "./en.ts";
+import type { Catalog } from "./catalog.ts";
+
+export { intlDates } from "./intl_dates.ts";
 
 export const catalog: Catalog = {
   appName: "Vantrel",

@@ -16,6 +16,7 @@ import { LazyList } from "./history_lazy_list.tsx";
 import "./history_screen.css";
 import { t } from "../../i18n/texts.ts";
 import { CoveredByPanel, HistoryPanelActions, HistoryPanelView, useHistoryPanel } from "./history_tools.tsx";
+import "../../i18n/later_texts.ts";
 
 export interface HistoryScreenProps {
   /** The platform's usual back navigation; the app bar's back control calls it. */

@@ -12,6 +12,7 @@ import { StatisticsPanel } from "./statistics_panel.tsx";
 import "../controls.css";
 import "./history_tools.css";
 import { type TextKey, t } from "../../i18n/texts.ts";
+import "../../i18n/later_texts.ts";
 
 export type HistoryPanel = "check" | "statistics";
 

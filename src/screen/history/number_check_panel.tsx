@@ -7,6 +7,7 @@ import { t } from "../../i18n/texts.ts";
 import { dateLine, dayCount } from "../day_text.ts";
 import { homeController } from "../home_controller_instance.ts";
 import { panelFocus } from "./panel_focus.ts";
+import "../../i18n/later_texts.ts";
 
 export function NumberCheckPanel({ id }: { id: string }) {
   const controller = homeController();

@@ -5,6 +5,7 @@ import { t } from "../../i18n/texts.ts";
 import { dayCount } from "../day_text.ts";
 import { homeController } from "../home_controller_instance.ts";
 import { panelFocus } from "./panel_focus.ts";
+import "../../i18n/later_texts.ts";
 
 const positions = ["position1", "position2", "position3", "position4"] as const;
 const digits = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;

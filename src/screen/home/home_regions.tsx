@@ -8,8 +8,7 @@ import "@preact/signals";
 import type { ComponentChildren } from "preact";
 import type { HomeController } from "../../controller/home_controller.ts";
 import { wheels } from "../../controller/wheel_fields.ts";
-import { clockText } from "../../i18n/local_dates.ts";
-import { t, textLanguage } from "../../i18n/texts.ts";
+import { t, textDates } from "../../i18n/texts.ts";
 import { reducedMotionPreferred } from "../../platform/reduced_motion.ts";
 import { homeController } from "../home_controller_instance.ts";
 import { Wheel } from "./wheel.tsx";
@@ -128,9 +127,9 @@ export function StatusIcon() {
 export function ClockLine() {
   const c = controller();
   void c.clockTick.value;
-  const language = textLanguage();
   // In English the controller's own text; another language writes the same moment its way.
-  const text = language === "en" || c.liveTime === null ? c.liveTimeText : clockText(c.liveTime, language);
+  const dates = textDates();
+  const text = dates && c.liveTime !== null ? dates.clock(c.liveTime) : c.liveTimeText;
   // No text node while the text is empty: Preact writes an empty text node again at every render,
   // and that write alone cost a style pass and a frame every second before the draw.
   return (

@@ -3,6 +3,7 @@ import { t } from "../../i18n/texts.ts";
 import { reducedMotionPreferred } from "../../platform/reduced_motion.ts";
 import { homeController } from "../home_controller_instance.ts";
 import { SwitchSetting } from "../settings/switch_setting.tsx";
+import "../../i18n/later_texts.ts";
 
 /**
  * Whether the wheels roll, remembered across starts: a switch named "Motion", in the settings

@@ -1,9 +1,11 @@
 import "@preact/signals";
-import type { LanguageChoice } from "../../controller/language_choice.ts";
-import { chooseLanguage, languageChoice } from "../../i18n/app_language.ts";
+import { type LanguageChoice, storeLanguageChoice } from "../../controller/language_choice.ts";
+import { applyLanguageChoice, languageChoice } from "../../i18n/app_language.ts";
 import { type Language, languages } from "../../i18n/languages.ts";
 import { t } from "../../i18n/texts.ts";
+import { platformKeyValueStorage } from "../../platform/key_value_storage.ts";
 import "./language_setting.css";
+import "../../i18n/later_texts.ts";
 
 // Each language is named in itself, so a person who cannot read the language on screen still finds
 // their own.
@@ -15,6 +17,13 @@ const ownNames: Record<Language, string> = {
 };
 
 const choices: readonly LanguageChoice[] = ["system", ...languages];
+
+/** The person's choice: shown at once (as soon as its catalog is here) and kept. */
+function chooseLanguage(choice: LanguageChoice): Promise<void> {
+  languageChoice.value = choice;
+  storeLanguageChoice(platformKeyValueStorage(), choice);
+  return applyLanguageChoice(choice);
+}
 
 /** The app's language: as the phone is set, or one of the four. */
 export function LanguageSetting() {

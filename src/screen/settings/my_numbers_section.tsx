@@ -4,6 +4,7 @@ import { type AddRefusal, myNumbersLimit } from "../../controller/my_numbers.ts"
 import { homeController } from "../home_controller_instance.ts";
 import "../controls.css";
 import { t } from "../../i18n/texts.ts";
+import "../../i18n/later_texts.ts";
 
 const refusalText: Record<AddRefusal, (input: string) => string> = {
   "not four digits": () => t("enterFourDigits"),

@@ -6,6 +6,7 @@ import "./reminder_settings.css";
 import { timeText } from "../../i18n/local_dates.ts";
 import { type TextKey, t } from "../../i18n/texts.ts";
 import { SettingsSwitch } from "./switch_setting.tsx";
+import "../../i18n/later_texts.ts";
 
 type Where = "android" | "ios" | "web";
 

@@ -8,6 +8,7 @@ import { ReminderSettings } from "./reminder_settings.tsx";
 import { SoundSetting } from "./sound_setting.tsx";
 import "./settings_panel.css";
 import { t } from "../../i18n/texts.ts";
+import "../../i18n/later_texts.ts";
 
 export function SettingsSections() {
   return (

@@ -2,6 +2,7 @@ import "@preact/signals";
 import { t } from "../../i18n/texts.ts";
 import { homeController } from "../home_controller_instance.ts";
 import { SwitchSetting } from "./switch_setting.tsx";
+import "../../i18n/later_texts.ts";
 
 /** The same setting as the app bar's speaker button, as a switch with its meaning in words. */
 export function SoundSetting() {
