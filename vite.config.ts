@@ -71,7 +71,6 @@ export default defineConfig(({ mode }) => {
         "scripts/**/*.test.ts",
         "tools/**/*.test.ts",
       ],
-      setupFiles: ["src/test_setup.ts"],
       environment: "node",
       env: { TZ: "UTC" },
     },

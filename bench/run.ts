@@ -3,7 +3,7 @@
 // this machine's speed varies from one minute to the next. Prints the table and writes it into
 // docs/performance.md, between that page's markers; the prose it prints lives in notes.ts.
 //
-// Ports: BENCH_PORT (default 22000) + 10 … + 14. Chromium: CHROMIUM_PATH.
+// Ports: BENCH_PORT (default 22000) + 10 … + 15, and + 20 … + 22 for WebKit. Chromium: CHROMIUM_PATH.
 
 import { readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg, totalmem } from "node:os";
@@ -28,8 +28,10 @@ import {
   waitForSelectorOverCdp,
   within,
 } from "./browser_figures.ts";
+import { goToDateMs } from "./go_to_date.ts";
 import { heapNote, whyNot } from "./notes.ts";
 import { entryScriptGzipBytes } from "./script_sizes.ts";
+import { webkitStartTimes } from "./webkit_start.ts";
 
 const basePort = Number(process.env.BENCH_PORT ?? 22000);
 const ports = {
@@ -38,6 +40,10 @@ const ports = {
   hello: basePort + 12,
   floor: basePort + 13,
   blank: basePort + 14,
+  idleFloor: basePort + 15,
+  webkitApp: basePort + 20,
+  webkitHello: basePort + 21,
+  webkitDriver: basePort + 22,
 };
 const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/lib/chromium/chromium";
 const slowPhone = 4;
@@ -51,8 +57,11 @@ const spinWindows = 8;
 // Cold loads in pairs, the app's then the hello page's, so that both loads of a pair meet the same
 // moment of the machine; the figure is the median of the pairs' ratios.
 const paintRuns = 9;
+// WebKit opens a fresh browser for each load, a second or two each.
+const webkitRuns = 7;
 const historyRuns = 5;
 const historyVisits = 20;
+const goToRuns = 5;
 // The engine keeps optimising the code a visit runs for about the first 30 to 50 visits.
 const warmUpVisits = 40;
 const longHistoryDays = 3660;
@@ -69,12 +78,13 @@ const quietAt = `${drawDate} 14:00:00`;
 // The slow spin runs from 15:15:00; a minute in, the four wheels are all turning slowly.
 const slowSpinAt = `${drawDate} 15:16:00`;
 
-/** `npm run bench -- spin history` measures only those groups (spin, paint, history, idle, size). */
+/** `npm run bench -- spin history` measures only those groups (spin, paint, webkit, history, goto, idle, size). */
 const groups = process.argv.slice(2);
 const want = (group: string) => groups.length === 0 || groups.includes(group);
 
 const appDist = "node_modules/.bench-dist";
 const helloDist = "node_modules/.bench-hello";
+const idleFloorDist = "node_modules/.bench-idle-floor";
 
 interface Row {
   figure: string;
@@ -121,13 +131,18 @@ const signed = (difference: number) => `${difference >= 0 ? "+" : ""}${differenc
 async function buildPages(resultsUrl: string): Promise<void> {
   process.env.VANTREL_RESULTS_BASE_URL = resultsUrl;
   await build({ logLevel: "warn", build: { outDir: appDist, emptyOutDir: true } });
-  await build({
-    configFile: false,
-    root: "bench/hello",
-    logLevel: "warn",
-    plugins: [preact()],
-    build: { outDir: join(process.cwd(), helloDist), emptyOutDir: true, target: "es2022" },
-  });
+  for (const [root, outDir] of [
+    ["bench/hello", helloDist],
+    ["bench/idle_floor", idleFloorDist],
+  ] as const) {
+    await build({
+      configFile: false,
+      root,
+      logLevel: "warn",
+      plugins: [preact()],
+      build: { outDir: join(process.cwd(), outDir), emptyOutDir: true, target: "es2022" },
+    });
+  }
 }
 
 async function openHome(
@@ -220,6 +235,7 @@ async function main(): Promise<void> {
       [helloDist, ports.hello],
       ["bench/floor", ports.floor],
       ["bench/blank", ports.blank],
+      [idleFloorDist, ports.idleFloor],
     ] as const) {
       const served = await serveDirectory(dir, port);
       stops.push(served.close);
@@ -238,6 +254,7 @@ async function main(): Promise<void> {
     stops.unshift(() => browser.close());
     const floorUrl = `http://127.0.0.1:${ports.floor}/`;
     const blankUrl = `http://127.0.0.1:${ports.blank}/`;
+    const idleFloorUrl = `http://127.0.0.1:${ports.idleFloor}/`;
     const loadAtStart = loadavg()[0]!;
 
     if (want("spin")) {
@@ -346,6 +363,33 @@ async function main(): Promise<void> {
       });
     }
 
+    if (want("webkit")) {
+      console.log("Home usable in WebKit (MiniBrowser) against the same hello page…");
+      const webkitFigure = `Home usable in WebKit (MiniBrowser, the iOS shell's engine), no throttle (median of ${webkitRuns})`;
+      await measureGroup(rows, [webkitFigure], async () => {
+        const { app, hello } = await webkitStartTimes({
+          appDist,
+          helloDist,
+          ports: { app: ports.webkitApp, hello: ports.webkitHello, driver: ports.webkitDriver },
+          runs: webkitRuns,
+          beforeAppLoad: () => server.setClock(quietAt),
+        });
+        const ratios = app.map((ms, run) => ms / hello[run]!);
+        return [
+          {
+            figure: webkitFigure,
+            value: `${median(app).toFixed(0)} ms (runs ${Math.min(...app).toFixed(0)}–${Math.max(...app).toFixed(0)} ms)`,
+            baseline: `${median(hello).toFixed(0)} ms (the hello page's first render)`,
+            ratio: times(median(ratios)),
+            target: "≤ 1.5× hello's first render",
+            met: median(ratios) <= 1.5,
+            whyNot: whyNot.webkitHomeUsable,
+            note: `the start of the frame after the one that first drew the status text beside the wheels, and the hello page's heading, from navigation; each load in a fresh MiniBrowser, in pairs, the app's then the hello page's (ratios ${ratios.map((ratio) => ratio.toFixed(2)).join(", ")}). WebKit has no CPU throttle, so the figures are this machine's own speed`,
+          },
+        ];
+      });
+    }
+
     if (want("history")) {
       console.log(`History with ${longHistoryDays} days and with 30 days…`);
       const cardFigure = `Tap History → first card, ${longHistoryDays} days against 30, 4× throttle (median of ${historyRuns})`;
@@ -411,35 +455,75 @@ async function main(): Promise<void> {
       });
     }
 
+    if (want("goto")) {
+      console.log(`Going to a date in ${longHistoryDays} days…`);
+      const goToFigure = `History (${longHistoryDays} days): Go to a date 5 years back against 1 month back, 4× throttle (median of ${goToRuns} pairs)`;
+      await measureGroup(rows, [goToFigure], async () => {
+        const home = await openHome(browser, server, quietAt, slowPhone);
+        try {
+          await home.page.getByRole("button", { name: "History" }).click();
+          await home.page.locator(".history-card").first().waitFor();
+          const ratios: number[] = [];
+          const far: number[] = [];
+          const near: number[] = [];
+          for (let run = 0; run < goToRuns; run++) {
+            // Each pair from the list's top, the near date first, then the far one.
+            await home.page.locator(".history-list").evaluate((list) => list.scrollTo(0, 0));
+            near.push(await goToDateMs(home.page, "2026-11-19", "19-11-2026"));
+            await home.page.locator(".history-list").evaluate((list) => list.scrollTo(0, 0));
+            far.push(await goToDateMs(home.page, "2021-12-15", "15-12-2021"));
+            ratios.push(far.at(-1)! / near.at(-1)!);
+          }
+          const farMs = median(far);
+          return [
+            {
+              figure: goToFigure,
+              value: `${farMs.toFixed(0)} ms from the tap on Go to the card at the top (runs ${Math.min(...far).toFixed(0)}–${Math.max(...far).toFixed(0)} ms)`,
+              baseline: `${median(near).toFixed(0)} ms for 19-11-2026, a month back`,
+              ratio: times(median(ratios)),
+              target: "≤ 1.5× the month back and ≤ 1000 ms",
+              met: median(ratios) <= 1.5 && farMs <= 1000,
+              note: `the median of ${goToRuns} pairs in one page, each from the list's top: the list builds only the cards about the date, however far it is`,
+            },
+          ];
+        } finally {
+          await home.close();
+        }
+      });
+    }
+
     if (want("idle")) {
-      console.log("Idle cost against a blank page…");
+      console.log("Idle cost against the page of the idle behaviour alone, and a blank page…");
       const beforeFigure = `Main-thread busy, home open before the draw, 4× throttle (${idleWindows} windows of ${idleWindowMs / 1000} s)`;
       await measureGroup(rows, [beforeFigure], async () => {
         const blank = await openPage(browser, blankUrl, slowPhone);
+        const idleFloor = await openPage(browser, idleFloorUrl, slowPhone);
         const home = await openHome(browser, server, quietAt, slowPhone);
         // The start's own late work (the history screen's code, the sound player, the first
         // answers) is over by then.
         await sleep(5000);
-        const [appShares, blankShares] = await mainThreadBusyTogether(
-          [home.cdp, blank.cdp],
+        const [appShares, floorShares, blankShares] = await mainThreadBusyTogether(
+          [home.cdp, idleFloor.cdp, blank.cdp],
           idleWindows,
           idleWindowMs,
         );
         await home.close();
+        await idleFloor.close();
         await blank.close();
         const app = busyShares(appShares!);
-        const floor = busyShares(blankShares!);
+        const floor = busyShares(floorShares!);
+        const blankBusy = busyShares(blankShares!);
         const ratio = app.mean / floor.mean;
         return [
           {
             figure: beforeFigure,
             value: app.shown,
-            baseline: `${floor.shown}, a blank page`,
+            baseline: `${floor.shown}, the idle behaviour alone (a clock region redrawn every second, a 5 s timer)`,
             ratio: times(ratio),
-            target: "≤ 3× a blank page",
-            met: ratio <= 3,
+            target: "≤ 1.15× the idle behaviour alone",
+            met: ratio <= 1.15,
             whyNot: whyNot.idleBeforeDraw,
-            note: "the mean busy share of each page over the same windows, the app's home at 14:00 on a draw day",
+            note: `the mean busy share of each page over the same windows, the app's home at 14:00 on a draw day; a blank page read beside them was ${blankBusy.shown}, so the app was ${times(app.mean / blankBusy.mean)} a blank page and the idle behaviour alone ${times(floor.mean / blankBusy.mean)}`,
           },
         ];
       });

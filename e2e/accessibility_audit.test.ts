@@ -37,6 +37,8 @@ test.describe("accessibility audit", () => {
       test(`home, its settings, history and its panels have no axe violations at ${size.width}×${size.height}, ${colorScheme}`, async ({
         page,
       }) => {
+        // Eight audits, each of a whole screen: more than a minute on a loaded machine.
+        test.slow();
         await page.emulateMedia({ colorScheme });
         await page.setViewportSize(size);
         await openAt(page, "15:31:00");
@@ -46,6 +48,17 @@ test.describe("accessibility audit", () => {
 
         await page.getByRole("button", { name: "Settings" }).click();
         await expect(page.getByRole("region", { name: "Settings" })).toBeVisible();
+        expect(await violations(page)).toEqual([]);
+        // A number refused in words, then a full list, whose Add looks disabled.
+        await page.getByLabel("Number to add").fill("12345");
+        await page.getByRole("button", { name: "Add" }).click();
+        await expect(page.getByRole("alert")).toHaveText("12345 has 5 digits: enter exactly four, 0 to 9.");
+        expect(await violations(page)).toEqual([]);
+        for (let n = 0; n < 20; n++) {
+          await page.getByLabel("Number to add").fill(String(2000 + n));
+          await page.getByRole("button", { name: "Add" }).click();
+        }
+        await expect(page.getByRole("button", { name: "Add" })).toHaveAttribute("aria-disabled", "true");
         expect(await violations(page)).toEqual([]);
         await page.keyboard.press("Escape");
         await expect(page.getByRole("region", { name: "Settings" })).toHaveCount(0);
@@ -63,7 +76,7 @@ test.describe("accessibility audit", () => {
         expect(await violations(page)).toEqual([]);
         await page.getByLabel("Your four digits").fill("12");
         await page.getByRole("button", { name: "Check", exact: true }).click();
-        await expect(page.getByRole("alert")).toHaveText("Enter exactly four digits, 0 to 9.");
+        await expect(page.getByRole("alert")).toHaveText("12 has 2 digits: enter exactly four, 0 to 9.");
         expect(await violations(page)).toEqual([]);
 
         await page.getByRole("button", { name: "Statistics" }).click();
@@ -72,6 +85,31 @@ test.describe("accessibility audit", () => {
       });
     }
   }
+
+  // The theme chosen in the settings against the phone's own mode: the other one's colours.
+  for (const [phone, chosen] of [
+    ["light", "Dark"],
+    ["dark", "Light"],
+  ] as const)
+    test(`settings and history in the ${chosen} theme chosen on a ${phone} phone have no axe violations`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: phone });
+      await page.setViewportSize({ width: 360, height: 640 });
+      await openAt(page, "15:31:00");
+      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("radio", { name: chosen }).check();
+      await expect(page.locator("html")).toHaveAttribute("data-theme", chosen.toLowerCase());
+      expect(await violations(page)).toEqual([]);
+      await page.keyboard.press("Escape");
+      await page.getByRole("button", { name: "History" }).click();
+      await expect(
+        page.getByRole("region", { name: "Past draws" }).getByRole("listitem").first(),
+      ).toBeVisible();
+      expect(await violations(page)).toEqual([]);
+      await page.getByRole("button", { name: "Check my number" }).click();
+      expect(await violations(page)).toEqual([]);
+    });
 
   for (const colorScheme of ["light", "dark"] as const)
     test(`home saying that a saved number came up has no axe violations, ${colorScheme}`, async ({

@@ -6,6 +6,10 @@ import { runChaos } from "../scripts/chaos/run_chaos.ts";
 import { drawDate } from "./home_support.ts";
 import { serverUrl } from "./support.ts";
 
+// The run sets the page's time zone itself, through the page's own protocol session, and moves it
+// as a fault; a zone of the context's would stand in its way.
+test.use({ timezoneId: undefined });
+
 test("seed 19, 75 s from 15:29:20: no wrong digit, one reveal at most, no page error, no stuck screen", async ({
   page,
   context,

@@ -49,7 +49,7 @@ test("before a draw: countdown, sound setting, the number check, statistics and 
   const input = page.getByLabel("Your four digits");
   await input.fill("12");
   await page.getByRole("button", { name: "Check", exact: true }).click();
-  await expect(page.getByRole("alert")).toHaveText("Enter exactly four digits, 0 to 9.");
+  await expect(page.getByRole("alert")).toHaveText("12 has 2 digits: enter exactly four, 0 to 9.");
   await input.fill(number);
   await page.getByRole("button", { name: "Check", exact: true }).click();
   const check = page.getByRole("region", { name: "Check my number" });
@@ -82,7 +82,8 @@ test("during a draw: each digit is announced and its wheel marked drawn once it 
   await openAt(page, "15:26:45");
   await run(page, 1000);
   await expect(nextDraw(page)).toHaveCount(0);
-  await expect(latestResult(page)).toHaveCount(0);
+  // The latest result stays on home through the draw, beside the progress towards the next digit.
+  await expect(latestResult(page)).toHaveCount(1);
 
   const announcements = page.locator('[data-announcements="digits"]');
   const drawn = page.locator(".wheel[data-drawn]");

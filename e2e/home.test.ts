@@ -57,7 +57,9 @@ test.describe("home screen", () => {
     await run(page, 6000);
 
     for (const n of [1, 2, 3, 4]) {
-      await expect(wheel(page, n)).toHaveAccessibleName(`Wheel ${n}: 0`);
+      // No result is known: a dash on each wheel, never a 0 0 0 0 that reads as a number.
+      await expect(wheel(page, n)).toHaveAccessibleName(`Wheel ${n}: no number`);
+      await expect(wheel(page, n).locator(".wheel-face")).toHaveText("–");
       expect(await aroundCentre(page, n)).toEqual(["9", "0", "1"]);
     }
     await expect(page.getByText("Closed", { exact: true })).toBeVisible();
@@ -65,8 +67,8 @@ test.describe("home screen", () => {
     await expect(clockLine(page)).toHaveText("");
     expect(await tiles(page)).toEqual(["", "", "", ""]);
     await expect(band(page)).toHaveCount(0);
-    await expect(page.getByText("Every Saturday open big price")).toBeVisible();
-    await expect(page.getByText("Time - 3:30 PM")).toBeVisible();
+    // No settings answer: the schedule says it is still looking the days up.
+    await expect(page.getByText("Looking up the draw days…")).toBeVisible();
 
     const tile = await page.locator(".lucky-tile").first().boundingBox();
     expect([tile?.width, tile?.height]).toEqual([80, 80]);
@@ -222,6 +224,53 @@ test.describe("home screen", () => {
     await expect(page.getByRole("heading", { name: "4D History" })).toHaveCount(0);
     expect(await Promise.all([1, 2, 3, 4].map((n) => rows(page, n)))).toEqual(wheelsBefore);
     expect(await tiles(page)).toEqual(digits);
+  });
+
+  test("back from History during a slow spin, the first frame shows each wheel's name and its digit", async ({
+    page,
+  }) => {
+    await openAt(page, "15:16:00");
+    await run(page, 5000);
+    await page.getByRole("button", { name: "History" }).click();
+    await expect(page.getByRole("heading", { name: "4D History" })).toBeVisible();
+    await run(page, 2000);
+    // Read by the first frame's own callback, after the app's, before any later timer could put
+    // a stale name right: per wheel, its name and the digit drawn nearest its centre.
+    await page.evaluate(() => {
+      addEventListener(
+        "popstate",
+        () =>
+          requestAnimationFrame(() => {
+            (window as unknown as { firstFrame: string[][] }).firstFrame = [
+              ...document.querySelectorAll(".wheel"),
+            ].map((root) => {
+              const box = root.getBoundingClientRect();
+              const centre = box.top + box.height / 2;
+              const nearest = [...root.querySelectorAll(".wheel-row")]
+                .map((row) => {
+                  const drawn = row.getBoundingClientRect();
+                  return {
+                    digit: row.textContent ?? "",
+                    off: Math.abs(drawn.top + drawn.height / 2 - centre),
+                  };
+                })
+                .sort((a, b) => a.off - b.off)[0]!;
+              return [root.getAttribute("aria-label") ?? "", nearest.digit];
+            });
+          }),
+        { once: true },
+      );
+    });
+    await page.goBack();
+    await expect(page.locator(".home-screen")).toBeVisible();
+    await page.clock.runFor(16);
+
+    const firstFrame = await page.evaluate(
+      () => (window as unknown as { firstFrame: string[][] }).firstFrame,
+    );
+    expect(firstFrame.map(([name]) => name)).toEqual(
+      firstFrame.map(([, digit], wheel) => `Wheel ${wheel + 1}: ${digit}`),
+    );
   });
 
   test("a visit to History during a settle neither stops nor resets the moving wheels", async ({ page }) => {

@@ -64,7 +64,7 @@ test("a number saved in the settings is marked on home after the reveal and in t
   const field = settings.getByLabel("Number to add");
   await field.fill("12a4");
   await settings.getByRole("button", { name: "Add" }).click();
-  await expect(settings.getByRole("alert")).toHaveText("Enter exactly four digits, 0 to 9.");
+  await expect(settings.getByRole("alert")).toHaveText("Use only the digits 0 to 9: exactly four of them.");
   for (const saved of new Set([number, reversed])) {
     await field.fill(saved);
     await settings.getByRole("button", { name: "Add" }).click();

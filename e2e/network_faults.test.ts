@@ -122,9 +122,9 @@ test.describe("on a misbehaving results server", () => {
     await run(page, 20_000, 1000);
     const lucky = await luckyExchanges();
 
-    // The polls never piled up: the two of one tick, each given up after 10 s.
+    // The polls never piled up: the one exchange of a tick, given up after 10 s.
     expect(lucky.most).toBeLessThanOrEqual(2);
-    expect(lucky.sent).toBeGreaterThanOrEqual(4);
+    expect(lucky.sent).toBeGreaterThanOrEqual(2);
     await expect(wheel(page, 4)).toHaveAccessibleName("Wheel 4: waiting for the result");
     expect(await tiles(page)).toEqual(["", "", "", ""]);
 
@@ -158,8 +158,8 @@ test.describe("on a misbehaving results server", () => {
     // 100 KB on a quiet machine, more on a loaded one, at the server's 16 KB a millisecond). And
     // the app polls once a second, as with any failing answer.
     for (const bytes of sent) expect(bytes).toBeLessThan(padBytes / 5);
-    expect(lucky.sent).toBeGreaterThanOrEqual(8);
-    expect(sent.length).toBeGreaterThanOrEqual(8);
+    expect(lucky.sent).toBeGreaterThanOrEqual(5);
+    expect(sent.length).toBeGreaterThanOrEqual(5);
     expect(lucky.most).toBeLessThanOrEqual(2);
     expect(await tiles(page)).toEqual(["", "", "", ""]);
 
@@ -281,7 +281,7 @@ test.describe("a phone losing its network or sleeping", () => {
 
     await context.setOffline(true);
     // The app's clock stands still: only the browser's offline event can show it.
-    await expect(banner(page)).toHaveText(troubleText, { timeout: 1000 });
+    await expect(banner(page)).toHaveText("You are offline", { timeout: 1000 });
 
     const resync = page.waitForResponse(
       (response) => response.url().includes("/api/getFourSettingV3") && response.status() === 200,

@@ -167,7 +167,7 @@ test.describe("the installed web app", () => {
     await page.clock.pauseAt(Date.now() + 1000);
     await page.reload();
     const banner = page.locator(".connection-banner");
-    await expect(banner).toHaveText("No connection to the results server. Retrying…", { timeout: 1000 });
+    await expect(banner).toHaveText("You are offline", { timeout: 1000 });
 
     const answered = settingsAnswered(page);
     await context.setOffline(false);

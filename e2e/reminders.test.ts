@@ -119,7 +119,7 @@ test.describe("notifications refused", () => {
     await page.getByRole("button", { name: "Settings" }).click();
     const settings = page.getByRole("region", { name: "Reminders" });
     await settings.getByRole("switch", { name: "Remind me before each draw" }).click();
-    await expect(settings.getByRole("status")).toHaveText(
+    await expect(settings.getByRole("status").first()).toHaveText(
       "Notifications are not allowed for Vantrel, so no reminder or alert can come. Allow them in the browser's settings for this site (the icon beside the address), then turn the switch on again.",
     );
     await expect(settings.getByRole("switch", { name: "Remind me before each draw" })).not.toBeChecked();

@@ -28,7 +28,14 @@ test.describe("home on every phone size", () => {
       const { seen, overlaps } = await readScreenByScreen(page, ".home-body", [".wheel", ".reveal-band"]);
       expect(overlaps).toEqual([]);
       expect(seen).toEqual(
-        expect.arrayContaining(["Vantrel", "History", "Closed", "Lucky Number", "Time - 3:30 PM", "Share"]),
+        expect.arrayContaining([
+          "Vantrel",
+          "History",
+          "Closed",
+          "Lucky Number",
+          "3:00 PM, result by 3:30 PM",
+          "Share",
+        ]),
       );
 
       // A swipe over the wheels scrolls the whole page, down to the last card.
@@ -36,15 +43,17 @@ test.describe("home on every phone size", () => {
       await page.mouse.move(wheels.x + wheels.width / 2, Math.max(wheels.y, bar!.y + bar!.height) + 20);
       await page.mouse.wheel(0, 4000);
       await expect.poll(() => page_(page).evaluate((main) => main.scrollTop)).toBeGreaterThan(0);
-      await expect(page.getByRole("button", { name: "Share" })).toBeInViewport({ ratio: 1 });
+      // The schedule card is the page's last; the latest result and its Share come on the first screen.
+      const lastCard = page.locator(".schedule-card");
+      await expect(lastCard).toBeInViewport({ ratio: 1 });
       expect(await page.locator(".home-app-bar").boundingBox()).toEqual(bar);
 
       // From the top again, the keyboard scrolls the page itself, which takes the focus.
       await page_(page).evaluate((main) => main.scrollTo(0, 0));
-      await expect(page.getByRole("button", { name: "Share" })).not.toBeInViewport({ ratio: 1 });
+      await expect(lastCard).not.toBeInViewport({ ratio: 1 });
       await page_(page).focus();
       await page.keyboard.press("End");
-      await expect(page.getByRole("button", { name: "Share" })).toBeInViewport({ ratio: 1 });
+      await expect(lastCard).toBeInViewport({ ratio: 1 });
     });
   }
 });

@@ -2,46 +2,27 @@
 // other than the wheels' and tiles' digits doubles, the boxes grow with it, and nothing is cut off
 // or drawn over other words, on home and in the history.
 
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import { type DoubledText, openDoubledText as openDoubled } from "./doubled_text.ts";
 import { openAt, publishedDigits, runUntil } from "./home_support.ts";
 import { overflowingTexts, readScreenByScreen } from "./layout_checks.ts";
 
-let profile: string;
-let context: BrowserContext;
+let opened: DoubledText | undefined;
 let page: Page;
 
-/** A browser whose default font size is 32 px, as the person's setting of 200 % gives, at `viewport`. */
 async function openDoubledText(viewport: { width: number; height: number }): Promise<void> {
-  profile = mkdtempSync(join(tmpdir(), "vantrel-text-size-"));
-  mkdirSync(join(profile, "Default"));
-  writeFileSync(
-    join(profile, "Default", "Preferences"),
-    JSON.stringify({ webkit: { webprefs: { default_font_size: 32 } } }),
-  );
-  const use = test.info().project.use;
-  context = await chromium.launchPersistentContext(profile, {
-    ...use.launchOptions,
-    baseURL: use.baseURL,
-    viewport,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    serviceWorkers: "block",
-  });
-  page = context.pages()[0] ?? (await context.newPage());
+  opened = await openDoubled(viewport);
+  page = opened.page;
 }
 
 test.afterEach(async () => {
-  await context?.close();
-  rmSync(profile, { recursive: true, force: true });
+  await opened?.close();
+  opened = undefined;
 });
 
-/** The app bars' titles may end with an ellipsis: their headings keep the whole title as their name. */
-const titles = [".home-title", ".history-title"];
+/** Home's title may still end with an ellipsis (its heading keeps the whole title as its name);
+    the history's never does. */
+const titles = [".home-title"];
 
 const fontSize = (selector: string) =>
   page
@@ -83,7 +64,7 @@ for (const viewport of [
       await expect(page.getByRole("heading", { level: 1 })).toHaveAccessibleName("Vantrel");
       const home = await readScreenByScreen(page, ".home-body", [".wheel", ".reveal-band"]);
       expect(home.overlaps).toEqual([]);
-      expect(home.seen).toEqual(expect.arrayContaining(["Lucky Number", "Time - 3:30 PM"]));
+      expect(home.seen).toEqual(expect.arrayContaining(["Lucky Number", "3:00 PM, result by 3:30 PM"]));
 
       // The settings panel starts under the app bar, which has grown with its text.
       await page.getByRole("button", { name: "Settings" }).click();
@@ -112,6 +93,8 @@ for (const viewport of [
       await openAt(page, "10:47:30");
       await page.getByRole("button", { name: "History" }).click();
       await expect(cards.first().locator(".history-mark")).toBeVisible();
+      // The saved copy shows first; the fresh answer then takes its place in the same list.
+      await expect(page.locator(".history-saved-note")).toHaveCount(0);
       expect(await fontSize(".history-date")).toBe("32px");
       expect(await fontSize(".history-tile")).toBe("30px");
       expect(await overflowingTexts(page, titles)).toEqual([]);

@@ -148,10 +148,11 @@ test.describe("wheels drawn by the compositor", () => {
     await pageWait(page, 1000);
     expect(await stripAnimations(page)).toEqual([[], [], [], []]);
     expect(await frameRequests(page)).toBe(0);
-    // The draw goes on underneath: the wheels' names follow their centre digits.
+    // The draw goes on underneath, but the hidden wheels are not redrawn for their names: those
+    // are put right as home comes back (home.test.ts holds the first frame after Back).
     const names = await page.locator(".wheel").evaluateAll((wheels) => wheels.map((w) => w.ariaLabel));
     await pageWait(page, 500);
-    expect(await page.locator(".wheel").evaluateAll((wheels) => wheels.map((w) => w.ariaLabel))).not.toEqual(
+    expect(await page.locator(".wheel").evaluateAll((wheels) => wheels.map((w) => w.ariaLabel))).toEqual(
       names,
     );
 

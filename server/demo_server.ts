@@ -1,6 +1,16 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { defaultResultsConfig } from "../src/api/config.ts";
+import {
+  chosenCoding,
+  edgeAnswerCaching,
+  encodedBody,
+  entityTag,
+  failedAnswerCaching,
+  goodAnswerCaching,
+  matchesIfNoneMatch,
+  preflightMaxAgeSeconds,
+} from "./caching.ts";
 import { DrawBook, parseWeekdays } from "./draws.ts";
 import { checkFault, type Endpoint, endpointPaths, endpoints, type Fault, isEndpoint } from "./faults.ts";
 import { isAppOrigin, isLoopbackAddress, isLoopbackOrigin } from "./loopback.ts";
@@ -193,7 +203,7 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
     return true;
   }
 
-  function answerEndpoint(endpoint: Endpoint, url: URL, res: ServerResponse): void {
+  function answerEndpoint(endpoint: Endpoint, url: URL, req: IncomingMessage, res: ServerResponse): void {
     const fault = faults.get(endpoint) ?? {};
     const hop = Number(url.searchParams.get("redirect") ?? 0);
     if (fault.redirects !== undefined && Number.isInteger(hop) && hop >= 0 && hop < fault.redirects) {
@@ -212,7 +222,15 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
       }
       const status = fault.status ?? 200;
       const text = JSON.stringify(responseBody(endpoint, book, clock.now(), zone));
-      const headers = { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" };
+      const mangled = fault.body !== undefined || fault.padBytes !== undefined;
+      if (status >= 200 && status <= 299 && !mangled) {
+        sendGoodAnswer(endpoint, req, res, status, text);
+        return;
+      }
+      const headers = {
+        "Content-Type": "application/json; charset=utf-8",
+        "Cache-Control": failedAnswerCaching,
+      };
       if (fault.body === "malformed")
         res.writeHead(status, headers).end(text.slice(0, Math.ceil(text.length / 2)));
       else if (fault.body === "text")
@@ -224,6 +242,35 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
         recordSent(endpoint, Buffer.byteLength(text));
       }
     });
+  }
+
+  /**
+   * A good answer as a cache can use it: tagged, compressed when the client accepts it, and
+   * answered with a bodiless 304 when the client already holds these bytes.
+   */
+  function sendGoodAnswer(
+    endpoint: Endpoint,
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    text: string,
+  ): void {
+    const coding = chosenCoding(req.headers["accept-encoding"]);
+    const tag = entityTag(text, coding);
+    res.setHeader("Cache-Control", goodAnswerCaching[endpoint]);
+    res.setHeader("CDN-Cache-Control", edgeAnswerCaching[endpoint]);
+    res.setHeader("ETag", tag);
+    if (matchesIfNoneMatch(req.headers["if-none-match"], tag)) {
+      res.writeHead(304).end();
+      return;
+    }
+    const body = encodedBody(text, coding);
+    res.writeHead(status, {
+      "Content-Type": "application/json; charset=utf-8",
+      ...(coding === "identity" ? {} : { "Content-Encoding": coding }),
+    });
+    res.end(body);
+    recordSent(endpoint, Buffer.byteLength(text));
   }
 
   /** Body bytes of the latest answers of each endpoint, in the order they ended. */
@@ -279,9 +326,12 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
       sendJson(res, 200, responseBody(body.endpoint, book, clock.now(), zone));
     } else if (path === "/control/sent") {
       sendJson(res, 200, Object.fromEntries(sentBodies));
+    } else if (path === "/control/requests") {
+      sendJson(res, 200, Object.fromEntries(requestCounts));
     } else if (path === "/control/reset") {
       reset();
       for (const list of sentBodies.values()) list.length = 0;
+      requestCounts.clear();
       sendJson(res, 200, {
         server_time: formatServerTime(clock.now(), zone),
         faults: faultState(),
@@ -304,7 +354,7 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
       res.writeHead(204, {
         "Access-Control-Allow-Methods": path.startsWith("/control/") ? "POST" : "GET",
         "Access-Control-Allow-Headers": `Accept, Content-Type, ${clientIdHeader}`,
-        "Access-Control-Max-Age": "600",
+        "Access-Control-Max-Age": String(preflightMaxAgeSeconds),
       });
       res.end();
       return;
@@ -322,15 +372,30 @@ export async function start(options: DemoServerOptions = {}): Promise<DemoServer
       return;
     }
     if (endpoint === undefined) throw new RequestError(404, `no endpoint ${path}`);
+    // Every answer of an endpoint says what it varies on, with or without an Origin: a shared
+    // cache that kept an answer to a request without one must not hand it to a page, nor a
+    // compressed answer to a client that cannot read it.
+    res.setHeader("Vary", "Origin, Accept-Encoding");
+    // An edge or the browser's cache says how old an answer is; the app corrects the settings'
+    // server time by it, so a page must be allowed to read it.
+    if (corsAllowed && req.headers.origin !== undefined)
+      res.setHeader("Access-Control-Expose-Headers", "Age");
     if (req.method !== "GET") throw new RequestError(405, `${path} answers GET`);
     if (req.headers[clientIdHeader.toLowerCase()] !== clientId) {
       throw new RequestError(401, `missing or wrong ${clientIdHeader} header`);
     }
-    answerEndpoint(endpoint, url, res);
+    answerEndpoint(endpoint, url, req, res);
   }
+
+  /** Requests to the endpoints since the start or the last reset, by method and path ("OPTIONS /api/…"). */
+  const requestCounts = new Map<string, number>();
 
   const server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0];
+    if (path?.startsWith("/api/")) {
+      const key = `${req.method} ${path}`;
+      requestCounts.set(key, (requestCounts.get(key) ?? 0) + 1);
+    }
     res.on("close", () => {
       const outcome = res.writableFinished ? String(res.statusCode) : "dropped";
       log(`[${formatServerTime(clock.now()).slice(11)}] ${req.method} ${path} ${outcome}`);

@@ -20,7 +20,9 @@ export function responseBody(endpoint: Endpoint, book: DrawBook, now: number, zo
         },
       };
     case "lucky":
-      return { data: { four_d_lucky: book.luckyRecords(now), server_time } };
+      // No server time: the app never reads it here, and without it the answer stays the same
+      // bytes until a digit is drawn, so a cache can revalidate it instead of fetching it anew.
+      return { data: { four_d_lucky: book.luckyRecords(now) } };
     case "history":
       return { data: { four_history: book.historyRecords(now), server_time } };
   }

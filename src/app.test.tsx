@@ -14,7 +14,7 @@ import { HomeController } from "./controller/home_controller.ts";
 import { listenToBackButton } from "./platform/back_button_native.ts";
 import { requestPortrait } from "./platform/orientation.ts";
 import { createFakePlatform, type FakePlatform } from "./platform/testing/fake_platform.ts";
-import { loadHistoryScreen } from "./screen/history/history_route.tsx";
+import { loadHistoryRoute } from "./screen/history/history_route_slot.tsx";
 import {
   forgetHomeController,
   homeController,
@@ -28,7 +28,7 @@ let platform: FakePlatform;
 
 // The app fetches the history screen's and the settings' code after its first paint; these tests
 // open them later.
-beforeAll(() => Promise.all([loadHistoryScreen(), loadSettingsPanel()]));
+beforeAll(() => Promise.all([loadHistoryRoute(), loadSettingsPanel()]));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });

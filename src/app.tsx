@@ -7,11 +7,12 @@ import { requestPortrait } from "./platform/orientation.ts";
 import { createWebPlatform } from "./platform/web_platform.ts";
 import { historyRoute, homeRoute } from "./routing/app_routes.ts";
 import { createNavigator, type HistoryPort, type Navigator, type RouteEntry } from "./routing/routes.ts";
-import { HistoryRoute } from "./screen/history/history_route.tsx";
+import { HistoryRouteSlot } from "./screen/history/history_route_slot.tsx";
 import { HomeScreen } from "./screen/home/home_screen.tsx";
 import { registerHomeController } from "./screen/home_controller_instance.ts";
 import { openModalDialogs } from "./screen/modal_dialogs.ts";
 import { closeEveryPanel, closeTopPanel, isPanelOpen, RouteOnTop } from "./screen/open_panels.ts";
+import { PageTheme } from "./screen/page_theme.tsx";
 import { screenFocusAttribute } from "./screen/screen_focus.ts";
 import "./screen/theme.css";
 import { type TextKey, t } from "./i18n/texts.ts";
@@ -54,7 +55,7 @@ type ScreenBuilder = (navigator: Navigator) => JSX.Element;
 
 const screens: Record<string, ScreenBuilder> = {
   [homeRoute]: (navigator) => <HomeScreen onOpenHistory={() => navigator.toNamed(historyRoute)} />,
-  [historyRoute]: (navigator) => <HistoryRoute onBack={() => navigator.back()} />,
+  [historyRoute]: (navigator) => <HistoryRouteSlot onBack={() => navigator.back()} />,
 };
 
 /** What a screen reader hears when a route comes to the top: the title its app bar shows. */
@@ -164,6 +165,7 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
         />
       ))}
       <ScreenAnnouncement top={stack[stack.length - 1]!} />
+      <PageTheme />
     </>
   );
 }

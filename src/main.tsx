@@ -1,25 +1,24 @@
 import { render } from "preact";
 import { appBackTarget, createAppNavigator, MyApp, showHomeForNotification } from "./app.tsx";
-import { loadTemporal } from "./dates/temporal.ts";
 import { startLanguage } from "./i18n/app_language.ts";
 import { watchBackButton } from "./platform/back_button.ts";
 import { watchNotificationOpens } from "./platform/notifications.ts";
 import { afterFirstPaint, afterNextFrame, afterPageLoad } from "./platform/page_load.ts";
 import { followSystemTextSize } from "./platform/text_size.ts";
 import { webHistory } from "./routing/browser_history.ts";
-import { loadHistoryScreen } from "./screen/history/history_route.tsx";
+import { loadHistoryRoute } from "./screen/history/history_route_slot.tsx";
 import { loadResultSharing } from "./screen/home/latest_result_card.tsx";
+import { showStartTheme } from "./screen/page_theme.tsx";
 import { loadSettingsPanel } from "./screen/settings/settings_panel.tsx";
 
+// Before anything else, so the first frame is already in the person's colours.
+showStartTheme();
 followSystemTextSize();
-// The controller's clock and date patterns are built on Temporal, so it must exist before the first
-// build creates the controller. The still picture first: on a slow phone this script can arrive
-// before the browser's first frame, and building home in front of that frame would keep the screen
-// blank until it is done. Where Temporal needs its polyfill, the polyfill is fetched during that
-// wait rather than after it.
-// The language too: a catalog other than English is fetched now, so the first render is already in
-// the person's language and no English text is painted first.
-await Promise.all([loadTemporal(), afterFirstPaint(), startLanguage()]);
+// The still picture first: on a slow phone this script can arrive before the browser's first frame,
+// and building home in front of that frame would keep the screen blank until it is done.
+// The language too: a catalog other than English is fetched during that wait, so the first render
+// is already in the person's language and no English text is painted first.
+await Promise.all([afterFirstPaint(), startLanguage()]);
 
 const root = document.getElementById("app");
 if (root) {
@@ -39,7 +38,7 @@ if (root) {
   // After home's first frame, so that History and the settings open at once when tapped without
   // their code running in front of that frame; a failure is retried at the tap.
   afterNextFrame(() => {
-    void loadHistoryScreen().catch(() => {});
+    void loadHistoryRoute().catch(() => {});
     void loadSettingsPanel().catch(() => {});
     void loadResultSharing().catch(() => {});
   });

@@ -199,7 +199,7 @@ export function describeEngine(name: EngineName) {
       const newest = cards[0]!.slice(-7).replaceAll(" ", "");
       await engine.clickXPath(`//button[@aria-label="Check my number"]`);
       await engine.typeInto(".number-check-input", newest);
-      await engine.clickXPath(`//button[normalize-space()="Check"]`);
+      await engine.clickXPath(`//form[@class="number-check-form"]//button[normalize-space()="Check"]`);
       const exact = await waitFor<string[]>(
         engine,
         `const list = document.querySelector(".number-check-days");

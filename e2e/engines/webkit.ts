@@ -45,33 +45,53 @@ export interface WebKitSession {
   stop(): Promise<void>;
 }
 
-export async function startWebKit(driverPort: number): Promise<WebKitSession> {
+/** Xvfb and WebKitWebDriver, ready to open MiniBrowser sessions: each a fresh browser with empty storage. */
+export interface WebKitDriver {
+  newSession(): Promise<WebDriver>;
+  stop(): Promise<void>;
+}
+
+export async function startWebKitDriver(driverPort: number): Promise<WebKitDriver> {
   const xvfb = await startXvfb();
   const driverProc = startProcess("WebKitWebDriver", "WebKitWebDriver", [`--port=${driverPort}`], {
     env: { ...process.env, DISPLAY: xvfb.display },
   });
-  const stopProcesses = async () => {
+  const stop = async () => {
     await driverProc.stop();
     await xvfb.proc.stop();
   };
   try {
     await waitForHttp(`http://127.0.0.1:${driverPort}/status`, 10_000, driverProc);
-    const driver = await new Builder()
-      .usingServer(`http://127.0.0.1:${driverPort}`)
-      .withCapabilities({
-        browserName: "MiniBrowser",
-        "webkitgtk:browserOptions": { binary: miniBrowserPath(), args: ["--automation"] },
-      })
-      .build();
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return {
+    newSession: () =>
+      new Builder()
+        .usingServer(`http://127.0.0.1:${driverPort}`)
+        .withCapabilities({
+          browserName: "MiniBrowser",
+          "webkitgtk:browserOptions": { binary: miniBrowserPath(), args: ["--automation"] },
+        })
+        .build(),
+    stop,
+  };
+}
+
+export async function startWebKit(driverPort: number): Promise<WebKitSession> {
+  const webkit = await startWebKitDriver(driverPort);
+  try {
+    const driver = await webkit.newSession();
     return {
       driver,
       async stop() {
         await driver.quit().catch(() => {});
-        await stopProcesses();
+        await webkit.stop();
       },
     };
   } catch (error) {
-    await stopProcesses();
+    await webkit.stop();
     throw error;
   }
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { unexplainedReveals, wrongDigits } from "./judgement.ts";
+import {
+  bannerAfterOutages,
+  digitsLeft,
+  lingeringBanners,
+  serverReaches,
+  soundFaults,
+  unexplainedReveals,
+  wrongDigits,
+} from "./judgement.ts";
+import type { SoundEvent } from "./page_probe.ts";
 import { chaosPlan } from "./plan.ts";
 
 describe("a chaos run's plan", () => {
@@ -67,4 +76,115 @@ describe("a chaos run's judgement of the reveals", () => {
   ])("counts %s", (_case, reveals, resyncs, unexplained) => {
     expect(unexplainedReveals(reveals, resyncs)).toEqual(unexplained);
   });
+});
+
+describe("a chaos run's judgement of what is heard", () => {
+  const t0 = 1_000_000;
+  let id = 0;
+  const ids = new Map<string, number>();
+  /** "start cardrive loop" or "stop cardrive", at run second `s`; Sound off where `off` is set. */
+  const sound = (s: number, what: string, off = false): SoundEvent => {
+    const [op, name, loop] = what.split(" ") as ["start" | "stop", string, string?];
+    if (op === "start") ids.set(name, ++id);
+    return {
+      atMs: t0 + s * 1000,
+      op,
+      asset: `${name}.mp3`,
+      loop: loop === "loop",
+      id: ids.get(name)!,
+      soundOn: !off,
+    };
+  };
+
+  it.each([
+    [
+      "the draw's sounds, each once",
+      [sound(1, "start cardrive loop"), sound(20, "stop cardrive"), sound(21, "start win_two")],
+      [],
+      [],
+    ],
+    [
+      "the win sound twice",
+      [sound(21, "start win_two"), sound(40, "start win_two")],
+      [],
+      ["a second win sound at 40.0 s"],
+    ],
+    [
+      "a sound while Sound is off",
+      [sound(5, "start cardrive loop", true)],
+      [],
+      ["cardrive.mp3 played while Sound is off, at 5.0 s"],
+    ],
+    [
+      "the music stopped and at once started over",
+      [sound(1, "start cardrive loop"), sound(8, "stop cardrive"), sound(8.5, "start cardrive loop")],
+      [],
+      ["cardrive.mp3 started over at 8.5 s"],
+    ],
+    [
+      "the music started over after the person turned Sound on",
+      [sound(1, "start cardrive loop"), sound(8, "stop cardrive"), sound(8.5, "start cardrive loop")],
+      [8_000],
+      [],
+    ],
+    [
+      "the music again after a long stop",
+      [sound(1, "start cardrive loop"), sound(8, "stop cardrive"), sound(20, "start cardrive loop")],
+      [],
+      [],
+    ],
+  ])("hears %s", (_case, sounds, ownActs, faults) => {
+    expect(soundFaults(sounds, t0, ownActs)).toEqual(faults);
+  });
+});
+
+describe("a chaos run's judgement of the wheels, the banner and the clocks", () => {
+  const t0 = 1_000_000;
+
+  it("finds a wheel that left its drawn digit, but not after the server's clock went back", () => {
+    const left = [
+      { atMs: t0 + 30_000, wheel: 3, from: "7", to: "spinning" },
+      { atMs: t0 + 50_000, wheel: 4, from: "2", to: "5" },
+    ];
+    expect(digitsLeft(left, t0, [])).toEqual([
+      "wheel 3 left its drawn 7 for spinning at 30.0 s",
+      "wheel 4 left its drawn 2 for 5 at 50.0 s",
+    ]);
+    expect(digitsLeft(left, t0, [40_000])).toEqual(["wheel 3 left its drawn 7 for spinning at 30.0 s"]);
+  });
+
+  it.each([
+    [
+      "gone 3 s after the outage",
+      [
+        [t0 + 12_000, true],
+        [t0 + 23_000, false],
+      ],
+      [],
+    ],
+    [
+      "gone 16 s after",
+      [
+        [t0 + 12_000, true],
+        [t0 + 36_000, false],
+      ],
+      [10_000],
+    ],
+    ["still up 16 s after, at the run's end", [[t0 + 12_000, true]], [10_000]],
+  ] as [string, [number, boolean][], number[]][])("judges a banner %s", (_case, changes, lingering) => {
+    const banners = bannerAfterOutages(changes, [{ startMs: 10_000, endMs: 20_000 }], t0);
+    expect(lingeringBanners(banners, 36_000).map(({ startMs }) => startMs)).toEqual(lingering);
+  });
+
+  it.each([
+    ["with no jump", [], 50_000],
+    ["after a jump forward before it", [[10_000, 30]], 20_000],
+    ["at a jump forward past it", [[10_000, 120]], 10_000],
+    ["after a jump back", [[10_000, -10]], 60_000],
+  ] as [string, [number, number][], number][])(
+    "finds when the server's clock reaches a moment %s",
+    (_case, jumps, at) => {
+      expect(serverReaches(1_050, 1_000, jumps)).toBe(at);
+    },
+  );
 });

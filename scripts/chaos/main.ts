@@ -68,7 +68,7 @@ async function main(): Promise<number> {
       isMobile: true,
       hasTouch: true,
       locale: "en-US",
-      timezoneId: "UTC",
+      // No zone here: the run sets the page's zone itself, and moves it as a fault.
       serviceWorkers: "block",
     });
     const page = await context.newPage();

@@ -16,7 +16,17 @@ export type ChaosAction =
   /** The demo server's clock moved by `seconds`. */
   | { kind: "clock"; seconds: number }
   /** History opened, looked at for a while, and left. */
-  | { kind: "history" };
+  | { kind: "history" }
+  /** The renderer stopped for `forMs` with no word to the page, as a phone's OS or a debugger does. */
+  | { kind: "freeze"; forMs: number }
+  /** The phone's time zone changed to `timezoneId` for `forMs`, then back. */
+  | { kind: "zone"; timezoneId: string; forMs: number }
+  /** The phone's storage full for `forMs`; the person tries to add a number meanwhile. */
+  | { kind: "storage full"; forMs: number }
+  /** The app opened in a second tab, a number added in each, the second closed. */
+  | { kind: "two tabs" }
+  /** The person turns Sound off for `forMs`, then on again. */
+  | { kind: "sound off"; forMs: number };
 
 export interface ChaosEvent {
   /** Milliseconds from the start of the run. */
@@ -33,6 +43,14 @@ export interface ChaosPlan {
 }
 
 const endpoints: readonly Endpoint[] = ["setting", "lucky", "history"];
+/** Zones a phone is carried into: ahead of the server's, behind it, off the hour, across the date line. */
+const chaosZones = [
+  "Asia/Kuala_Lumpur",
+  "America/New_York",
+  "Asia/Kolkata",
+  "Pacific/Kiritimati",
+  "Pacific/Pago_Pago",
+];
 
 /**
  * The run's events. Faults fill the first part of the run; the rest is clean, so that the end
@@ -57,7 +75,7 @@ export function chaosPlan(seed: number, durationMs: number): ChaosPlan {
     const lasting = (low: number, high: number) => Math.min(room, between(low, high));
     const roll = random();
     let action: ChaosAction;
-    if (roll < 0.45) {
+    if (roll < 0.4) {
       const endpoint = pick(endpoints);
       const fault = pick<() => Fault>([
         () => ({ status: pick([500, 502, 404]) }),
@@ -69,10 +87,16 @@ export function chaosPlan(seed: number, durationMs: number): ChaosPlan {
         () => ({ padBytes: 20 * 1024 * 1024 }),
       ])();
       action = { kind: "fault", endpoint, fault, forMs: lasting(5_000, 40_000) };
-    } else if (roll < 0.6) action = { kind: "offline", forMs: lasting(3_000, 40_000) };
-    else if (roll < 0.7) action = { kind: "pause", forMs: lasting(2_000, 20_000) };
-    else if (roll < 0.78) action = { kind: "hidden", forMs: lasting(2_000, 30_000) };
-    else if (roll < 0.88) {
+    } else if (roll < 0.52) action = { kind: "offline", forMs: lasting(3_000, 40_000) };
+    else if (roll < 0.6) action = { kind: "pause", forMs: lasting(2_000, 20_000) };
+    else if (roll < 0.66) action = { kind: "hidden", forMs: lasting(2_000, 30_000) };
+    else if (roll < 0.72) action = { kind: "freeze", forMs: lasting(2_000, 30_000) };
+    else if (roll < 0.76)
+      action = { kind: "zone", timezoneId: pick(chaosZones), forMs: lasting(5_000, 60_000) };
+    else if (roll < 0.8) action = { kind: "storage full", forMs: lasting(4_000, 20_000) };
+    else if (roll < 0.83) action = { kind: "two tabs" };
+    else if (roll < 0.87) action = { kind: "sound off", forMs: lasting(3_000, 30_000) };
+    else if (roll < 0.95) {
       // Large jumps only where the clean end leaves time for the two-minute resync, and only
       // forward, so that the end of the run still lies after the draw.
       const forward = random() < 0.5;
@@ -99,7 +123,14 @@ export function describeAction(action: ChaosAction): string {
     case "offline":
     case "pause":
     case "hidden":
+    case "freeze":
+    case "storage full":
+    case "sound off":
       return `${action.kind} for ${action.forMs / 1000} s`;
+    case "zone":
+      return `time zone ${action.timezoneId} for ${action.forMs / 1000} s`;
+    case "two tabs":
+      return "a second tab adds a number";
     case "clock":
       return `server clock ${action.seconds > 0 ? "+" : ""}${action.seconds} s`;
     case "history":

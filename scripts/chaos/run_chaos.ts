@@ -2,13 +2,21 @@
 // in the page given, plays the seeded plan's faults through the server's control calls and the
 // browser, and judges what the person saw. Used by `npm run chaos` and by a short browser test.
 
-import type { BrowserContext, CDPSession, Page, Request } from "playwright-core";
+import type { BrowserContext, CDPSession, Locator, Page, Request } from "playwright-core";
 import {
+  bannerAfterOutages,
+  bannerStayLimitMs,
   countKinds,
   describeBanner,
   describeVisits,
+  digitsLeft,
   type HistoryVisit,
+  lingeringBanners,
+  numberLateLimitMs,
+  numberShownAt,
   type Outage,
+  serverReaches,
+  soundFaults,
   unexplainedReveals,
   wrongDigits,
 } from "./judgement.ts";
@@ -17,6 +25,7 @@ import { type ChaosEvent, chaosPlan, describeAction } from "./plan.ts";
 
 export interface ChaosOptions {
   page: Page;
+  /** With no time zone of its own: the run sets the page's zone (UTC, and others as faults). */
   context: BrowserContext;
   /** The app's address, as the page opens it. */
   appUrl: string;
@@ -92,6 +101,14 @@ const secondsOf = (serverTime: string) => {
   return h! * 3600 + m! * 60 + s!;
 };
 const revealDone = 15 * 3600 + 30 * 60 + 5;
+const drawStart = 15 * 3600;
+const drawEnd = 15 * 3600 + 30 * 60;
+/** The clock line may be this far from the server's once the faults have been over for a while. */
+const clockLimitSeconds = 2;
+const clockSettleMs = 10_000;
+const savedText = "Could not save on this phone";
+/** How long one of the person's taps may wait for its control. */
+const actMs = 10_000;
 
 export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
   const { page, context, serverUrl, seed, durationMs } = options;
@@ -118,11 +135,22 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Debugger.enable");
 
+  // The page's zone is the run's to set; the clock line and the draw follow the server's clock.
+  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "UTC" });
   await page.goto(options.appUrl);
   await page
     .getByText(/^(Live|Closed)$/)
     .first()
     .waitFor({ timeout: 30_000 });
+  // What the person has made their own before the faults: two numbers, and the wheels still.
+  const kept = new Set(["1357", "2468"]);
+  await withSettings(page, async (settings) => {
+    for (const number of kept)
+      if ((await addNumber(settings, number)) !== "listed") throw new Error(`${number} was not saved`);
+    await settings.getByRole("switch", { name: "Motion", exact: true }).click({ timeout: actMs });
+  });
+  let nextNumber = 3000 + (seed % 1000) * 5;
+  const newNumber = () => String(nextNumber++ % 10_000).padStart(4, "0");
   const heapStart = await usedHeap(cdp);
   const startedAt = Date.now();
   const runTime = () => Date.now() - startedAt;
@@ -134,6 +162,11 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
   let hiddenDepth = 0;
   let clockJumps = 0;
   let faultToken = 0;
+  const jumps: [number, number][] = [];
+  /** Run times at which the person turned Sound on again or the app came back to the front. */
+  const ownActs: number[] = [];
+  let zoneToken = 0;
+  let storageFullDepth = 0;
 
   const perform = async ({ action }: ChaosEvent): Promise<void> => {
     log(`${(runTime() / 1000).toFixed(1)} s: ${describeAction(action)}`);
@@ -171,6 +204,7 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
           await sleep(action.forMs);
           await cdp.send("Debugger.resume");
           if (hiddenDepth === 0) await setHidden(page, false);
+          ownActs.push(runTime());
         });
         return;
       case "hidden":
@@ -178,10 +212,79 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
         if (hiddenDepth === 1) await turns.run(() => setHidden(page, true));
         await sleep(action.forMs);
         hiddenDepth -= 1;
-        if (hiddenDepth === 0) await turns.run(() => setHidden(page, false));
+        if (hiddenDepth === 0)
+          await turns.run(async () => {
+            await setHidden(page, false);
+            ownActs.push(runTime());
+          });
+        return;
+      case "freeze":
+        // The renderer stops with no visibility change: the page learns of it only from its clocks.
+        await turns.run(async () => {
+          await cdp.send("Debugger.pause");
+          await sleep(action.forMs);
+          await cdp.send("Debugger.resume");
+        });
+        return;
+      case "zone": {
+        const token = ++zoneToken;
+        await cdp.send("Emulation.setTimezoneOverride", { timezoneId: action.timezoneId });
+        await sleep(action.forMs);
+        if (zoneToken === token) await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "UTC" });
+        return;
+      }
+      case "storage full": {
+        storageFullDepth += 1;
+        if (storageFullDepth === 1) await turns.run(() => setStorageFull(page, true));
+        const number = newNumber();
+        const told = await turns.run(() =>
+          withSettings(page, async (settings) => {
+            await addNumber(settings, number);
+            return settings.locator("#my-numbers-saving").textContent();
+          }),
+        );
+        if (told !== savedText)
+          failures.push(
+            `a number added on a full storage at ${(runTime() / 1000).toFixed(1)} s: told "${told}"`,
+          );
+        await sleep(action.forMs);
+        storageFullDepth -= 1;
+        if (storageFullDepth === 0) await turns.run(() => setStorageFull(page, false));
+        return;
+      }
+      case "two tabs": {
+        const [here, there] = [newNumber(), newNumber()];
+        const other = await context.newPage();
+        try {
+          await other.goto(options.appUrl);
+          const added = [
+            [there, await withSettings(other, (settings) => addNumber(settings, there))],
+            // The storage may be full by now: then the person must be told, and nothing is kept.
+            [here, await turns.run(() => withSettings(page, (settings) => addNumber(settings, here)))],
+          ] as const;
+          for (const [number, outcome] of added) {
+            if (outcome === "listed") kept.add(number);
+            else if (outcome === "neither")
+              failures.push(
+                `${number}, added in two tabs at ${(runTime() / 1000).toFixed(1)} s, neither listed nor refused`,
+              );
+          }
+        } finally {
+          await other.close();
+        }
+        return;
+      }
+      case "sound off":
+        await turns.run(() => setSound(page, false));
+        await sleep(action.forMs);
+        await turns.run(async () => {
+          await setSound(page, true);
+          ownActs.push(runTime());
+        });
         return;
       case "clock":
         clockJumps += 1;
+        jumps.push([runTime(), action.seconds]);
         await control(serverUrl, "clock", { advanceSeconds: action.seconds });
         return;
       case "history": {
@@ -203,8 +306,33 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
       }),
     );
   }
+  // Once the faults have been over for a while, the draw's clock line keeps to the server's.
+  const clockDrift: string[] = [];
+  const watchClock = (async () => {
+    await sleep(plan.faultsEndMs + clockSettleMs - runTime());
+    while (runTime() < durationMs - 1_000) {
+      const [{ serverTime }, shown] = await Promise.all([
+        serverState(serverUrl),
+        probeReport(page).then((report) => report.clockText),
+      ]);
+      const server = secondsOf(serverTime);
+      const app = clockSeconds(shown);
+      if (server > drawStart + clockLimitSeconds && server < drawEnd - clockLimitSeconds && app !== null) {
+        if (Math.abs(app - server) > clockLimitSeconds)
+          clockDrift.push(
+            `at ${(runTime() / 1000).toFixed(0)} s the clock line read "${shown}" at server ${serverTime}`,
+          );
+      }
+      await sleep(1_000);
+    }
+  })();
   await Promise.all(running);
+  await watchClock;
   await sleep(durationMs - runTime());
+  if (clockDrift.length > 0)
+    failures.push(
+      `clock line off the server's by more than ${clockLimitSeconds} s: ${clockDrift.length} samples, first ${clockDrift[0]}`,
+    );
 
   // The clean end: everything restored, then what the person sees now is judged.
   for (const endpoint of ["setting", "lucky", "history"])
@@ -244,6 +372,22 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
   }
   const heapEnd = await usedHeap(cdp);
 
+  // What the person made their own is all still there, on screen and in the storage.
+  const { listed, rolling } = await withSettings(page, async (settings) => ({
+    listed: await settings.locator(".my-numbers-number").allTextContents(),
+    rolling: await settings.getByRole("switch", { name: "Motion", exact: true }).isChecked(),
+  }));
+  const stored = await page.evaluate(() => [
+    localStorage.getItem("vantrel.myNumbers"),
+    localStorage.getItem("vantrel.motion"),
+  ]);
+  const lostNumbers = [...kept].filter(
+    (number) => !listed.includes(number) || !stored[0]?.includes(`"${number}"`),
+  );
+  if (lostNumbers.length > 0)
+    failures.push(`saved numbers lost: ${lostNumbers.join(", ")} (listed ${listed.join(", ") || "none"})`);
+  if (rolling || stored[1] !== "off") failures.push("the Motion switch set off is back on");
+
   // The whole day's number, for the digits shown before the server (with its clock moved back)
   // published them again: the server's clock moves to the end of the day, after the judging above.
   await control(serverUrl, "clock", { at: `${atEnd.serverTime.slice(0, 10)} 23:59:00` });
@@ -253,6 +397,26 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
   const unexplained = unexplainedReveals(report.reveals, resyncs);
   if (unexplained.length > 0)
     failures.push(`${report.reveals.length} reveals, ${unexplained.length} of them after no resync`);
+  for (const line of digitsLeft(
+    report.leftDigits,
+    startedAt,
+    jumps.filter(([, by]) => by < 0).map(([at]) => at),
+  ))
+    failures.push(line);
+  for (const line of soundFaults(report.sounds, startedAt, ownActs)) failures.push(`heard: ${line}`);
+  const shownAtMs = numberShownAt(report.tiles, dayDigits, startedAt);
+  const startSeconds = secondsOf(options.startAt);
+  const healthyMs = serverReaches(revealDone, startSeconds, jumps);
+  const numberDueMs = Math.max(healthyMs, plan.faultsEndMs) + numberLateLimitMs;
+  if (numberDueMs < runTime() - 5_000 && (shownAtMs === null || shownAtMs > numberDueMs))
+    failures.push(
+      `the number came ${shownAtMs === null ? "never" : `at ${(shownAtMs / 1000).toFixed(1)} s`}, due by ${(numberDueMs / 1000).toFixed(1)} s`,
+    );
+  const banners = bannerAfterOutages(report.banner, outages, startedAt);
+  for (const { startMs, stayedMs } of lingeringBanners(banners, runTime()))
+    failures.push(
+      `the banner of the outage at ${(startMs / 1000).toFixed(0)} s stayed ${stayedMs === null ? "to the end" : `${(stayedMs / 1000).toFixed(1)} s`} after it, more than ${bannerStayLimitMs / 1000} s`,
+    );
   for (const error of pageErrors) failures.push(`page error: ${error}`);
   for (const visit of visits)
     if (visit.outcome === "stuck")
@@ -275,6 +439,8 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
     }`,
     `History under faults: ${describeVisits(visits.filter((visit) => visit.underFault))}; otherwise: ${describeVisits(visits.filter((visit) => !visit.underFault))}`,
     `banner: ${describeBanner(report.banner, outages, startedAt)}`,
+    `number shown at ${shownAtMs === null ? "never" : `${(shownAtMs / 1000).toFixed(1)} s`} (due by ${(numberDueMs / 1000).toFixed(1)} s); sounds started: ${countStarts(report.sounds)}; wheels leaving a drawn digit: ${report.leftDigits.length}`,
+    `kept: ${listed.join(", ")} listed, ${stored[0]} stored, motion ${rolling ? "on" : "off"}; clock line samples off the server's: ${clockDrift.length}`,
     `stuck screens: ${failures.filter((failure) => failure.startsWith("stuck")).length}`,
     `heap: ${(heapStart / 1024 / 1024).toFixed(2)} MB at start, ${(heapEnd / 1024 / 1024).toFixed(2)} MB at end (after GC); server clock jumps: ${clockJumps}`,
     failures.length === 0 ? "PASS" : `FAIL: ${failures.join("; ")}`,
@@ -320,6 +486,57 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
     (value) => (window as unknown as { chaosSetHidden(hidden: boolean): void }).chaosSetHidden(value),
     hidden,
   );
+}
+
+function countStarts(sounds: ProbeReport["sounds"]): string {
+  const counts = new Map<string, number>();
+  for (const sound of sounds)
+    if (sound.op === "start") counts.set(sound.asset, (counts.get(sound.asset) ?? 0) + 1);
+  return [...counts].map(([asset, n]) => `${asset} ${n}`).join(", ") || "none";
+}
+
+async function setStorageFull(page: Page, full: boolean): Promise<void> {
+  await page.evaluate(
+    (value) => (window as unknown as { chaosSetStorageFull(full: boolean): void }).chaosSetStorageFull(value),
+    full,
+  );
+}
+
+/** The person's Sound button in the app bar, pressed only if it is not already as wanted. */
+async function setSound(page: Page, on: boolean): Promise<void> {
+  const toggle = page.locator(".route:not([hidden]) .sound-toggle");
+  if ((await toggle.getAttribute("aria-pressed", { timeout: actMs })) !== String(on))
+    await toggle.click({ timeout: actMs });
+}
+
+/** Opens the settings panel from home, does `act` in it, and closes it. */
+async function withSettings<T>(page: Page, act: (settings: Locator) => Promise<T>): Promise<T> {
+  await page
+    .locator(".route:not([hidden])")
+    .getByRole("button", { name: "Settings" })
+    .click({ timeout: actMs });
+  const settings = page.getByRole("region", { name: "Settings" });
+  await settings.getByLabel("Number to add").waitFor({ timeout: actMs });
+  try {
+    return await act(settings);
+  } finally {
+    await page.keyboard.press("Escape");
+  }
+}
+
+/** Adds `number` as a person does: listed, told it was not kept, or neither within 5 s. */
+async function addNumber(settings: Locator, number: string): Promise<"listed" | "told" | "neither"> {
+  await settings.getByLabel("Number to add").fill(number, { timeout: actMs });
+  await settings.getByRole("button", { name: "Add" }).click({ timeout: actMs });
+  const listed = settings.locator(".my-numbers-number", { hasText: number });
+  const refused = settings.locator("#my-numbers-saving", { hasText: savedText });
+  await listed
+    .or(refused)
+    .first()
+    .waitFor({ timeout: 5_000 })
+    .catch(() => undefined);
+  if ((await listed.count()) > 0) return "listed";
+  return (await refused.count()) > 0 ? "told" : "neither";
 }
 
 async function probeReport(page: Page): Promise<ProbeReport> {

@@ -71,6 +71,18 @@ export function withQuery(url: string, query: Record<string, unknown>): string {
 
 class ClientFailure extends Error {}
 
+/**
+ * How old each answer map was when it arrived, by its Age header. Kept beside the map rather than
+ * in it: the map is the server's JSON object as it was sent, and the settings handler writes it
+ * to the console exactly so.
+ */
+const answerAges = new WeakMap<ResponseMap, number>();
+
+/** The seconds a cache had held the answer behind `map`; 0 for a fresh answer or an error map. */
+export function answerAgeSeconds(map: ResponseMap): number {
+  return answerAges.get(map) ?? 0;
+}
+
 const utf8 = new TextDecoder("utf-8");
 
 /** Turns a received response into the decoded body: a JSON value, or text when it is not announced as JSON. */
@@ -129,6 +141,7 @@ export async function runRequest(
 ): Promise<ResponseMap> {
   try {
     let body: unknown;
+    let ageSeconds: number | undefined;
     try {
       const response = await sendWithin(
         http,
@@ -146,10 +159,14 @@ export async function runRequest(
       // malformed body is still one client failure.
       body = decodeBody(response);
       if (response.status < 200 || response.status > 299) return { error: clientFailureText };
+      ageSeconds = response.ageSeconds;
     } catch {
       return { error: clientFailureText };
     }
-    if (isJsonObject(body)) return body;
+    if (isJsonObject(body)) {
+      if (ageSeconds) answerAges.set(body, ageSeconds);
+      return body;
+    }
   } catch {
     // Falls through to the unexpected-answer map: nothing may escape as a rejection.
   }

@@ -24,6 +24,8 @@ export interface TickRun {
   readonly counter: number;
   /** The wall clock when the run started. */
   readonly startedAtWallMs: number;
+  /** The monotonic clock when the run started, where the platform has one. */
+  readonly startedAtMonotonicMs?: number;
 }
 
 /** The app was away for at least the countdown's time, by the wall clock. */
@@ -44,7 +46,7 @@ export function drawTickIsBehind(run: TickRun, nowMs: number): boolean {
  */
 export const sleptTickGapMs = 2 * countdownTickMs;
 
-type BackgroundPlatform = Pick<Platform, "timers" | "wallClockMs" | "exit" | "startAfresh">;
+type BackgroundPlatform = Pick<Platform, "timers" | "wallClockMs" | "monotonicMs" | "exit" | "startAfresh">;
 
 export class BackgroundReturn {
   readonly #platform: BackgroundPlatform;
@@ -109,6 +111,31 @@ export class BackgroundReturn {
     } else if (this.tickIsBehind()) {
       this.#resyncUntilCaughtUp();
     }
+  }
+
+  /**
+   * Called at the end of every draw tick. A page whose JavaScript was stopped (the phone's OS
+   * freezing it without a word, a debugger) gets one late tick when it runs again, and its clock
+   * would stay that far behind the server's until the next 120 s resync: the tick's lag is read on
+   * the monotonic clock, which a change of the device clock does not move, and calls for the same
+   * resync and retry as a return from the background. In the background the return itself does
+   * that; while a retry already runs, it goes on.
+   */
+  tickRan(): void {
+    if (this.#ended || this.#backgroundSinceMs !== undefined || this.#retry.waiting) return;
+    if (this.#tickIsBehindMonotonic()) {
+      this.#retry.resyncUntil(() => this.#ended || !this.#tickIsBehindMonotonic());
+    }
+  }
+
+  #tickIsBehindMonotonic(): boolean {
+    const run = this.#run();
+    const monotonicMs = this.#platform.monotonicMs;
+    if (!run || !monotonicMs || run.startedAtMonotonicMs === undefined) return false;
+    return drawTickIsBehind(
+      { counter: run.counter, startedAtWallMs: run.startedAtMonotonicMs },
+      monotonicMs(),
+    );
   }
 
   /** The draw tick has ticked fewer times than the wall clock says were due, so its clock is behind. */

@@ -1,5 +1,9 @@
-// The fixed times of a draw day. Each is a local date-time of the device's zone on now's own year,
-// month and day, so a server time without a zone compares as wall-clock time on its own day.
+// The fixed times of a draw day. Each is a wall-clock time on now's own year, month and day, so a
+// server time without a zone compares as wall-clock time on its own day. Such a time is read in the
+// zone the phone had when the server time was received, and the boundaries are built in that same
+// zone, from now itself: a phone that changes zone during the draw (a flight, a border, a person
+// setting it by hand) then changes nothing the draw shows or asks, and the new zone is taken when
+// the next settings answer is read in it.
 
 import { DateTime, deviceTimeZone } from "../dates/date_time.ts";
 
@@ -31,19 +35,40 @@ export interface DrawBoundaries {
 /** The last day's boundaries: the tick asks every second, and a day's are the same all day. */
 let lastDay: { date: number; zone: string; boundaries: DrawBoundaries } | undefined;
 
+const microsPerSecond = 1_000_000n;
+
 export function drawBoundaries(now: DateTime): DrawBoundaries {
   const date = now.dateNumber;
-  // The zone is part of the key: each boundary is a wall-clock time of the device's zone.
-  const zone = deviceTimeZone();
+  // Part of the key: a UTC value's boundaries are wall-clock times of the device's zone; a local
+  // value's are of its own zone, and a change of its offset (a clock change that day) moves them.
+  const zone = now.isUtc ? deviceTimeZone() : String(dayStartOf(now));
   if (lastDay?.date !== date || lastDay.zone !== zone) {
     lastDay = { date, zone, boundaries: boundariesOf(now) };
   }
   return lastDay.boundaries;
 }
 
+/**
+ * The instant at which now's wall clock read 00:00:00.000000 at now's offset from UTC: the base of
+ * the wall-clock times of its day, in the zone now was read in.
+ */
+export function dayStartOf(now: DateTime): bigint {
+  const wallClockSeconds = BigInt((now.hour * 60 + now.minute) * 60 + now.second);
+  const fraction = BigInt(now.millisecond * 1000 + now.microsecond);
+  return now.microsecondsSinceEpoch - wallClockSeconds * microsPerSecond - fraction;
+}
+
+/** The wall-clock time `hour:minute:second` on now's day, in the zone now was read in. */
+export function wallClockOnDayOf(now: DateTime, hour: number, minute: number, second: number): DateTime {
+  if (now.isUtc) return DateTime.local(now.year, now.month, now.day, hour, minute, second);
+  const target = BigInt((hour * 60 + minute) * 60 + second) * microsPerSecond;
+  const micros = dayStartOf(now) + target - now.microsecondsSinceEpoch;
+  return now.addSeconds(Number(micros) / 1_000_000);
+}
+
 function boundariesOf(now: DateTime): DrawBoundaries {
   const at = (hour: number, minute: number, second: number): DateTime =>
-    DateTime.local(now.year, now.month, now.day, hour, minute, second);
+    wallClockOnDayOf(now, hour, minute, second);
   return {
     start: at(15, 0, 0),
     slowSpin: at(15, 15, 0),

@@ -137,12 +137,13 @@ describe("HomeController on a typical draw day", () => {
     expect([clockTickChanges.get("15:29:59"), clockTickChanges.get("15:30:01")]).toEqual([1, 2]);
   });
 
-  it("reveals the result 5 s after the fourth digit, completes it at 6 s and hides it at 8 s", () => {
+  // Wheel 4 rests on its 7 at 15:29:55.700; the band waits half a second after that.
+  it("reveals the result 0.5 s after wheel 4 rests, completes it 1 s later and hides it 3 s after the reveal", () => {
     expect(signalChanges).toEqual([
       "15:00:01 isLive=true",
-      "15:29:56 revealVisible=true",
-      "15:29:57 resultComplete=true",
-      "15:29:59 revealVisible=false",
+      "15:29:56.200 revealVisible=true",
+      "15:29:57.200 resultComplete=true",
+      "15:29:59.200 revealVisible=false",
       "15:30:01 isLive=false",
       "15:30:20 resultTick=false",
       "15:30:40 resultTick=true",
@@ -168,9 +169,9 @@ describe("HomeController on a typical draw day", () => {
       "15:15:01 setReleaseMode loop",
       "15:15:01 play music/win_one.mp3",
       "15:29:51 stop",
-      "15:29:59 setReleaseMode release",
-      "15:29:59 play music/win_two.mp3",
-      "15:29:59 stop",
+      "15:29:59.200 setReleaseMode release",
+      "15:29:59.200 play music/win_two.mp3",
+      "15:29:59.200 stop",
       "15:30:20 stop",
       "15:30:40 stop",
       "15:31:00 stop",

@@ -39,10 +39,9 @@ describe("HomeController draw progress", () => {
     expect(drawn()).toEqual([false, false, false, false]);
 
     await runTo(clock.msAt("15:29:45"));
-    // Taken again by jumps after the resync: the digits were fetched twice each.
-    expect(rig.platform.lines).toEqual(
-      expect.arrayContaining(["New time ", "this is scroll4", "this is scroll9"]),
-    );
+    // Fetched again after the resync, but the wheels already rest on them: nothing moves.
+    expect(rig.platform.lines).toContain("New time ");
+    expect(rig.platform.lines.filter((line) => line.startsWith("this is scroll"))).toEqual([]);
     expect(progress().announcements.value).toEqual(["First digit: 4", "Second digit: 9", "Third digit: 0"]);
 
     await runTo(clock.msAt("15:30:10"));

@@ -27,6 +27,20 @@ const announcedKeys = {
 
 export class DrawProgress {
   readonly #drawn: readonly Signal<boolean>[] = [signal(false), signal(false), signal(false), signal(false)];
+  /** Per wheel, the item of the digit taken for it while no spin has moved it since, or null. */
+  readonly #placed: readonly Signal<number | null>[] = [
+    signal(null),
+    signal(null),
+    signal(null),
+    signal(null),
+  ];
+  /** Per wheel, whether the draw has moved it at all since the app started. */
+  readonly #touched: readonly Signal<boolean>[] = [
+    signal(false),
+    signal(false),
+    signal(false),
+    signal(false),
+  ];
   /** Per wheel, how it stands apart from the mark itself. */
   readonly #wheels: WheelRest[] = [newRest(), newRest(), newRest(), newRest()];
   readonly #announcements = signal<readonly string[]>([]);
@@ -56,6 +70,24 @@ export class DrawProgress {
   /** The last result the app drew or polled in full, with its day. */
   get result(): ReadonlySignal<DrawnDay | null> {
     return this.#result;
+  }
+
+  /** The item of the digit taken for wheel `digit`, settling or at rest, until a spin moves it off. */
+  placed(digit: DigitNumber): ReadonlySignal<number | null> {
+    return this.#placed[Number(digit) - 1]!;
+  }
+
+  /** The draw has moved wheel `digit` (spun, settled or jumped it) since the app started. */
+  touched(digit: DigitNumber): ReadonlySignal<boolean> {
+    return this.#touched[Number(digit) - 1]!;
+  }
+
+  /**
+   * The wheel is settling or at rest on `item`, the digit last taken for it, and no spin has moved
+   * it since: taking the same digit again has nothing to show.
+   */
+  standsOn(digit: DigitNumber, item: number): boolean {
+    return this.#wheel(digit).placedOn === item;
   }
 
   /** A spin starts on the wheel: it stands on no drawn digit until a digit is taken again. */
@@ -106,6 +138,8 @@ export class DrawProgress {
    */
   #update(digit: DigitNumber): void {
     const wheel = this.#wheel(digit);
+    this.#touched[Number(digit) - 1]!.value = true;
+    this.#placed[Number(digit) - 1]!.value = wheel.placedOn;
     this.#drawn[Number(digit) - 1]!.value =
       wheel.settles === 0 && wheel.placedOn !== null && wheel.endedOn === wheel.placedOn;
   }

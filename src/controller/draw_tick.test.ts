@@ -136,6 +136,57 @@ describe("HomeController draw tick for a user who opens the app late", () => {
     expect([rig.controller.firstLuckyPending, rig.controller.secondLuckyPending]).toEqual([false, false]);
   });
 
+  it.each([
+    { at: "15:27:10", awaited: 1 },
+    { at: "15:28:10", awaited: 2 },
+    { at: "15:29:10", awaited: 3 },
+  ])(
+    "at $at asks once for the $awaited digits the tick awaits, and jumps every one of them",
+    async ({ at, awaited }) => {
+      rig.platform.http.respond(luckyPath, "hold");
+      await startClock(rig, secondBefore(at));
+      await runTo(1000);
+      const held = rig.platform.http.held(luckyPath);
+      expect(held).toHaveLength(1);
+
+      held[0]!.answer(fullResult);
+      await runTo(1000);
+      const digits = [4, 9, 0, 7].slice(0, awaited);
+      expect(rig.wheels.slice(0, awaited).map((wheel) => wheel.moves.at(-1))).toEqual(
+        digits.map((item) => ({ kind: "jump", item, at: 1000 })),
+      );
+      const gates = [
+        rig.controller.firstLuckyPending,
+        rig.controller.secondLuckyPending,
+        rig.controller.thirdLuckyPending,
+      ];
+      expect(gates).toEqual([false, false, false].map((closed, i) => (i < awaited ? closed : true)));
+      expect(rig.platform.lines.filter((line) => line.startsWith("this is scroll"))).toEqual(
+        digits.map((item) => `this is scroll${item}`),
+      );
+    },
+  );
+
+  it("asks once a second while the lucky answers fail, whichever digits are awaited", async () => {
+    rig.platform.http.respond(luckyPath, connectionFailure());
+    const clock = serverClock("2023-01-07 15:29:09");
+    await startClock(rig, "2023-01-07 15:29:09");
+    await runTo(clock.msAt("15:29:15"));
+    expect(rig.platform.http.requestsTo(luckyPath).map((request) => clock.at(request.at))).toEqual([
+      "15:29:10",
+      "15:29:11",
+      "15:29:12",
+      "15:29:13",
+      "15:29:14",
+      "15:29:15",
+    ]);
+    expect([
+      rig.controller.firstLuckyPending,
+      rig.controller.secondLuckyPending,
+      rig.controller.thirdLuckyPending,
+    ]).toEqual([true, true, true]);
+  });
+
   it("fetches digit 1 again on every tick until an answer holds the day's record", async () => {
     rig.platform.http.respond(luckyPath, luckyResponse([]));
     const clock = serverClock("2023-01-07 15:26:58");
@@ -155,7 +206,7 @@ describe("HomeController draw tick for a user who opens the app late", () => {
     expect(rig.controller.firstDigit).toBe("4");
   });
 
-  it("at 15:31:00 with the result not yet complete, asks three times, then only at seconds 0, 20 and 40", async () => {
+  it("at 15:31:00 with the result not yet complete, asks once, then only at seconds 0, 20 and 40", async () => {
     rig.platform.http.respond(luckyPath, fullResult);
     const clock = serverClock("2023-01-07 15:30:59");
 
@@ -164,8 +215,6 @@ describe("HomeController draw tick for a user who opens the app late", () => {
 
     expect(rig.platform.http.requestsTo(luckyPath).map((request) => clock.at(request.at))).toEqual([
       "15:31:00",
-      "15:31:00",
-      "15:31:00",
       "15:31:20",
       "15:31:40",
     ]);
@@ -173,7 +222,7 @@ describe("HomeController draw tick for a user who opens the app late", () => {
     expect(rig.wheels.map((wheel) => wheel.moves.at(-1)?.item)).toEqual([4, 9, 0, 7]);
   });
 
-  it("keeps asking twice a second while the server cannot be reached after the draw, logging nothing", async () => {
+  it("keeps asking once a second while the server cannot be reached after the draw, logging nothing", async () => {
     rig.platform.http.respond(luckyPath, connectionFailure());
     const clock = serverClock("2023-01-07 15:30:59");
     await startClock(rig, "2023-01-07 15:30:59");
@@ -181,7 +230,7 @@ describe("HomeController draw tick for a user who opens the app late", () => {
 
     await runTo(clock.msAt("15:31:03"));
 
-    expect(rig.platform.http.requestsTo(luckyPath)).toHaveLength(3 + 2 + 2 + 2);
+    expect(rig.platform.http.requestsTo(luckyPath)).toHaveLength(4);
     expect(rig.controller.resultComplete.value).toBe(false);
     expect(rig.platform.lines).toEqual([]);
   });
@@ -189,10 +238,10 @@ describe("HomeController draw tick for a user who opens the app late", () => {
 
 describe("HomeController result polling after the draw", () => {
   it.each([
-    { at: "15:30:01", complete: false, requests: 2 },
-    { at: "15:30:20", complete: false, requests: 3 },
-    { at: "17:00:40", complete: false, requests: 3 },
-    { at: "18:29:00", complete: false, requests: 3 },
+    { at: "15:30:01", complete: false, requests: 1 },
+    { at: "15:30:20", complete: false, requests: 1 },
+    { at: "17:00:40", complete: false, requests: 1 },
+    { at: "18:29:00", complete: false, requests: 1 },
     { at: "15:30:01", complete: true, requests: 0 },
     { at: "15:30:20", complete: true, requests: 1 },
     { at: "18:29:40", complete: true, requests: 1 },

@@ -50,6 +50,8 @@ describe("checkNumber", () => {
     const check = checkNumber("1122", days);
     expect(keys(check.exact)).toEqual(["07-Jan-2023", "03-Jan-2023"]);
     expect(keys(check.anyOrder)).toEqual(["07-Jan-2023", "05-Jan-2023", "03-Jan-2023"]);
+    // What a person reads: each day once, the exact ones apart from those in another order.
+    expect(keys(check.otherOrders)).toEqual(["05-Jan-2023"]);
   });
 
   it.each([

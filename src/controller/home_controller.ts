@@ -12,7 +12,7 @@
 // history load home makes on a fresh install (latest_history_load.ts), the numbers a person follows
 // (my_numbers.ts) and the reminders and result alert (reminders.ts).
 
-import { signal } from "@preact/signals-core";
+import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { historyEndpoint, luckyEndpoint, settingEndpoint } from "../api/config.ts";
 import { HistoryApi } from "../api/history_api.ts";
 import { LuckyApi } from "../api/lucky_api.ts";
@@ -26,9 +26,11 @@ import type {
   TimerHandle,
   WheelScrollController,
 } from "../platform/platform.ts";
+import { answeredServerTime } from "./answered_server_time.ts";
 import { AwaitedDigits } from "./awaited_digits.ts";
 import { BackgroundReturn } from "./background_return.ts";
 import { digitText, findDayRecord, parseDigit } from "./day_record.ts";
+import { deviceOfflineOf } from "./device_offline.ts";
 import { drawBoundaries, drawTickMs } from "./draw_day.ts";
 import { DrawProgress } from "./draw_progress.ts";
 import { drawWindows, type WindowAction } from "./draw_windows.ts";
@@ -43,10 +45,13 @@ import { type JsonObject, listMember, member } from "./response_reading.ts";
 import { type RequestKind, ResultsRequests } from "./results_requests.ts";
 import { ResyncRetry } from "./resync_retry.ts";
 import { type SavedHistory, SavedHistoryCopy } from "./saved_history.ts";
+import { SavingStatus } from "./saving_status.ts";
+import { ServerRecovery } from "./server_recovery.ts";
 import { SoundSwitch, unwaited } from "./sound_switch.ts";
+import { ThemeSetting } from "./theme_choice.ts";
 import { todaysResultOf } from "./todays_result.ts";
 import { allWheels, type DigitNumber, digitOf, type Wheel, wheels } from "./wheel_fields.ts";
-import { startSettle, startSpin } from "./wheel_motion.ts";
+import { settleRestMs, startSettle, startSpin } from "./wheel_motion.ts";
 
 export type { DigitNumber } from "./wheel_fields.ts";
 
@@ -54,7 +59,10 @@ const fastSpinMs = 100;
 const slowSpinMs = 150;
 const settingRetryMs = 5000;
 const resyncMs = 120_000;
+/** The band comes no sooner than this after the fourth digit's answer … */
 const revealDelayMs = 5000;
+/** … nor sooner than this after wheel 4 has come to rest on it, so the tiles never run ahead of the wheel. */
+const revealAfterRestMs = 500;
 
 const fastPhaseSound = "music/cardrive.mp3";
 const slowPhaseSound = "music/win_one.mp3";
@@ -71,6 +79,8 @@ interface DrawRun {
   counter: number;
   /** The wall clock when the run started: ticks due by now are (wall clock − this) / 1 s. */
   startedAtWallMs: number;
+  /** The same on the monotonic clock, which a change of the device clock does not move. */
+  startedAtMonotonicMs: number | undefined;
   /** The server clock as the run's latest tick saw it; undefined before its first tick. */
   lastNow?: DateTime;
 }
@@ -148,6 +158,10 @@ export class HomeController {
   readonly historyIndex = new LastIndexedList();
   /** Requests to the results server keep failing; cleared by the next answer the server gives. */
   readonly connectionTrouble = signal(false);
+  /** The device reports no network at all: the banner says so rather than blame the server. */
+  readonly deviceOffline: ReadonlySignal<boolean>;
+  /** The person's colours: the phone's own mode, light or dark. */
+  readonly theme: ThemeSetting;
   /**
    * After the draw, the digits whose wheels do not show the day's result yet: the result polling
    * has asked at least once and the digit is still missing, so the wheel must not pass for drawn.
@@ -155,6 +169,8 @@ export class HomeController {
   readonly awaitedDigits = signal<readonly DigitNumber[]>([]);
   /** The four-digit numbers the person follows, kept on the phone. */
   readonly myNumbers: MyNumbers;
+  /** Whether the switches (sound, motion, reminders) are kept on the phone; the list has its own. */
+  readonly settingsSaving = new SavingStatus();
   /** The last full result while it is today's by the server clock: what a saved number is matched to. */
   readonly todaysResult = todaysResultOf(this);
 
@@ -163,11 +179,17 @@ export class HomeController {
   readonly #requests: ResultsRequests;
   readonly #background: BackgroundReturn;
   readonly #networkReturn: NetworkReturn;
+  /** While the server fails with the phone online, the settings are asked again on a backoff. */
+  readonly #serverRecovery: ServerRecovery;
   /** The draw tick's current run, once `_getStart` has started one. */
   #drawRun: DrawRun | undefined;
   readonly #savedCopy: SavedHistoryCopy;
   #lastDayKey: { date: number; key: string } | undefined;
   readonly #latestHistory = new LatestHistoryLoad(this.dayFormat, this, () => this.#sendHistory());
+  /** Counts the fourth digit's settles: only the latest one's reveal runs, once it has rested. */
+  #revealRuns = 0;
+  /** The day whose number has been revealed: a fourth digit fetched again reveals nothing more. */
+  #revealedDay: string | undefined;
 
   constructor(platform: Platform) {
     this.#platform = platform;
@@ -179,14 +201,27 @@ export class HomeController {
       platform.afterNextFrame?.bind(platform),
     );
     this.player = platform.createAudioPlayer();
-    this.sound = new SoundSwitch(this.player, platform.storage);
-    this.motion = new MotionSwitch(platform.storage);
-    this.reminders = createReminders(platform, this.dayFormat);
+    this.sound = new SoundSwitch(this.player, platform.storage, this.settingsSaving);
+    this.motion = new MotionSwitch(platform.storage, this.settingsSaving);
+    this.reminders = createReminders(platform, this.dayFormat, this.settingsSaving);
     this.myNumbers = new MyNumbers(platform.storage);
+    this.deviceOffline = deviceOfflineOf(platform.network);
+    this.theme = new ThemeSetting(platform.storage);
     this.#requests = new ResultsRequests(platform, (trouble) => {
       this.connectionTrouble.value = trouble;
+      this.#serverRecovery.troubleChanged(trouble);
     });
     const resyncRetry = new ResyncRetry(platform.timers, () => this._getTodayDate());
+    this.#serverRecovery = new ServerRecovery(
+      platform.timers,
+      platform.network,
+      () => this.#requests.sent,
+      () => resyncRetry.waiting,
+      () => {
+        // Before the first settings answer, the settings' own 5 s retry asks.
+        if (!this.settingPending) this._getTodayDate();
+      },
+    );
     this.#background = new BackgroundReturn(platform, () => this.#drawRun, resyncRetry);
     this.#networkReturn = new NetworkReturn(
       platform.network,
@@ -216,9 +251,11 @@ export class HomeController {
     if (state === "resumed") {
       this.#cancelCountdown();
       this.#background.resumed();
+      this.#serverRecovery.resumed();
     } else if (state === "inactive") {
       this.#cancelCountdown();
       this.appTimer = this.#background.countDown();
+      this.#serverRecovery.background();
     }
   }
 
@@ -265,7 +302,7 @@ export class HomeController {
       this.#log(unsetFieldLine("serverTime"));
       const text = member(member(response, "data"), "server_time");
       this.#log(String(text));
-      const serverTime = DateTime.parseIso(text);
+      const serverTime = answeredServerTime(text, response);
       this.serverTime = serverTime;
       this._getStart();
       this.settingPending = false;
@@ -282,7 +319,7 @@ export class HomeController {
       this.#rearmGates();
       // Read before the running tick is cancelled: an answer without a readable server time keeps
       // the clock ticking on the time it has instead of stopping the draw until the next resync.
-      const serverTime = DateTime.parseIso(member(member(response, "data"), "server_time"));
+      const serverTime = answeredServerTime(member(member(response, "data"), "server_time"), response);
       if (!this.mainTimer) {
         // No tick has started yet: the first settings answer starts it and sets the server time.
         this.#networkReturn.resyncRead(false);
@@ -339,7 +376,11 @@ export class HomeController {
   }
 
   _getStart(): void {
-    const run: DrawRun = { counter: 1, startedAtWallMs: this.#platform.wallClockMs() };
+    const run: DrawRun = {
+      counter: 1,
+      startedAtWallMs: this.#platform.wallClockMs(),
+      startedAtMonotonicMs: this.#platform.monotonicMs?.(),
+    };
     this.#drawRun = run;
     this.#log("getting start");
     this.mainTimer = this.#platform.timers.periodic(drawTickMs, () => this.#drawTick(run));
@@ -401,6 +442,7 @@ export class HomeController {
     run.counter += 1;
     run.lastNow = now;
     this.clockTick.value = !this.clockTick.value;
+    this.#background.tickRan();
   }
 
   /** The day key of `now`, formatted once a day rather than at every tick. */
@@ -534,8 +576,11 @@ export class HomeController {
     return wheel && digitOf(wheel);
   }
 
+  // A loop that already plays is left alone: a resync re-arms the gates, and restarting the sound
+  // from its beginning would be all a person notices of it.
   musicCallOne(): void {
     this.musicOnePending = false;
+    if (this.sound.loops(fastPhaseSound)) return;
     this.sound.setReleaseMode("loop").then(
       () => unwaited(this.sound.play(fastPhaseSound)),
       () => undefined,
@@ -544,6 +589,7 @@ export class HomeController {
 
   musicCallTwo(): void {
     this.musicTwoPending = false;
+    if (this.sound.loops(slowPhaseSound)) return;
     unwaited(this.sound.stop());
     this.sound.setReleaseMode("loop").then(
       () => unwaited(this.sound.play(slowPhaseSound)),
@@ -560,13 +606,12 @@ export class HomeController {
       try {
         const wheel = wheels[digit];
         const record = findDayRecord(response, this.dayFormat.format(now));
-        this.#takeDigit(record, wheel, (item, scroller) => this.scrollSlowAnimation(item, scroller));
+        const moved = this.#takeDigit(record, wheel, (item, scroller) =>
+          this.scrollSlowAnimation(item, scroller),
+        );
         this[wheel.luckyGate] = false;
         this.#digitDrawn(now, digit);
-        if (digit === "4") {
-          unwaited(this.sound.stop());
-          this.#platform.timers.delay(revealDelayMs, () => this.#reveal(now));
-        }
+        if (digit === "4" && moved !== null) this.#fourthDigitSettling(now, moved);
       } catch {
         // Dropped: the gate stays as it was.
       }
@@ -592,7 +637,7 @@ export class HomeController {
       try {
         const record = findDayRecord(response, this.dayFormat.format(now));
         for (const wheel of allWheels) {
-          this.#takeDigit(record, wheel, (item, scroller) => this.scrollLucky(item, scroller));
+          this.#takeDigit(record, wheel, (item, scroller) => this.scrollLucky(item, scroller), "always");
         }
         this.resultComplete.value = true;
         this.#resultDrawn(now);
@@ -608,20 +653,57 @@ export class HomeController {
     return this.#requests.send(LuckyApi, luckyEndpoint, kind);
   }
 
-  /** The text is stored and the spin stopped before the parse, so a bad digit still shows as received. */
+  /**
+   * The text is stored and the spin stopped before the parse, so a bad digit still shows as received.
+   * In the draw a wheel already settling or at rest on the same digit is not moved again (a resync
+   * fetches the digit anew); the polls after the draw jump every wheel, as they always have. Returns
+   * the item moved to, or null when there was nothing to move.
+   */
   #takeDigit(
     record: JsonObject,
     wheel: Wheel,
     move: (item: number, scrollController: WheelScrollController) => void,
-  ): void {
+    repeats: "always" | "once" = "once",
+  ): number | null {
     this[wheel.digitText] = digitText(record, wheel.member);
     this.#cancelSpin(wheel);
     const item = parseDigit(this[wheel.digitText]);
-    move(item, this.#scrollerOf(wheel));
-    this.#awaited.taken(digitOf(wheel), member(record, "oncount") as string);
+    const digit = digitOf(wheel);
+    const repeated = repeats === "once" && this.drawProgress.standsOn(digit, item);
+    if (!repeated) move(item, this.#scrollerOf(wheel));
+    this.#awaited.taken(digit, member(record, "oncount") as string);
+    return repeated ? null : item;
   }
 
-  /** Both delays start together: complete 1 s in, hidden with the win sound 3 s in. */
+  /**
+   * Wheel 4 has started to settle on `target`. The reveal waits 5 s after the answer, and at least
+   * until half a second after the wheel rests (at once when the wheels stand still), so the tiles
+   * never give the number away while the last wheel still turns. A corrected digit settling later
+   * takes the reveal over; once the day is revealed it only redraws the tiles.
+   */
+  #fourthDigitSettling(now: DateTime, target: number): void {
+    const dayKey = this.dayFormat.format(now);
+    if (this.#revealedDay !== dayKey) unwaited(this.sound.stop());
+    const rest = this.#wheelsStill() ? 0 : settleRestMs(target);
+    const run = ++this.#revealRuns;
+    this.#platform.timers.delay(Math.max(revealDelayMs, rest + revealAfterRestMs), () => {
+      if (run !== this.#revealRuns) return;
+      if (this.#revealedDay === dayKey) {
+        this.#resultDrawn(now);
+        this.resultTick.value = !this.resultTick.value;
+        return;
+      }
+      this.#revealedDay = dayKey;
+      this.#reveal(now);
+    });
+  }
+
+  /** The wheels show a still state instead of moving: the user's setting or the device's. */
+  #wheelsStill(): boolean {
+    return !this.motion.enabled.peek() || (this.#platform.reducedMotion?.peek() ?? false);
+  }
+
+  /** Both delays start with the band: complete 1 s in, hidden with the win sound 3 s in. */
   #reveal(now: DateTime): void {
     this.revealVisible.value = true;
     this.#platform.timers.delay(1000, () => {

@@ -3,6 +3,7 @@
 
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
+import { SavingStatus } from "./saving_status.ts";
 import { readStoredSwitch, storeSwitch } from "./stored_switch.ts";
 
 export const motionStorageKey = "vantrel.motion";
@@ -13,8 +14,11 @@ export class MotionSwitch {
   /** Set once the user has chosen: a stored value read after that does not undo the choice. */
   #chosen = false;
 
-  constructor(storage: KeyValueStorage) {
+  readonly #saving: SavingStatus;
+
+  constructor(storage: KeyValueStorage, saving = new SavingStatus()) {
     this.#storage = storage;
+    this.#saving = saving;
     // The wheels roll until the stored setting has been read; nothing of the draw waits for it.
     void this.#readSetting();
   }
@@ -28,11 +32,13 @@ export class MotionSwitch {
     this.#chosen = true;
     if (on === this.#enabled.peek()) return;
     this.#enabled.value = on;
-    storeSwitch(this.#storage, motionStorageKey, on);
+    storeSwitch(this.#storage, motionStorageKey, on, this.#saving, () => {
+      if (this.#enabled.peek() === on) this.#enabled.value = !on;
+    });
   }
 
   async #readSetting(): Promise<void> {
-    const on = await readStoredSwitch(this.#storage, motionStorageKey);
+    const on = await readStoredSwitch(this.#storage, motionStorageKey, this.#saving);
     if (!this.#chosen) this.#enabled.value = on;
   }
 }

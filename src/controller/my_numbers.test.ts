@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { KeyValueStorage } from "../platform/key_value_storage.ts";
 import { memoryStorage } from "../platform/testing/memory_storage.ts";
 import {
   cameUpText,
@@ -11,6 +12,32 @@ import {
 } from "./my_numbers.ts";
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Two pages over one storage, as two tabs are: a write by one is announced to the other only, the
+ * way the browser's `storage` event comes, after the write.
+ */
+function twoPages() {
+  const values = new Map<string, string>();
+  const listeners = new Map<KeyValueStorage, (key: string | null) => void>();
+  const page = (): KeyValueStorage => {
+    const self: KeyValueStorage = {
+      get: async (key) => values.get(key) ?? null,
+      set: async (key, value) => {
+        values.set(key, value);
+        setTimeout(() => {
+          for (const [other, heard] of listeners) if (other !== self) heard(key);
+        });
+      },
+      onChange: (listener) => {
+        listeners.set(self, listener);
+        return () => listeners.delete(self);
+      },
+    };
+    return self;
+  };
+  return { first: page(), second: page(), values };
+}
 
 async function opened(stored?: string) {
   const storage = memoryStorage(stored === undefined ? {} : { [myNumbersStorageKey]: stored });
@@ -72,17 +99,24 @@ describe("MyNumbers", () => {
     expect(parseMyNumbers(JSON.stringify(many))).toEqual(many.slice(0, myNumbersLimit));
   });
 
-  it("keeps the list for the run when the storage cannot be written", async () => {
-    const broken = {
-      get: () => Promise.resolve(null),
-      set: () => Promise.reject(new Error("storage full")),
-    };
-    const numbers = new MyNumbers(broken);
+  it("undoes a change the storage refuses and says so, until a change is kept again", async () => {
+    const storage = memoryStorage({ [myNumbersStorageKey]: '["1111"]' });
+    const numbers = new MyNumbers(storage);
     await settled();
-    expect(numbers.numbers.value).toEqual([]);
-    expect(numbers.add("4095")).toBeNull();
+    const set = storage.set;
+    storage.set = () => Promise.reject(new DOMException("full", "QuotaExceededError"));
+
+    expect(numbers.add("5678")).toBeNull();
+    numbers.remove("1111");
     await settled();
-    expect(numbers.numbers.value).toEqual(["4095"]);
+    expect(numbers.numbers.value).toEqual(["1111"]);
+    expect(numbers.saving.state.value).toBe("not saved");
+
+    storage.set = set;
+    numbers.add("5678");
+    await settled();
+    expect(numbers.numbers.value).toEqual(["1111", "5678"]);
+    expect(numbers.saving.state.value).toBe("kept");
   });
 
   it.each([
@@ -94,26 +128,57 @@ describe("MyNumbers", () => {
       },
     ],
   ])(
-    "never writes over the stored list when its read %s, and reads it again at the next add",
+    "works in memory when the storage's read %s, never writing over it, and joins the stored list once it reads",
     async (_, fail) => {
-      const stored = Array.from({ length: myNumbersLimit }, (_, n) => String(3000 + n));
-      const storage = memoryStorage({ [myNumbersStorageKey]: JSON.stringify(stored) });
+      const storage = memoryStorage({ [myNumbersStorageKey]: '["3000"]' });
       const get = storage.get;
       storage.get = fail as typeof storage.get;
       const numbers = new MyNumbers(storage);
       await settled();
       expect(numbers.numbers.value).toEqual([]);
+      expect(numbers.saving.state.value).toBe("memory only");
+
+      expect(numbers.add("4444")).toBeNull();
+      expect(numbers.add("5555")).toBeNull();
+      numbers.remove("5555");
+      await settled();
+      expect(numbers.numbers.value).toEqual(["4444"]);
+      expect(storage.values.get(myNumbersStorageKey)).toBe('["3000"]');
 
       storage.get = get;
-      expect(numbers.add("4444")).toBe("not read");
-      numbers.remove("3000");
+      numbers.add("6666");
       await settled();
-      expect(JSON.parse(storage.values.get(myNumbersStorageKey)!)).toEqual(stored);
-      // Read again: the list is back, and the next add is judged against it.
-      expect(numbers.numbers.value).toEqual(stored);
-      expect(numbers.add("4444")).toBe("list full");
+      expect(numbers.numbers.value).toEqual(["3000", "4444", "6666"]);
+      expect(JSON.parse(storage.values.get(myNumbersStorageKey)!)).toEqual(["3000", "4444", "6666"]);
+      expect(numbers.saving.state.value).toBe("kept");
     },
   );
+
+  it("shares one list with another page of the app: each change is made to the list as stored, and shows the other's", async () => {
+    const { first, second, values } = twoPages();
+    const a = new MyNumbers(first);
+    const b = new MyNumbers(second);
+    // The other page's announcement comes a task after its write, and is read a moment later.
+    const heard = async () => {
+      await settled();
+      await settled();
+    };
+    await heard();
+    a.add("1111");
+    await heard();
+    b.add("2222");
+    await heard();
+    expect(JSON.parse(values.get(myNumbersStorageKey)!)).toEqual(["1111", "2222"]);
+    expect(a.numbers.value).toEqual(["1111", "2222"]);
+    expect(b.numbers.value).toEqual(["1111", "2222"]);
+
+    b.remove("1111");
+    await heard();
+    expect(a.numbers.value).toEqual(["2222"]);
+    a.add("3333");
+    await heard();
+    expect(JSON.parse(values.get(myNumbersStorageKey)!)).toEqual(["2222", "3333"]);
+  });
 
   it("joins a number added before the stored list was read to the stored ones", async () => {
     const storage = memoryStorage({ [myNumbersStorageKey]: '["1111"]' });

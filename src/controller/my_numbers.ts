@@ -1,8 +1,9 @@
 // The four-digit numbers a person follows, kept on the phone, and how each came up in a result.
-// The list is a convenience: a storage that cannot be written, or a stored value that is not a list
-// of numbers, leaves the list empty (or as it stands this run) and never stops the app. A storage
-// that cannot be read is another matter: what it holds is unknown, so nothing is written over it
-// until a read has come back, and an add meanwhile is refused and reads it again.
+// The storage is the list's home, and other pages of the app (a second tab) write it too: each
+// change reads the stored list again and is made to that, one change at a time, and a change made
+// elsewhere is read as it is announced. A write the storage refuses (full, read-only) undoes the
+// change on screen and says so; a storage that cannot even be read is left alone (what it holds is
+// unknown, so nothing is written over it), and the list lives in memory for this run.
 
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { t } from "../i18n/texts.ts";
@@ -10,6 +11,7 @@ import type { KeyValueStorage } from "../platform/key_value_storage.ts";
 import { type DrawnDay, drawnDayOf } from "./drawn_days.ts";
 import type { DayRecords } from "./first_records.ts";
 import { matchOf, type NumberMatch, readCheckedNumber } from "./number_check.ts";
+import { SavingStatus } from "./saving_status.ts";
 
 export const myNumbersStorageKey = "vantrel.myNumbers";
 
@@ -17,7 +19,7 @@ export const myNumbersStorageKey = "vantrel.myNumbers";
 export const myNumbersLimit = 20;
 
 /** Why a number was not added. */
-export type AddRefusal = "not four digits" | "already saved" | "list full" | "not read";
+export type AddRefusal = "not four digits" | "already saved" | "list full";
 
 /**
  * The numbers of a stored value: a JSON list of four-digit texts. Anything that is not a list reads
@@ -42,16 +44,32 @@ function withoutRepeats(numbers: readonly string[]): string[] {
   return [...new Set(numbers)].slice(0, myNumbersLimit);
 }
 
+function sameNumbers(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((number, index) => number === b[index]);
+}
+
+/** A change to the list, made to whatever the storage holds when its turn comes. */
+type Change = (numbers: readonly string[]) => readonly string[];
+
+const reread: Change = (numbers) => numbers;
+
 export class MyNumbers {
   readonly #storage: KeyValueStorage;
   readonly #numbers = signal<readonly string[]>([]);
-  /** The user changed the list before the stored one was read: the two are joined when it is. */
-  #changedBeforeRead = false;
-  #read: "reading" | "read" | "failed" = "reading";
+  /** Whether the list's last change was kept, and whether the storage can be used at all. */
+  readonly saving = new SavingStatus();
+  /** The list as last read or written; in memory only, the list itself. */
+  #kept: readonly string[] = [];
+  /** Changes not yet made to the storage, the first one under way; on screen they show at once. */
+  readonly #pending: Change[] = [];
+  #inMemory = false;
 
   constructor(storage: KeyValueStorage) {
     this.#storage = storage;
-    this.#readStored();
+    storage.onChange?.((key) => {
+      if (key === myNumbersStorageKey || key === null) this.#queue(reread);
+    });
+    this.#queue(reread);
   }
 
   /** The saved numbers, in the order they were added. */
@@ -59,66 +77,71 @@ export class MyNumbers {
     return this.#numbers;
   }
 
-  /** Adds the number typed (spaces around it ignored); null when added, else why not. */
+  /** Adds the number typed (spaces around it ignored); null when taken to be saved, else why not. */
   add(input: string): AddRefusal | null {
     const number = readCheckedNumber(input);
     if (number === null) return "not four digits";
-    if (this.#read === "failed") {
-      this.#readStored();
-      return "not read";
-    }
     const numbers = this.#numbers.peek();
     if (numbers.includes(number)) return "already saved";
     if (numbers.length >= myNumbersLimit) return "list full";
-    this.#change([...numbers, number]);
+    this.#queue((stored) =>
+      stored.includes(number) || stored.length >= myNumbersLimit ? stored : [...stored, number],
+    );
     return null;
   }
 
   remove(number: string): void {
-    const numbers = this.#numbers.peek();
-    if (this.#read === "failed" || !numbers.includes(number)) return;
-    this.#change(numbers.filter((saved) => saved !== number));
+    if (!this.#numbers.peek().includes(number)) return;
+    this.#queue((stored) => stored.filter((saved) => saved !== number));
   }
 
-  #change(numbers: readonly string[]): void {
-    this.#numbers.value = numbers;
-    if (this.#read === "reading") this.#changedBeforeRead = true;
-    else this.#write();
+  #queue(change: Change): void {
+    this.#pending.push(change);
+    this.#show();
+    if (this.#pending.length === 1) void this.#makePending();
   }
 
-  #write(): void {
-    this.#storage.set(myNumbersStorageKey, JSON.stringify(this.#numbers.peek())).catch(() => {
-      // Not kept past this run; the list still holds until the app ends.
-    });
+  #show(): void {
+    const shown = this.#pending.reduce((numbers, change) => change(numbers), this.#kept);
+    if (!sameNumbers(shown, this.#numbers.peek())) this.#numbers.value = shown;
   }
 
-  #readStored(): void {
-    this.#read = "reading";
-    let reading: Promise<string | null>;
+  async #makePending(): Promise<void> {
+    while (this.#pending.length > 0) {
+      await this.#make(this.#pending[0]!);
+      this.#pending.shift();
+      this.#show();
+    }
+  }
+
+  async #make(change: Change): Promise<void> {
+    let text: string | null;
     try {
-      reading = this.#storage.get(myNumbersStorageKey);
+      text = await this.#storage.get(myNumbersStorageKey);
     } catch {
-      this.#read = "failed";
+      this.#inMemory = true;
+      this.saving.readFailed();
+      this.#kept = change(this.#kept);
       return;
     }
-    reading.then(
-      (text) => {
-        this.#read = "read";
-        const stored = parseMyNumbers(text);
-        if (!this.#changedBeforeRead) {
-          this.#numbers.value = stored;
-          return;
-        }
-        // Numbers added in the moment before the read came back join the stored ones.
-        this.#changedBeforeRead = false;
-        this.#numbers.value = withoutRepeats([...stored, ...this.#numbers.peek()]);
-        this.#write();
-      },
-      () => {
-        // A number added in the moment before stays for this run only.
-        this.#read = "failed";
-      },
-    );
+    this.saving.readSucceeded();
+    const stored = parseMyNumbers(text);
+    // Numbers added while the storage could not be read join the stored ones once it can.
+    const base = this.#inMemory ? withoutRepeats([...stored, ...this.#kept]) : stored;
+    this.#inMemory = false;
+    const next = change(base);
+    if (sameNumbers(next, stored)) {
+      this.#kept = next;
+      return;
+    }
+    try {
+      await this.#storage.set(myNumbersStorageKey, JSON.stringify(next));
+      this.saving.wrote(true);
+      this.#kept = next;
+    } catch {
+      this.saving.wrote(false);
+      this.#kept = stored;
+    }
   }
 }
 

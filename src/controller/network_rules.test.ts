@@ -67,20 +67,21 @@ describe("HomeController one request at a time", () => {
     const winSounds = rig.player.calls.filter(
       (call) => call.op === "play" && call.asset === "music/win_two.mp3",
     );
-    expect(winSounds.map((call) => clock.at(call.at))).toEqual(["15:30:07"]);
+    // Wheel 4 rests on 7 at 15:30:03.700, so the band comes at 15:30:04.200 and the win sound 3 s on.
+    expect(winSounds.map((call) => clock.at(call.at))).toEqual(["15:30:07.200"]);
   });
 
-  it("lets the after-draw tick send its two polls, then none until they are answered", async () => {
+  it("lets the after-draw tick send its poll, then none until it is answered", async () => {
     const start = "2023-01-07 15:30:00";
     const clock = serverClock(start);
     rig.platform.http.respond(luckyPath, "hold");
     await startClock(rig, start);
     await runTo(clock.msAt("15:30:04"));
-    expect(luckyRequestTimes(clock)).toEqual(["15:30:01", "15:30:01"]);
+    expect(luckyRequestTimes(clock)).toEqual(["15:30:01"]);
 
     for (const held of rig.platform.http.held(luckyPath)) held.answer(luckyResponse([]));
     await runTo(clock.msAt("15:30:05"));
-    expect(luckyRequestTimes(clock)).toEqual(["15:30:01", "15:30:01", "15:30:05", "15:30:05"]);
+    expect(luckyRequestTimes(clock)).toEqual(["15:30:01", "15:30:05"]);
   });
 
   it("leaves the draw tick's timeline as it was when the server answers at once", async () => {
@@ -89,8 +90,8 @@ describe("HomeController one request at a time", () => {
     rig.platform.http.respond(luckyPath, luckyResponse([]));
     await startClock(rig, start);
     await runTo(clock.msAt("15:30:21"));
-    // Two at each tick from 15:30:01 to 15:30:21, three at second 20: nothing is held back.
-    expect(luckyRequestTimes(clock)).toHaveLength(2 * 21 + 1);
+    // One at each tick from 15:30:01 to 15:30:21, however many polls the tick makes: nothing is held back.
+    expect(luckyRequestTimes(clock)).toHaveLength(21);
   });
 });
 
@@ -111,13 +112,13 @@ describe("HomeController connection trouble", () => {
     expect(trouble).toEqual([true, false]);
   });
 
-  it("shows after three failures in a row within a second", async () => {
+  it("shows after three failures in a row, one a tick", async () => {
     const start = "2023-01-07 15:30:00";
     await startClock(rig, start);
     rig.platform.http.respond(luckyPath, connectionFailure());
-    await runTo(serverClock(start).msAt("15:30:01"));
-    expect(rig.controller.connectionTrouble.value).toBe(false);
     await runTo(serverClock(start).msAt("15:30:02"));
+    expect(rig.controller.connectionTrouble.value).toBe(false);
+    await runTo(serverClock(start).msAt("15:30:03"));
     expect(rig.controller.connectionTrouble.value).toBe(true);
   });
 

@@ -7,6 +7,7 @@ import { timeText, weekdayDateText } from "../i18n/local_dates.ts";
 import { t } from "../i18n/texts.ts";
 import { drawDayDate } from "./day_keys.ts";
 import "../i18n/later_texts.ts";
+import { dayStartOf, wallClockOnDayOf } from "./draw_day.ts";
 
 export type NextDraw =
   /** No server time yet: the first settings answer has not been handled. */
@@ -56,8 +57,9 @@ let lastPlan:
   | undefined;
 
 function dayPlan(now: DateTime, drawDays: readonly unknown[], dayFormat: DateFormat): DayPlan {
-  // The zone is part of the key: every time of the plan is a wall-clock time of the device's zone.
-  const date = `${now.year}-${now.month}-${now.day} ${now.isUtc} ${deviceTimeZone()}`;
+  // The zones are part of the key: today's draw is on now's own wall clock (the zone it was read
+  // in), the other times of the plan are wall-clock times of the device's zone.
+  const date = `${now.year}-${now.month}-${now.day} ${now.isUtc} ${deviceTimeZone()} ${dayStartOf(now)}`;
   // The same list as before (the controller replaces it whole) is not written out again each second.
   if (lastPlan?.date === date && lastPlan.drawDays === drawDays && lastPlan.dayFormat === dayFormat) {
     return lastPlan.plan;
@@ -80,8 +82,10 @@ function dayPlan(now: DateTime, drawDays: readonly unknown[], dayFormat: DateFor
     todayEndMicros: tomorrow(now.year, now.month, now.day + 1).microsecondsSinceEpoch,
     today: drawDays.includes(todayKey)
       ? {
-          start: DateTime.local(now.year, now.month, now.day, 15, 0, 0),
-          end: DateTime.local(now.year, now.month, now.day, 15, 30, 0),
+          // In now's own zone, as the tick's boundaries are, so a phone that changes zone during the
+          // draw still finds it live.
+          start: wallClockOnDayOf(now, 15, 0, 0),
+          end: wallClockOnDayOf(now, 15, 30, 0),
         }
       : null,
     next:

@@ -9,6 +9,8 @@ export interface NumberCheck {
   exact: DrawnDay[];
   /** Days whose result has the same four digits in any order, the exact ones included. */
   anyOrder: DrawnDay[];
+  /** Days whose result has the same four digits in another order: each day is in one list only. */
+  otherOrders: DrawnDay[];
 }
 
 /** The number typed, if it is exactly four decimal digits (spaces around it are ignored). */
@@ -34,11 +36,12 @@ export function checkNumber(number: string, days: readonly DrawnDay[]): NumberCh
   if (readCheckedNumber(number) !== number) throw new RangeError(`"${number}" is not a four-digit number`);
   const exact: DrawnDay[] = [];
   const anyOrder: DrawnDay[] = [];
+  const otherOrders: DrawnDay[] = [];
   for (const day of days) {
     const match = matchOf(number, day.digits);
     if (match === null) continue;
     anyOrder.push(day);
-    if (match === "exact") exact.push(day);
+    (match === "exact" ? exact : otherOrders).push(day);
   }
-  return { exact, anyOrder };
+  return { exact, anyOrder, otherOrders };
 }

@@ -3,6 +3,7 @@
 
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
 import { type LeadMinutes, leadChoicesMinutes } from "./reminder_plan.ts";
+import { type SavingStatus, writeOrUndo } from "./saving_status.ts";
 
 export const reminderStorageKeys = {
   reminders: "vantrel.reminders",
@@ -30,20 +31,26 @@ function readLead(text: string | null): LeadMinutes | undefined {
   return leadChoicesMinutes.find((choice) => String(choice) === text);
 }
 
-async function readKey(storage: KeyValueStorage, key: string): Promise<string | null> {
+async function readKey(storage: KeyValueStorage, key: string, status?: SavingStatus): Promise<string | null> {
   try {
-    return await storage.get(key);
+    const text = await storage.get(key);
+    status?.readSucceeded();
+    return text;
   } catch {
+    status?.readFailed();
     return null;
   }
 }
 
 /** Never rejects: unreadable storage, or a value that is not one the app writes, reads as the default. */
-export async function readReminderSettings(storage: KeyValueStorage): Promise<ReminderSettingsValues> {
+export async function readReminderSettings(
+  storage: KeyValueStorage,
+  status?: SavingStatus,
+): Promise<ReminderSettingsValues> {
   const [reminders, lead, resultAlert] = await Promise.all([
-    readKey(storage, reminderStorageKeys.reminders),
-    readKey(storage, reminderStorageKeys.leadMinutes),
-    readKey(storage, reminderStorageKeys.resultAlert),
+    readKey(storage, reminderStorageKeys.reminders, status),
+    readKey(storage, reminderStorageKeys.leadMinutes, status),
+    readKey(storage, reminderStorageKeys.resultAlert, status),
   ]);
   return {
     reminders: readSwitch(reminders) ?? defaultReminderSettings.reminders,
@@ -52,12 +59,14 @@ export async function readReminderSettings(storage: KeyValueStorage): Promise<Re
   };
 }
 
-/** Writes one setting; a storage that refuses leaves it for this run only, never a failure. */
+/** Writes one setting; a storage that refuses it calls `undo` (see `writeOrUndo`), never a failure. */
 export function storeReminderSetting<K extends keyof ReminderSettingsValues>(
   storage: KeyValueStorage,
   name: K,
   value: ReminderSettingsValues[K],
+  status: SavingStatus,
+  undo: () => void,
 ): void {
   const text = typeof value === "boolean" ? (value ? "on" : "off") : String(value);
-  storage.set(reminderStorageKeys[name], text).catch(() => undefined);
+  writeOrUndo(storage, reminderStorageKeys[name], text, status, undo);
 }

@@ -16,7 +16,7 @@ import { HomeController } from "./home_controller.ts";
 import { reminderText, resultAlertText } from "./reminder_plan.ts";
 import { defaultReminderSettings, readReminderSettings, reminderStorageKeys } from "./reminder_settings.ts";
 import { Reminders } from "./reminders.ts";
-import { drawDay, serverClock } from "./testing/controller_rig.ts";
+import { drawDay, loadedReminders, serverClock } from "./testing/controller_rig.ts";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -46,19 +46,6 @@ async function startApp({
   controller.onInit();
   controller.getFirstInit();
   return { fake, controller, notifications, reminders: await loadedReminders(controller) };
-}
-
-/** The controller's reminders, once their module has loaded and read the stored settings. */
-async function loadedReminders(controller: HomeController): Promise<Reminders> {
-  // The settings answer first, at the start's own moment: the wait below moves the fake clock on.
-  await vi.advanceTimersByTimeAsync(0);
-  const reminders = await vi.waitFor(() => {
-    const loaded = controller.reminders.loaded.peek();
-    if (!loaded) throw new Error("the reminders have not loaded yet");
-    return loaded;
-  });
-  await vi.advanceTimersByTimeAsync(0);
-  return reminders;
 }
 
 /** Each scheduled notification as "HH:MM:SS body" of the test's clock, where fake time 0 is 09:00:00. */

@@ -23,6 +23,7 @@ import {
   readReminderSettings,
   storeReminderSetting,
 } from "./reminder_settings.ts";
+import { SavingStatus } from "./saving_status.ts";
 import { shareText } from "./share_text.ts";
 import "../i18n/later_texts.ts";
 
@@ -55,6 +56,7 @@ export class Reminders {
   readonly #storage: KeyValueStorage;
   readonly #dayFormat: DateFormat;
   readonly #wallClockMs: () => number;
+  readonly #saving: SavingStatus;
 
   readonly #reminders = signal(false);
   readonly #leadMinutes = signal<LeadMinutes>(10);
@@ -81,7 +83,9 @@ export class Reminders {
     storage: KeyValueStorage,
     dayFormat: DateFormat,
     wallClockMs: () => number,
+    saving = new SavingStatus(),
   ) {
+    this.#saving = saving;
     this.#notifications = notifications;
     this.#storage = storage;
     this.#dayFormat = dayFormat;
@@ -123,8 +127,13 @@ export class Reminders {
   setLeadMinutes(minutes: LeadMinutes): void {
     this.#settled = true;
     if (minutes === this.#leadMinutes.peek()) return;
+    const before = this.#leadMinutes.peek();
     this.#leadMinutes.value = minutes;
-    storeReminderSetting(this.#storage, "leadMinutes", minutes);
+    this.#store("leadMinutes", minutes, () => {
+      if (this.#leadMinutes.peek() !== minutes) return;
+      this.#leadMinutes.value = before;
+      this.#replan();
+    });
     this.#replan();
   }
 
@@ -132,7 +141,7 @@ export class Reminders {
     this.#settled = true;
     if (!on) {
       value.value = false;
-      storeReminderSetting(this.#storage, name, false);
+      this.#store(name, false, () => this.#undoSwitch(value, false));
       this.#replan();
       return;
     }
@@ -149,7 +158,7 @@ export class Reminders {
     this.#permission = permission;
     this.#blocked.value = blockedBy(permission);
     if (permission === "granted") {
-      if (value.peek()) storeReminderSetting(this.#storage, name, true);
+      if (value.peek()) this.#store(name, true, () => this.#undoSwitch(value, true));
     } else {
       // Left on, it would promise what cannot come: it goes off, and the setting says why.
       value.value = false;
@@ -157,8 +166,23 @@ export class Reminders {
     this.#replan();
   }
 
+  /** A setting the storage refused goes back to what it was, so the screen shows what is kept. */
+  #store<K extends keyof ReminderSettingsValues>(
+    name: K,
+    value: ReminderSettingsValues[K],
+    undo: () => void,
+  ) {
+    storeReminderSetting(this.#storage, name, value, this.#saving, undo);
+  }
+
+  #undoSwitch(value: Signal<boolean>, written: boolean): void {
+    if (value.peek() !== written) return;
+    value.value = !written;
+    this.#replan();
+  }
+
   async #readSettings(): Promise<void> {
-    const stored = await readReminderSettings(this.#storage);
+    const stored = await readReminderSettings(this.#storage, this.#saving);
     if (!this.#settled) this.#apply(stored);
     this.#settled = true;
     await this.#checkPermission();

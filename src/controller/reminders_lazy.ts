@@ -7,16 +7,24 @@ import type { DateFormat } from "../dates/date_format.ts";
 import type { DateTime } from "../dates/date_time.ts";
 import type { AppLifecycleState, Platform } from "../platform/platform.ts";
 import type { Reminders } from "./reminders.ts";
+import type { SavingStatus } from "./saving_status.ts";
 
 /** The reminders on `platform`, standing in for them until their chunk has loaded. */
 export function createReminders(
   platform: Pick<Platform, "notifications" | "storage" | "wallClockMs">,
   dayFormat: DateFormat,
+  saving?: SavingStatus,
 ): LazyReminders {
   return new LazyReminders(() =>
     import("./reminders.ts").then(
       ({ Reminders }) =>
-        new Reminders(platform.notifications, platform.storage, dayFormat, () => platform.wallClockMs()),
+        new Reminders(
+          platform.notifications,
+          platform.storage,
+          dayFormat,
+          () => platform.wallClockMs(),
+          saving,
+        ),
     ),
   );
 }

@@ -106,29 +106,46 @@ describe("HomeController _getLucky", () => {
     expect(rig.platform.lines).toEqual(["this is lucky2"]);
   });
 
-  it("for digit 4 stops the player at once, reveals at +5 s, completes at +6 s, hides with the win sound at +8 s", async () => {
-    rig.platform.http.respond(luckyPath, luckyResponse([todaysResult]));
-    const changes = watchSignals(["revealVisible", "resultComplete"]);
-    await vi.advanceTimersByTimeAsync(1000);
+  // A settle rests on digit t at 8.2 s − t × 0.5 s; the band waits for that and half a second more,
+  // never less than 5 s after the answer. With the wheels still, the digit shows as it is drawn.
+  it.each([
+    { fourth: 9, still: false, band: 5000 },
+    { fourth: 7, still: false, band: 5200 },
+    { fourth: 3, still: false, band: 7200 },
+    { fourth: 0, still: false, band: 8700 },
+    { fourth: 0, still: true, band: 5000 },
+  ])(
+    "for a fourth digit $fourth (still: $still) stops the player at once and reveals at +$band ms, completing 1 s and hiding with the win sound 3 s later",
+    async ({ fourth, still, band }) => {
+      rig.platform.http.respond(luckyPath, luckyResponse([resultRecord(drawDay, [4, 9, 0, fourth])]));
+      if (still) rig.controller.motion.setEnabled(false);
+      const changes = watchSignals(["revealVisible", "resultComplete"]);
+      await vi.advanceTimersByTimeAsync(1000);
 
-    rig.controller._getLucky(now, "4");
-    await vi.advanceTimersByTimeAsync(20_000);
+      rig.controller._getLucky(now, "4");
+      await vi.advanceTimersByTimeAsync(20_000);
 
-    expect(changes).toEqual([
-      "6000 revealVisible=true",
-      "7000 resultComplete=true",
-      "9000 revealVisible=false",
-    ]);
-    expect(rig.player.calls).toEqual([
-      { op: "stop", at: 1000 },
-      { op: "setReleaseMode", mode: "release", at: 9000 },
-      { op: "play", asset: "music/win_two.mp3", at: 9000 },
-      { op: "stop", at: 9000 },
-    ]);
-    expect(rig.controller.fourthDigit).toBe("7");
-  });
+      const at = 1000 + band;
+      expect(changes).toEqual([
+        `${at} revealVisible=true`,
+        `${at + 1000} resultComplete=true`,
+        `${at + 3000} revealVisible=false`,
+      ]);
+      expect(rig.player.calls).toEqual([
+        { op: "stop", at: 1000 },
+        { op: "setReleaseMode", mode: "release", at: at + 3000 },
+        { op: "play", asset: "music/win_two.mp3", at: at + 3000 },
+        { op: "stop", at: at + 3000 },
+      ]);
+      // Wheel 4's last move ends (it rests) no later than half a second before the band.
+      const lastMove = rig.wheels[3]!.moves.at(-1)!;
+      expect(lastMove.item).toBe(fourth);
+      if (!still) expect(lastMove.at + 500 + 500).toBeLessThanOrEqual(at);
+      expect(rig.controller.fourthDigit).toBe(String(fourth));
+    },
+  );
 
-  it("runs two settles and two reveals for two answers to digit 4 a second apart", async () => {
+  it("settles and reveals once for a second answer with the same digit 4, and shows a corrected digit", async () => {
     rig.platform.http.respond(luckyPath, luckyResponse([todaysResult]));
     const changes = watchSignals(["revealVisible", "resultComplete"]);
 
@@ -138,16 +155,26 @@ describe("HomeController _getLucky", () => {
     await vi.advanceTimersByTimeAsync(20_000);
 
     expect(changes).toEqual([
-      "5000 revealVisible=true",
-      "6000 resultComplete=true",
-      "8000 revealVisible=false",
+      "5200 revealVisible=true",
+      "6200 resultComplete=true",
+      "8200 revealVisible=false",
     ]);
     const winSounds = rig.player.calls.filter((call) => call.op === "play");
-    expect(winSounds).toEqual([
-      { op: "play", asset: "music/win_two.mp3", at: 8000 },
-      { op: "play", asset: "music/win_two.mp3", at: 9000 },
-    ]);
-    expect(rig.platform.lines).toEqual(["this is lucky7", "this is lucky7"]);
+    expect(winSounds).toEqual([{ op: "play", asset: "music/win_two.mp3", at: 8200 }]);
+    expect(rig.platform.lines).toEqual(["this is lucky7"]);
+
+    // The server corrects the fourth digit: the wheel settles on it and the tiles show it, without
+    // a second reveal or win sound.
+    rig.platform.http.respond(luckyPath, luckyResponse([resultRecord(drawDay, [4, "9", "0", 2])]));
+    const tick = rig.controller.resultTick.value;
+    rig.controller._getLucky(now.addSeconds(30), "4");
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(rig.platform.lines).toEqual(["this is lucky7", "this is lucky2"]);
+    expect(rig.wheels[3]!.moves.at(-1)!.item).toBe(2);
+    expect(rig.controller.fourthDigit).toBe("2");
+    expect(rig.controller.resultTick.value).toBe(!tick);
+    expect(changes).toHaveLength(3);
+    expect(rig.player.calls.filter((call) => call.op === "play")).toHaveLength(1);
   });
 
   it("leaves the reveal hidden and silent when the player cannot take the play-once mode", async () => {

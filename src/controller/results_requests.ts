@@ -31,10 +31,15 @@ const requestKinds: readonly RequestKind[] = [
 ];
 
 /**
+ * The draw tick's requests: the digits' fetches and the after-draw loop, all to the lucky address,
+ * often several in one tick. The others (settings, resync, history) keep an exchange each.
+ */
+const drawTickKinds: ReadonlySet<RequestKind> = new Set(["digit 1", "digit 2", "digit 3", "digit 4", "loop"]);
+
+/**
  * The requests of one operation still waiting for their answers. An operation asks again only
- * once its earlier requests are answered; requests sent in one turn of the event loop (one draw
- * tick, say) all go out, so a server that answers within the second sees exactly the requests it
- * always did.
+ * once its earlier requests are answered; requests made in one turn of the event loop (one draw
+ * tick, say) are all let through, and share that turn's exchange with the address.
  */
 export class OutstandingRequests {
   #count = 0;
@@ -85,6 +90,9 @@ export class ResultsRequests {
     requestKinds.map((kind) => [kind, new OutstandingRequests()]),
   );
   readonly #connection: ConnectionHealth;
+  /** The draw tick's latest exchange with each address, and the turn that sent it. */
+  readonly #latestExchanges = new Map<string, { turn: number; answer: Promise<ResponseMap> }>();
+  #sent = 0;
 
   constructor(
     platform: Pick<Platform, "http" | "log" | "timers">,
@@ -100,19 +108,44 @@ export class ResultsRequests {
     return this.#connection;
   }
 
+  /** How many requests have been sent so far, of every kind. */
+  get sent(): number {
+    return this.#sent;
+  }
+
   /**
    * Sends one request of an operation, or nothing (null) while an earlier one of it is still
    * waiting for its answer: on a slow network requests that pile up take every connection the
    * browser allows and answer late, each one repeating the work of the one before.
+   *
+   * The draw tick's operations that ask in one turn get the answer of one exchange: the answer is
+   * the same for all of them, and a tick that awaits three digits would otherwise ask three times
+   * in the same second, from every phone at once (three times the load exactly when the server is
+   * failing and each digit is still awaited).
    */
   send(Api: RequestClass, endpoint: string, kind: RequestKind): Promise<ResponseMap> | null {
     const turn = this.#turns.current();
     const requests = this.#outstanding.get(kind)!;
     if (!requests.maySend(turn)) return null;
-    const answer = new Api(endpoint, this.#platform.http, this.#log).run({}).then((response) => {
+    const answer = drawTickKinds.has(kind)
+      ? this.#sharedExchange(Api, endpoint, turn)
+      : this.#exchange(Api, endpoint);
+    return requests.track(turn, answer);
+  }
+
+  #sharedExchange(Api: RequestClass, endpoint: string, turn: number): Promise<ResponseMap> {
+    const latest = this.#latestExchanges.get(endpoint);
+    if (latest?.turn === turn) return latest.answer;
+    const answer = this.#exchange(Api, endpoint);
+    this.#latestExchanges.set(endpoint, { turn, answer });
+    return answer;
+  }
+
+  #exchange(Api: RequestClass, endpoint: string): Promise<ResponseMap> {
+    this.#sent += 1;
+    return new Api(endpoint, this.#platform.http, this.#log).run({}).then((response) => {
       this.#connection.record(response);
       return response;
     });
-    return requests.track(turn, answer);
   }
 }

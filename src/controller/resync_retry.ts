@@ -38,6 +38,11 @@ export class ResyncRetry {
     });
   }
 
+  /** A caller still waits: the loop runs and tries again at its next step. */
+  get waiting(): boolean {
+    return this.#waits.length > 0;
+  }
+
   /** Ends the loop and forgets what it waited for. */
   stop(): void {
     this.#loop?.cancel();

@@ -66,6 +66,36 @@ describe("HomeController settings sync", () => {
     expect(settingRequestTimes()).toEqual([0]);
   });
 
+  it.each([
+    [undefined, "2023-01-07 10:00:00.000"],
+    [0, "2023-01-07 10:00:00.000"],
+    [3, "2023-01-07 10:00:03.000"],
+  ])(
+    "moves the server time on by the Age %s of an answer a cache kept, and logs it as sent",
+    async (ageSeconds, set) => {
+      rig.platform.http.respond(settingPath, {
+        ...(good as Extract<typeof good, { kind: "response" }>),
+        ageSeconds,
+      });
+      rig.controller.getFirstInit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(rig.controller.serverTime?.toString()).toBe(set);
+      expect(rig.platform.lines).toEqual([goodBody, unsetServerTime, morning, "getting start"]);
+    },
+  );
+
+  it("moves a resync's server time on by its Age too", async () => {
+    rig.platform.http.respond(settingPath, good);
+    rig.controller.getFirstInit();
+    await vi.advanceTimersByTimeAsync(0);
+    rig.platform.http.respond(settingPath, {
+      ...(settingResponse([drawDay], "2023-01-07 10:02:00") as Extract<typeof good, { kind: "response" }>),
+      ageSeconds: 2,
+    });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(rig.platform.lines.slice(-3)).toEqual(["New time ", "2023-01-07 10:02:02.000", "getting start"]);
+  });
+
   it("logs the map and the server time it has for every later settings answer", async () => {
     rig.platform.http.respond(settingPath, "hold");
     // Two builds in one turn: both requests go out together.
@@ -289,7 +319,7 @@ describe("HomeController resync", () => {
     expect(ticks()).toBe(129);
   });
 
-  it("restarts an operation whose gate was used up when a resync comes inside its window", async () => {
+  it("calls an operation whose gate was used up again when a resync comes inside its window", async () => {
     const clock = serverClock("2023-01-07 14:59:58");
     rig.platform.http.respond(
       settingPath,
@@ -306,8 +336,7 @@ describe("HomeController resync", () => {
       "15:01:59 firstCall()",
       "15:01:59 musicCallOne()",
     ]);
-    expect(rig.player.calls.filter((call) => call.op === "play").map((call) => call.at)).toEqual([
-      3000, 121_000,
-    ]);
+    // The loop already playing is not started again from its beginning.
+    expect(rig.player.calls.filter((call) => call.op === "play").map((call) => call.at)).toEqual([3000]);
   });
 });

@@ -160,21 +160,28 @@ describe("SoundSwitch", () => {
   });
 
   it.each([
-    ["unreadable storage", { get: () => Promise.reject(new Error("no storage")), set: async () => {} }],
-    ["an unknown stored value", memoryStorage({ [soundStorageKey]: "maybe" })],
-  ])(
-    "keeps sound on with %s, and still switches it off when storage cannot be written",
-    async (_case, storage) => {
-      const failingWrites = { ...storage, set: () => Promise.reject(new Error("full")) };
-      const player = new FakeAudioPlayer();
-      const sound = new SoundSwitch(player, failingWrites);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(sound.enabled.value).toBe(true);
-      sound.setEnabled(false);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(sound.enabled.value).toBe(false);
-    },
-  );
+    [
+      "unreadable storage",
+      "switches it off for the run",
+      { get: () => Promise.reject(new Error("no storage")), set: async () => {} },
+      false,
+    ],
+    [
+      "an unknown stored value",
+      "turns it back on when the write is refused",
+      memoryStorage({ [soundStorageKey]: "maybe" }),
+      true,
+    ],
+  ])("keeps sound on with %s, and %s", async (_case, _outcome, storage, onAfterOff) => {
+    const failingWrites = { ...storage, set: () => Promise.reject(new Error("full")) };
+    const player = new FakeAudioPlayer();
+    const sound = new SoundSwitch(player, failingWrites);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sound.enabled.value).toBe(true);
+    sound.setEnabled(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sound.enabled.value).toBe(onAfterOff);
+  });
 
   it("lets the user's choice stand over a stored value read after it", async () => {
     let answer: (value: string | null) => void = () => {};

@@ -5,6 +5,7 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
 import type { AudioPlayer, ReleaseMode } from "../platform/platform.ts";
+import { SavingStatus } from "./saving_status.ts";
 import { readStoredSwitch, storeSwitch } from "./stored_switch.ts";
 
 export const soundStorageKey = "vantrel.sound";
@@ -28,9 +29,12 @@ export class SoundSwitch implements AudioPlayer {
   /** "Tap for sound" is offered only while sound is wanted. */
   readonly soundBlocked: ReadonlySignal<boolean>;
 
-  constructor(player: AudioPlayer, storage: KeyValueStorage) {
+  readonly #saving: SavingStatus;
+
+  constructor(player: AudioPlayer, storage: KeyValueStorage, saving = new SavingStatus()) {
     this.#player = player;
     this.#storage = storage;
+    this.#saving = saving;
     this.soundBlocked = computed(() => this.#enabled.value && player.soundBlocked.value);
     this.#reading = this.#readSetting();
   }
@@ -64,6 +68,11 @@ export class SoundSwitch implements AudioPlayer {
     return this.#player.play(assetPath).then(() => (this.#enabled.peek() ? undefined : this.#player.stop()));
   }
 
+  /** The draw has asked for `assetPath` to loop and not stopped it since: it plays, or resumes at "on". */
+  loops(assetPath: string): boolean {
+    return this.#mode === "loop" && this.#wantedLoop === assetPath;
+  }
+
   stop(): Promise<void> {
     this.#wantedLoop = null;
     return this.#player.stop();
@@ -78,8 +87,15 @@ export class SoundSwitch implements AudioPlayer {
     // The user's choice stands even if the stored one is still being read.
     this.#settled = true;
     if (on === this.#enabled.peek()) return;
+    this.#turn(on);
+    // A refused write turns the switch back, so what it shows is what the next start will read.
+    storeSwitch(this.#storage, soundStorageKey, on, this.#saving, () => {
+      if (this.#enabled.peek() === on) this.#turn(!on);
+    });
+  }
+
+  #turn(on: boolean): void {
     this.#enabled.value = on;
-    storeSwitch(this.#storage, soundStorageKey, on);
     if (!on) {
       unwaited(this.#player.stop());
       return;
@@ -94,7 +110,7 @@ export class SoundSwitch implements AudioPlayer {
   }
 
   async #readSetting(): Promise<void> {
-    const on = await readStoredSwitch(this.#storage, soundStorageKey);
+    const on = await readStoredSwitch(this.#storage, soundStorageKey, this.#saving);
     if (this.#settled) return;
     this.#settled = true;
     this.#enabled.value = on;

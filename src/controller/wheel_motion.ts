@@ -20,6 +20,15 @@ const firstPassMs = 300;
 const secondPassMs = 500;
 
 /**
+ * How long after its start a settle onto `target` brings the wheel to rest: 8.2 s − t × 0.5 s for a
+ * digit t; a target that is no digit ends after the second pass's step to 0, as a 0 does.
+ */
+export function settleRestMs(target: number): number {
+  const digit = Number.isInteger(target) && target >= 0 && target <= 9 ? target : 0;
+  return 9 * firstPassMs + secondPassMs + (10 - digit) * secondPassMs;
+}
+
+/**
  * Slows the wheel in two passes and stops it on `target`: nine 300 ms steps from 9 down to 1, then
  * from 9 down in 500 ms steps until it meets the target, so a digit t lands at 8.2 s − t × 0.5 s.
  * The second pass ends after its step to item 0 even when it never met the target (a target that is

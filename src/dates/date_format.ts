@@ -2,6 +2,7 @@
 // weekday names, so no date library ships with the app.
 
 import { DateFormatError, DateTime } from "./date_time.ts";
+import { daysInMonth } from "./zone_offsets.ts";
 
 type FieldLetter = "d" | "M" | "y" | "E" | "h" | "H" | "m" | "s" | "a";
 
@@ -71,12 +72,6 @@ export interface CalendarDate {
 
 /** The day-key pattern, read thousands of times per history answer. */
 const DAY_KEY_PATTERN = "dd-MMM-yyyy";
-
-/** Days in a month of the proleptic Gregorian calendar, as Temporal counts them. */
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
 
 /** The value of `count` decimal digits of `text` from `at`, or -1 when one is not a digit. */
 function digitsAt(text: string, at: number, count: number): number {

@@ -37,3 +37,19 @@ describe("date work of one draw tick", () => {
     });
   }
 });
+
+// What the clock line does every second while the draw is live: the next second from the server
+// time, written with the clock pattern.
+describe("the clock line of one second", () => {
+  const clockFormat = new DateFormat("dd-MM-yyyy EE hh:mm:ss a");
+  let counter = 0;
+
+  for (const zone of ["UTC", "Asia/Kuala_Lumpur", "Europe/London"]) {
+    overrideDeviceTimeZone(zone);
+    const serverTime = DateTime.parseIso("2023-01-07 14:59:58.400");
+    bench(`in ${zone}`, () => {
+      counter += 1;
+      clockFormat.format(serverTime.addSeconds(counter % 3600));
+    });
+  }
+});

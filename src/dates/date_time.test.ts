@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { DateFormatError, DateTime, overrideDeviceTimeZone } from "./date_time.ts";
+import { Temporal } from "temporal-polyfill";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DateFormat } from "./date_format.ts";
+import { DateFormatError, DateTime, deviceTimeZone, overrideDeviceTimeZone } from "./date_time.ts";
 
 const fieldsOf = (dt: DateTime) => [
   dt.year,
@@ -219,3 +221,210 @@ describe("DateTime", () => {
     expect(() => overrideDeviceTimeZone("Mars/Olympus_Mons")).toThrow(RangeError);
   });
 });
+
+describe("DateTime on the days a zone changes its clocks", () => {
+  afterEach(() => {
+    overrideDeviceTimeZone(null);
+    vi.useRealTimers();
+  });
+
+  const utcText = (dt: DateTime) => new Date(dt.millisecondsSinceEpoch).toISOString();
+
+  // Each wall-clock time is built once with nothing known of its day and once after a value of
+  // the same day has been read, which is how the draw tick builds its boundaries.
+  it.each([
+    [
+      "a spring gap moves forward by its length",
+      "Europe/London",
+      [2023, 3, 26, 1, 30],
+      "2023-03-26 02:30:00.000",
+      "2023-03-26T01:30:00.000Z",
+    ],
+    [
+      "an autumn overlap takes the earlier instant",
+      "Europe/London",
+      [2023, 10, 29, 1, 30],
+      "2023-10-29 01:30:00.000",
+      "2023-10-29T00:30:00.000Z",
+    ],
+    [
+      "a gap in the west",
+      "America/New_York",
+      [2023, 3, 12, 2, 30],
+      "2023-03-12 03:30:00.000",
+      "2023-03-12T07:30:00.000Z",
+    ],
+    [
+      "an overlap in the west",
+      "America/New_York",
+      [2023, 11, 5, 1, 30],
+      "2023-11-05 01:30:00.000",
+      "2023-11-05T05:30:00.000Z",
+    ],
+    [
+      "a skipped midnight",
+      "America/Havana",
+      [2027, 3, 14, 0, 30],
+      "2027-03-14 01:30:00.000",
+      "2027-03-14T05:30:00.000Z",
+    ],
+    [
+      "a repeated midnight",
+      "America/Havana",
+      [2027, 11, 7, 0, 30],
+      "2027-11-07 00:30:00.000",
+      "2027-11-07T04:30:00.000Z",
+    ],
+    [
+      "an hour repeated before midnight",
+      "America/Santiago",
+      [2027, 4, 3, 23, 30],
+      "2027-04-03 23:30:00.000",
+      "2027-04-04T02:30:00.000Z",
+    ],
+    [
+      "the first wall-clock time after a skipped midnight",
+      "America/Santiago",
+      [2027, 9, 5, 1, 0],
+      "2027-09-05 01:00:00.000",
+      "2027-09-05T04:00:00.000Z",
+    ],
+  ] as const)(
+    "builds a local time where %s (%s)",
+    (_, zone, [year, month, day, hour, minute], shown, instant) => {
+      overrideDeviceTimeZone(zone);
+      const cold = DateTime.local(year, month, day, hour, minute);
+      void DateTime.local(year, month, day, 12).day;
+      const warm = DateTime.local(year, month, day, hour, minute);
+      const parsed = DateTime.parseIso(`${year}-${pad2(month)}-${pad2(day)} ${pad2(hour)}:${pad2(minute)}`);
+      expect([cold, warm, parsed].map((dt) => [dt.toString(), utcText(dt)])).toEqual(
+        Array(3).fill([shown, instant]),
+      );
+    },
+  );
+
+  // The day last read is kept; it must end where the next day really starts. Where that day skips
+  // midnight, 24 hours from the start runs an hour into it.
+  it.each([
+    [
+      "Havana skips midnight on 14 Mar 2027",
+      "America/Havana",
+      "2027-03-14 12:00:00",
+      "2027-03-15 00:30:00",
+      ["15-03-2027 Mon 12:30:00 AM", "15-03-2027 Mon 12:30:01 AM", "15-03-2027 Mon 01:29:00 AM"],
+    ],
+    [
+      "Havana, the day before the skip",
+      "America/Havana",
+      "2027-03-13 12:00:00",
+      "2027-03-14 01:30:00",
+      ["14-03-2027 Sun 01:30:00 AM", "14-03-2027 Sun 01:30:01 AM", "14-03-2027 Sun 02:29:00 AM"],
+    ],
+    [
+      "Santiago skips midnight on 5 Sep 2027",
+      "America/Santiago",
+      "2027-09-05 12:00:00",
+      "2027-09-06 00:30:00",
+      ["06-09-2027 Mon 12:30:00 AM", "06-09-2027 Mon 12:30:01 AM", "06-09-2027 Mon 01:29:00 AM"],
+    ],
+    [
+      "Beirut skips midnight on 28 Mar 2027",
+      "Asia/Beirut",
+      "2027-03-28 12:00:00",
+      "2027-03-29 00:30:00",
+      ["29-03-2027 Mon 12:30:00 AM", "29-03-2027 Mon 12:30:01 AM", "29-03-2027 Mon 01:29:00 AM"],
+    ],
+    [
+      "Havana repeats midnight on 7 Nov 2027",
+      "America/Havana",
+      "2027-11-07 12:00:00",
+      "2027-11-08 00:30:00",
+      ["08-11-2027 Mon 12:30:00 AM", "08-11-2027 Mon 12:30:01 AM", "08-11-2027 Mon 01:29:00 AM"],
+    ],
+    [
+      "Santiago repeats an hour before midnight",
+      "America/Santiago",
+      "2027-04-03 12:00:00",
+      "2027-04-04 00:30:00",
+      ["04-04-2027 Sun 12:30:00 AM", "04-04-2027 Sun 12:30:01 AM", "04-04-2027 Sun 01:29:00 AM"],
+    ],
+  ])("reads the day after one a zone changes at midnight: %s", (_, zone, first, next, lines) => {
+    overrideDeviceTimeZone(zone);
+    const clockLine = new DateFormat("dd-MM-yyyy EE hh:mm:ss a");
+    void DateTime.parseIso(first).day;
+    const later = DateTime.parseIso(next);
+    const nextDay = Number(next.slice(0, 10).replaceAll("-", ""));
+    // Read as the clock line does, second after second, each finding the day the one before kept.
+    const values = [later, later.addSeconds(1), later.addSeconds(59 * 60)];
+    expect(values.map((value) => [clockLine.format(value), value.dateNumber])).toEqual(
+      lines.map((line) => [line, nextDay]),
+    );
+  });
+
+  // Around every change a year brings in zones with half-hour shifts, odd offsets, changes at
+  // midnight and a skipped day: the fields of instants, and the instants of wall-clock times
+  // ("compatible"), as Temporal has them.
+  it.each([
+    ["Australia/Lord_Howe", 2027],
+    ["Asia/Kathmandu", 1986],
+    ["America/Havana", 2027],
+    ["America/Santiago", 2027],
+    ["Pacific/Apia", 2011],
+    ["America/Sao_Paulo", 1914],
+  ])("agrees with Temporal around each change in %s in %i", (zone, year) => {
+    overrideDeviceTimeZone(zone);
+    const base = DateTime.local(year - 1, 12, 31);
+    const seen: unknown[] = [];
+    const expected: unknown[] = [];
+    let transition = Temporal.Instant.fromEpochNanoseconds(base.microsecondsSinceEpoch * 1000n)
+      .toZonedDateTimeISO(zone)
+      .getTimeZoneTransition("next");
+    while (transition && transition.year <= year) {
+      for (const seconds of [-3601, -1, 0, 1, 1800, 3600]) {
+        const instant = transition.add({ seconds });
+        const value = base.addSeconds(
+          Number(instant.epochNanoseconds / 1000n - base.microsecondsSinceEpoch) / 1e6,
+        );
+        // Counted on the wall clock from the second before the change, so it lands in the gap or the
+        // repeated stretch.
+        const wallClock = transition
+          .subtract({ seconds: 1 })
+          .toPlainDateTime()
+          .add({ seconds: seconds + 1 });
+        seen.push([
+          fieldsOf(value),
+          value.weekday,
+          DateTime.parseIso(wallClock.toString()).millisecondsSinceEpoch,
+        ]);
+        expected.push([
+          [instant.year, instant.month, instant.day, instant.hour, instant.minute, instant.second, 0, 0],
+          instant.dayOfWeek,
+          wallClock.toZonedDateTime(zone, { disambiguation: "compatible" }).epochMilliseconds,
+        ]);
+      }
+      transition = transition.getTimeZoneTransition("next");
+    }
+    expect(expected.length).toBeGreaterThan(0);
+    expect(seen).toEqual(expected);
+  });
+
+  it("reads the device zone again at once when the clock is set back", () => {
+    vi.useFakeTimers({ now: Date.UTC(2023, 0, 7, 12), toFake: ["Date"] });
+    const zoneBefore = process.env.TZ;
+    try {
+      process.env.TZ = "Asia/Kuala_Lumpur";
+      expect(DateTime.parseIso("2023-01-07 15:00:00").toString()).toBe("2023-01-07 15:00:00.000");
+      expect(deviceTimeZone()).toBe("Asia/Kuala_Lumpur");
+      process.env.TZ = "Europe/London";
+      vi.setSystemTime(Date.UTC(2023, 0, 7, 11, 59, 30));
+      expect(deviceTimeZone()).toBe("Europe/London");
+      expect(DateTime.parseIso("2023-01-07 15:00:00").millisecondsSinceEpoch).toBe(Date.UTC(2023, 0, 7, 15));
+    } finally {
+      process.env.TZ = zoneBefore;
+    }
+  });
+});
+
+function pad2(value: number): string {
+  return String(value).padStart(2, "0");
+}

@@ -1,7 +1,19 @@
 // A local-or-UTC date-time with microsecond resolution. A value is an instant (epoch microseconds)
 // plus the zone its fields are read in: UTC for a UTC value, otherwise the device's zone at the time
-// the value was made. Temporal comes from the global scope (native, or the polyfill that
-// loadTemporal() installs at start-up).
+// the value was made. Zone offsets come from the engine's Intl data, so no date library has to load
+// before the first frame on any engine.
+
+import {
+  checkTimeZone,
+  civilFromDays,
+  daysFromCivil,
+  daysInMonth,
+  instantOfWallClock,
+  MAX_EPOCH_SECONDS,
+  offsetSecondsAt,
+  SECONDS_PER_DAY,
+  startOfDay,
+} from "./zone_offsets.ts";
 
 export class DateFormatError extends Error {
   /** The input that could not be read. */
@@ -22,10 +34,11 @@ const ZONE_REREAD_MS = 60_000;
 export function deviceTimeZone(): string {
   if (deviceTimeZoneOverride !== null) return deviceTimeZoneOverride;
   // Reading the zone builds an Intl formatter (tens of microseconds), and a draw tick builds a dozen
-  // local date-times; re-reading it once a minute still follows a phone that changes zone.
+  // local date-times; re-reading it once a minute still follows a phone that changes zone, and a
+  // clock set back reads it again at once rather than in however long it went back.
   const nowMs = Date.now();
   if (!cachedZone || nowMs - cachedZone.readAtMs >= ZONE_REREAD_MS || nowMs < cachedZone.readAtMs) {
-    cachedZone = { id: temporal().Now.timeZoneId(), readAtMs: nowMs };
+    cachedZone = { id: new Intl.DateTimeFormat().resolvedOptions().timeZone, readAtMs: nowMs };
   }
   return cachedZone.id;
 }
@@ -35,34 +48,48 @@ export function deviceTimeZone(): string {
  * before the call keep the zone they were made in.
  */
 export function overrideDeviceTimeZone(zoneId: string | null): void {
-  if (zoneId !== null) temporal().Now.zonedDateTimeISO(zoneId);
+  if (zoneId !== null) checkTimeZone(zoneId);
   deviceTimeZoneOverride = zoneId;
 }
 
-function temporal(): typeof Temporal {
-  const found = (globalThis as { Temporal?: typeof Temporal }).Temporal;
-  if (!found) throw new Error("Temporal is not available: await loadTemporal() before the app starts.");
-  return found;
-}
-
-const NANOS_PER_MICRO = 1000n;
 const MICROS_PER_SECOND = 1_000_000;
 const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
 const MICROS_PER_HOUR = 60 * MICROS_PER_MINUTE;
-/** The instant range of Temporal and of Date: 10^8 days either side of 1970-01-01. */
-const MAX_EPOCH_MICROS = 8_640_000_000_000_000_000n;
+const BIG_MICROS_PER_SECOND = 1_000_000n;
+/** The instant range of Date: 10^8 days either side of 1970-01-01. */
+const MAX_EPOCH_MICROS = BigInt(MAX_EPOCH_SECONDS) * BIG_MICROS_PER_SECOND;
 
 // Extended ISO 8601 as servers write it: a date, optionally a time with hour, minute, second and a
 // fraction, optionally a zone designator.
 const ISO_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
+/** A wall-clock time: the calendar day as days since 1970-01-01, and microseconds into it. */
+interface WallClock {
+  dayNumber: number;
+  microsOfDay: number;
+}
+
+/** The fields of a value in its zone. */
+interface Fields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  microsecond: number;
+  /** 1 = Monday … 7 = Sunday. */
+  weekday: number;
+}
+
 export class DateTime {
   /** Microseconds since 1970-01-01T00:00:00Z. */
   readonly microsecondsSinceEpoch: bigint;
   readonly isUtc: boolean;
   readonly #timeZone: string;
-  #fields: Temporal.ZonedDateTime | undefined;
+  #fields: Fields | undefined;
   #day: CalendarDay | undefined;
 
   private constructor(microsecondsSinceEpoch: bigint, isUtc: boolean, timeZone: string) {
@@ -86,22 +113,16 @@ export class DateTime {
     if (!match) throw new DateFormatError(`Invalid date format: "${text}"`, text);
     const [, year, month, day, hour, minute, second, fraction, zulu, sign, offsetHour, offsetMinute] = match;
     const micros = Number((fraction ?? "").padEnd(6, "0").slice(0, 6));
-    const fields = {
-      year: Number(year),
-      month: Number(month),
-      day: Number(day),
-      hour: Number(hour ?? 0),
-      minute: Number(minute ?? 0),
-      second: Number(second ?? 0),
-      millisecond: Math.floor(micros / 1000),
-      microsecond: micros % 1000,
-    };
-    let wallClock: Temporal.PlainDateTime;
-    try {
-      wallClock = temporal().PlainDateTime.from(fields, { overflow: "reject" });
-    } catch {
+    const [y, mo, d, h, mi, s] = [year, month, day, hour, minute, second].map((field) =>
+      Number(field ?? 0),
+    ) as [number, number, number, number, number, number];
+    if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) {
       throw new DateFormatError(`Invalid date format: "${text}" has a field out of range`, text);
     }
+    const wallClock = {
+      dayNumber: daysFromCivil(y, mo, d),
+      microsOfDay: ((h * 60 + mi) * 60 + s) * MICROS_PER_SECOND + micros,
+    };
     if (!zulu && !sign) return DateTime.#fromWallClock(wallClock, deviceTimeZone(), false);
 
     const offsetHours = Number(offsetHour ?? 0);
@@ -149,9 +170,21 @@ export class DateTime {
 
   // A wall-clock time that a zone skips (a spring-forward gap) moves forward by the gap; one that it
   // repeats takes the earlier instant, as Date does.
-  static #fromWallClock(wallClock: Temporal.PlainDateTime, timeZone: string, isUtc: boolean): DateTime {
-    const zoned = wallClock.toZonedDateTime(timeZone, { disambiguation: "compatible" });
-    return new DateTime(zoned.epochNanoseconds / NANOS_PER_MICRO, isUtc, timeZone);
+  static #fromWallClock({ dayNumber, microsOfDay }: WallClock, timeZone: string, isUtc: boolean): DateTime {
+    // The draw tick builds a dozen times of today each second: on a day without an offset change
+    // they are counted from the start of the day last read, with no Intl call.
+    const known = lastDayByZone.get(timeZone);
+    if (known?.steady && known.dayNumber === dayNumber && microsOfDay >= known.startWallClockMicros) {
+      const micros = known.startMicros + BigInt(microsOfDay - known.startWallClockMicros);
+      if (micros < known.endMicros) return new DateTime(micros, isUtc, timeZone);
+    }
+    const wallSeconds = dayNumber * SECONDS_PER_DAY + Math.floor(microsOfDay / MICROS_PER_SECOND);
+    const fraction = microsOfDay % MICROS_PER_SECOND;
+    if (!Number.isSafeInteger(wallSeconds) || Math.abs(wallSeconds) > 2 * MAX_EPOCH_SECONDS) {
+      throw new RangeError(`Date-time out of range: day ${dayNumber} since the epoch.`);
+    }
+    const instant = instantOfWallClock(timeZone, wallSeconds);
+    return new DateTime(BigInt(instant) * BIG_MICROS_PER_SECOND + BigInt(fraction), isUtc, timeZone);
   }
 
   get year(): number {
@@ -186,7 +219,7 @@ export class DateTime {
   /** 1 = Monday … 7 = Sunday. */
   get weekday(): number {
     const day = this.#fields ? undefined : this.#calendarDay();
-    return day ? day.weekday : this.#zoned().dayOfWeek;
+    return day ? day.weekday : this.#zoned().weekday;
   }
 
   /**
@@ -244,8 +277,8 @@ export class DateTime {
 
   /**
    * The calendar date, from the day last read in this zone when the value falls within it: the draw
-   * tick and the next-draw card ask the date of a new value every second, and reading it through
-   * Temporal cost a slow phone more than the rest of the tick.
+   * tick and the next-draw card ask the date of a new value every second, and reading the zone's
+   * offset through Intl costs a slow phone more than the rest of the tick.
    */
   #date(): { readonly year: number; readonly month: number; readonly day: number } {
     return this.#day ?? this.#fields ?? this.#calendarDay() ?? this.#zoned();
@@ -253,7 +286,7 @@ export class DateTime {
 
   /**
    * Microseconds since the wall-clock midnight, counted from the start of the value's day when the
-   * zone's offset stays the same all that day; −1 when the fields must be read through Temporal (a
+   * zone's offset stays the same all that day; −1 when the fields must be read through Intl (a
    * day with a daylight-saving change in it, or one whose fields have been read already). The clock
    * line writes the time of a new value every second while the draw is live.
    */
@@ -264,7 +297,7 @@ export class DateTime {
     return day.startWallClockMicros + Number(this.microsecondsSinceEpoch - day.startMicros);
   }
 
-  /** The value's day in its zone, kept with the value; undefined for the last day Temporal can hold. */
+  /** The value's day in its zone, kept with the value; undefined for the last day a date-time can hold. */
   #calendarDay(): CalendarDay | undefined {
     if (this.#day) return this.#day;
     const micros = this.microsecondsSinceEpoch;
@@ -273,7 +306,8 @@ export class DateTime {
       this.#day = known;
       return known;
     }
-    const day = calendarDayOf(this.#zoned());
+    const fields = this.#zoned();
+    const day = calendarDayOf(this.#timeZone, daysFromCivil(fields.year, fields.month, fields.day), fields);
     if (day) {
       lastDayByZone.set(this.#timeZone, day);
       this.#day = day;
@@ -281,10 +315,8 @@ export class DateTime {
     return day;
   }
 
-  #zoned(): Temporal.ZonedDateTime {
-    this.#fields ??= temporal()
-      .Instant.fromEpochNanoseconds(this.microsecondsSinceEpoch * NANOS_PER_MICRO)
-      .toZonedDateTimeISO(this.#timeZone);
+  #zoned(): Fields {
+    this.#fields ??= fieldsOf(this.microsecondsSinceEpoch, this.#timeZone);
     return this.#fields;
   }
 }
@@ -294,9 +326,12 @@ interface CalendarDay {
   year: number;
   month: number;
   day: number;
+  /** Days since 1970-01-01. */
+  dayNumber: number;
   /** 1 = Monday … 7 = Sunday. */
   weekday: number;
   startMicros: bigint;
+  /** The next day's start: a day whose end skips midnight ends at the jump, not 24 hours on. */
   endMicros: bigint;
   /** The zone's offset is the same from the day's start to its end: no transition lies within it. */
   steady: boolean;
@@ -307,33 +342,52 @@ interface CalendarDay {
 /** Per zone id, the last calendar day read: a zone's rules do not change while the app runs. */
 const lastDayByZone = new Map<string, CalendarDay>();
 
-/** The day `zoned` falls in; undefined for the last day Temporal can hold, which has no day after it. */
-function calendarDayOf(zoned: Temporal.ZonedDateTime): CalendarDay | undefined {
-  let start: Temporal.ZonedDateTime;
-  let end: Temporal.ZonedDateTime;
-  try {
-    start = zoned.startOfDay();
-    end = start.add({ days: 1 });
-  } catch {
-    return undefined;
-  }
-  const endMicros = end.epochNanoseconds / NANOS_PER_MICRO;
-  const transition = start.getTimeZoneTransition("next");
+/** The fields of the instant `micros` in `timeZone`. */
+function fieldsOf(micros: bigint, timeZone: string): Fields {
+  const wholeSeconds = micros / BIG_MICROS_PER_SECOND;
+  const seconds = Number(
+    micros < 0n && wholeSeconds * BIG_MICROS_PER_SECOND !== micros ? wholeSeconds - 1n : wholeSeconds,
+  );
+  const fraction = Number(micros - BigInt(seconds) * BIG_MICROS_PER_SECOND);
+  const wallSeconds = seconds + offsetSecondsAt(timeZone, seconds);
+  const dayNumber = Math.floor(wallSeconds / SECONDS_PER_DAY);
+  const secondOfDay = wallSeconds - dayNumber * SECONDS_PER_DAY;
   return {
-    year: zoned.year,
-    month: zoned.month,
-    day: zoned.day,
-    weekday: zoned.dayOfWeek,
-    startMicros: start.epochNanoseconds / NANOS_PER_MICRO,
-    endMicros,
-    steady: transition === null || transition.epochNanoseconds / NANOS_PER_MICRO >= endMicros,
-    startWallClockMicros:
-      ((start.hour * 60 + start.minute) * 60 + start.second) * MICROS_PER_SECOND +
-      start.millisecond * 1000 +
-      start.microsecond,
+    ...civilFromDays(dayNumber),
+    hour: Math.floor(secondOfDay / 3600),
+    minute: Math.floor(secondOfDay / 60) % 60,
+    second: secondOfDay % 60,
+    millisecond: Math.floor(fraction / 1000),
+    microsecond: fraction % 1000,
   };
 }
 
+/**
+ * The day `dayNumber` of `timeZone`, which a value with `fields` falls in; undefined for the last
+ * day a date-time can hold, which has no day after it.
+ */
+function calendarDayOf(timeZone: string, dayNumber: number, fields: Fields): CalendarDay | undefined {
+  const start = startOfDay(timeZone, dayNumber);
+  const end = startOfDay(timeZone, dayNumber + 1);
+  if (end > MAX_EPOCH_SECONDS) return undefined;
+  const startOffset = offsetSecondsAt(timeZone, start);
+  return {
+    year: fields.year,
+    month: fields.month,
+    day: fields.day,
+    dayNumber,
+    weekday: fields.weekday,
+    startMicros: BigInt(start) * BIG_MICROS_PER_SECOND,
+    endMicros: BigInt(end) * BIG_MICROS_PER_SECOND,
+    steady: offsetSecondsAt(timeZone, end - 1) === startOffset,
+    startWallClockMicros: (start + startOffset - dayNumber * SECONDS_PER_DAY) * MICROS_PER_SECOND,
+  };
+}
+
+/**
+ * The wall-clock time of these fields, each carried into the next larger one when beyond its range:
+ * months first, so that day 31 of month 2 counts from the first of February.
+ */
 function carryOver(
   year: number,
   month: number,
@@ -343,27 +397,29 @@ function carryOver(
   second: number,
   millisecond: number,
   microsecond: number,
-): Temporal.PlainDateTime {
+): WallClock {
   const parts = [year, month, day, hour, minute, second, millisecond, microsecond];
   if (!parts.every(Number.isSafeInteger)) {
     throw new RangeError(`Date-time fields must be integers; got ${parts.join(", ")}.`);
   }
-  const { PlainDateTime } = temporal();
-  try {
-    return new PlainDateTime(year, month, day, hour, minute, second, millisecond, microsecond);
-  } catch {
-    // A field beyond its range: carried over below.
-  }
-  // One unit per step, largest first: a duration may not mix signs (day 0 at hour 15), and months
-  // must land before days so that day 31 of month 2 counts from the first of February.
-  return PlainDateTime.from({ year, month: 1, day: 1 })
-    .add({ months: month - 1 })
-    .add({ days: day - 1 })
-    .add({ hours: hour })
-    .add({ minutes: minute })
-    .add({ seconds: second })
-    .add({ milliseconds: millisecond })
-    .add({ microseconds: microsecond });
+  const monthIndex = year * 12 + (month - 1);
+  const firstOfMonth = daysFromCivil(Math.floor(monthIndex / 12), (((monthIndex % 12) + 12) % 12) + 1, 1);
+  // Each unit carried into the next in turn, so that no sum grows past what a number holds exactly.
+  const [carriedMillis, micros] = carry(millisecond, microsecond, 1000);
+  const [carriedSeconds, millis] = carry(second, carriedMillis, 1000);
+  const [carriedMinutes, seconds] = carry(minute, carriedSeconds, 60);
+  const [carriedHours, minutes] = carry(hour, carriedMinutes, 60);
+  const [carriedDays, hours] = carry(0, carriedHours, 24);
+  const dayNumber = firstOfMonth + day - 1 + carriedDays;
+  if (!Number.isSafeInteger(dayNumber)) throw new RangeError(`Date-time out of range: ${parts.join(", ")}.`);
+  const microsOfDay = ((hours * 60 + minutes) * 60 + seconds) * MICROS_PER_SECOND + millis * 1000 + micros;
+  return { dayNumber, microsOfDay };
+}
+
+/** `smaller` split into whole units of `size` added to `larger`, and what is left of it (0 to size − 1). */
+function carry(larger: number, smaller: number, size: number): [number, number] {
+  const whole = Math.floor(smaller / size);
+  return [larger + whole, smaller - whole * size];
 }
 
 function pad(value: number, width: number): string {

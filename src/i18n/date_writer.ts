@@ -14,4 +14,9 @@ export interface DateWriter {
   weekdayDate(date: CalendarDate): string;
   clock(at: DateTime): string;
   dateTime(at: DateTime): string;
+  monthYear(date: CalendarDate): string;
+  /** An ISO weekday's name, 1 Monday to 7 Sunday. */
+  weekday(weekday: number): string;
+  /** Names joined as a list: "Isnin, Rabu dan Sabtu", "星期一、星期三和星期六". */
+  list(names: readonly string[]): string;
 }

@@ -22,7 +22,7 @@ export const enLater = {
   enterFourDigits: "Enter exactly four digits, 0 to 9.",
   stillLoading: "The past results are still loading.",
   matchedExactly: "Exactly",
-  matchedAnyOrder: "In any order",
+  matchedAnyOrder: "In another order",
   notDrawn: "Not drawn on any loaded day.",
   statisticsCaption: "Times each digit was drawn, by position",
   digit: "Digit",
@@ -47,14 +47,8 @@ export const enLater = {
   howLongBefore: "How long before",
   leadMinutes: "{minutes} minutes",
   resultAlertSwitch: "Result alert: tell me when the number is out",
-  reminderWhen: "On each announced draw day, {lead} minutes before the draw starts at {start} (at {time}).",
-  reminderMayBeLate: "A reminder may come a minute or two late: the phone delivers it when it saves battery.",
-  webLimit:
-    "The web app can notify you only while it is open and in front, or in the background for less than a minute: without a push service, which Vantrel does not use, nothing can wake it, and after a minute in the background it stops until you come back to it.",
-  resultAlertNote:
-    'At {time} on each draw day: "{text}", unless the app is open and already shows it. The app does not run in the background, so the alert cannot carry the number itself.',
-  resultAlertNoteWeb:
-    "When the number is drawn while the app's tab has been in the background for less than a minute, a notification shows it; after a minute in the background the app has stopped, and nothing comes.",
+  resultAlertNote: "At {time} on each draw day, unless the app already shows the number.",
+  resultAlertNoteWeb: "When the number is out, while this page is open.",
   blockedUnavailableWeb: "This browser cannot show notifications, so Vantrel cannot remind you here.",
   blockedUnavailable: "This phone cannot show notifications from Vantrel.",
   blockedNotYet:
@@ -66,8 +60,7 @@ export const enLater = {
   allowWhereWeb: "in the browser's settings for this site (the icon beside the address)",
   reminderText: "The 4D draw starts at 3:00 PM",
   resultAlertText: "Today's 4D number is out: tap to see it",
-  myNumbersNote:
-    "Up to {limit} four-digit numbers. Each result is checked against them, exactly and in any order, on the home screen and in the history. They are kept on this phone only.",
+  myNumbersNote: "Up to {limit} numbers, checked against each result on home and in the history.",
   numberToAdd: "Number to add",
   add: "Add",
   remove: "Remove",
@@ -78,9 +71,27 @@ export const enLater = {
   numbersSavedFull: "{count} of {limit} saved: the list is full.",
   numberSavedAlready: "{number} is saved already.",
   numbersListFull: "You have saved {limit} numbers, the most there can be: remove one to add another.",
-  numbersNotRead: "Your numbers could not be read; try again",
   statisticsIntro: "How often each digit came out in each position, over the {days} loaded.",
-  checkSummary: "{number} over the {days} loaded: exactly on {exact}, in any order on {anyOrder}.",
+  checkSummary: "{number} over the {days} loaded: exactly on {exact}, in another order on {anyOrder}.",
+  digitsOnly: "Use only the digits 0 to 9: exactly four of them.",
+  oneDigitTyped: "{number} has {count} digit: enter exactly four, 0 to 9.",
+  digitsTyped: "{number} has {count} digits: enter exactly four, 0 to 9.",
+  chooseDateFirst: "Choose a date first.",
+  dateAtTop: "{date} is at the top.",
+  noDrawThatDay: "No draw on that day: {date} is at the top.",
+  goTo: "Go to",
+  go: "Go",
+  orCheckSaved: "Or check a saved number:",
+  reminderAtWeb: "At {time} on each draw day, while this page is open.",
+  reminderAtApp: "At {time} on each draw day; it may come a minute or two late.",
+  notSaved: "Could not save on this phone",
+  memoryOnly:
+    "This phone's storage cannot be used: changes hold until the app closes, and nothing will be kept.",
+  theme: "Theme",
+  themeSystem: "System",
+  themeLight: "Light",
+  themeDark: "Dark",
+  themeNote: "System follows your phone's light or dark mode.",
 };
 
 export type LaterTextKey = keyof typeof enLater;

@@ -32,6 +32,7 @@ export function intlDates(language: Exclude<Language, "en">): DateWriter {
       new Date(Date.UTC(m.year, m.month - 1, m.day, m.hour ?? 0, m.minute ?? 0, m.second ?? 0)),
     );
   };
+  const listFormat = new Intl.ListFormat(locale, { type: "conjunction" });
   const weekday = (d: CalendarDate, width: "long" | "short") => format({ weekday: width }, d);
   const time = (at: TimeOfDay, padded: boolean): string =>
     format(
@@ -49,6 +50,10 @@ export function intlDates(language: Exclude<Language, "en">): DateWriter {
     weekdayDate: (date) => `${weekday(date, "long")} ${digitsDate(date)}`,
     clock: (at: DateTime) =>
       `${digitsDate(at)} ${weekday(at, "short")} ${time({ hour: at.hour, minute: at.minute, second: at.second }, true)}`,
+    monthYear: (date) => format({ year: "numeric", month: "long" }, date),
+    // 1 January 2024 was a Monday.
+    weekday: (weekday) => format({ weekday: "long" }, { year: 2024, month: 1, day: weekday }),
+    list: (names) => listFormat.format(names),
     dateTime: (at: DateTime) => `${digitsDate(at)} ${time({ hour: at.hour, minute: at.minute }, true)}`,
   };
 }

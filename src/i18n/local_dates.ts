@@ -18,6 +18,8 @@ const dateWeekday = pattern("dd-MM-yyyy EEEE");
 const weekdayDate = pattern("EEEE dd-MM-yyyy");
 const clock = pattern("dd-MM-yyyy EE hh:mm:ss a");
 const dateTime = pattern("dd-MM-yyyy hh:mm a");
+const monthYear = pattern("MMMM yyyy");
+const weekdayOnly = pattern("EEEE");
 const two = (n: number): string => String(n).padStart(2, "0");
 
 const english: DateWriter = {
@@ -30,6 +32,10 @@ const english: DateWriter = {
   weekdayDate: (date) => weekdayDate().formatDate(calendarDate(date)),
   clock: (at) => clock().format(at),
   dateTime: (at) => dateTime().format(at),
+  monthYear: (date) => monthYear().formatDate(calendarDate(date)),
+  // 1 January 2024 was a Monday.
+  weekday: (weekday) => weekdayOnly().formatDate({ year: 2024, month: 1, day: weekday }),
+  list: (names) => names.join(", "),
 };
 
 const writer = (): DateWriter => textDates() ?? english;
@@ -51,3 +57,6 @@ export const clockText = (at: DateTime): string => writer().clock(at);
 
 /** A date and a time to the minute: "06-01-2023 06:05 PM", "06-01-2023 下午06:05". */
 export const dateTimeText = (at: DateTime): string => writer().dateTime(at);
+
+/** A month heading: "December 2026", "Disember 2026", "2026年12月". */
+export const monthYearText = (date: CalendarDate): string => writer().monthYear(date);

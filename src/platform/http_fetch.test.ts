@@ -43,13 +43,27 @@ describe("FetchHttp", () => {
         {
           method: "GET",
           headers: request.headers,
-          cache: "no-store",
+          cache: "default",
           credentials: "omit",
           redirect: "follow",
         },
       ],
     ]);
     expect(response).toEqual({ status: 200, contentType: "text/json", body: new TextEncoder().encode("{}") });
+  });
+
+  it.each([
+    ["7", 7],
+    [" 0 ", 0],
+    ["-3", undefined],
+    ["1.5", undefined],
+    ["soon", undefined],
+    [null, undefined],
+  ])("reads an Age header of %j as %j seconds", async (age, seconds) => {
+    const headers: Record<string, string> = age === null ? {} : { Age: age };
+    const transport = recordingFetch(async () => new Response("{}", { headers }));
+    const response = await new FetchHttp({ fetch: transport.fetch }).send(request);
+    expect(response.ageSeconds).toBe(seconds);
   });
 
   it("never settles an exchange that was in flight when it was halted", async () => {

@@ -16,7 +16,10 @@ export interface FetchHttpOptions {
   followRedirectsHere?: boolean;
 }
 
-/** HTTP exchanges over fetch, each on its own: no cookies, no cache. */
+/**
+ * HTTP exchanges over fetch, each on its own: no cookies, and nothing answered from a cache
+ * without asking the server.
+ */
 export class FetchHttp implements Http {
   readonly #fetch: typeof fetch | undefined;
   readonly #followRedirectsHere: boolean;
@@ -52,7 +55,12 @@ export class FetchHttp implements Http {
     const init: RequestInit = {
       method: request.method,
       headers: request.headers,
-      cache: "no-store",
+      // The browser's own cache, as the server's headers rule it: they say max-age=0, so every
+      // request asks the server (a conditional one once an answer is stored, a 304 when nothing
+      // changed) and nothing stale is shown. "no-store" and "no-cache" would ask anyway, but in
+      // Chromium they also skip the preflight cache: a preflight before every request, twice the
+      // load on the server at each peak, where this mode asks it once per Access-Control-Max-Age.
+      cache: "default",
       credentials: "omit",
       ...(request.signal ? { signal: request.signal } : {}),
       redirect: this.#followRedirectsHere ? "manual" : "follow",
@@ -62,10 +70,12 @@ export class FetchHttp implements Http {
       const response = await fetchFn(url, init);
       const location = response.headers.get("location");
       if (!this.#followRedirectsHere || !redirectStatuses.has(response.status) || location === null) {
+        const ageSeconds = ageOf(response.headers.get("age"));
         return {
           status: response.status,
           contentType: response.headers.get("content-type"),
           body: await readBody(response, request.maxBodyBytes ?? Number.POSITIVE_INFINITY),
+          ...(ageSeconds === undefined ? {} : { ageSeconds }),
         };
       }
       await response.body?.cancel().catch(() => undefined);
@@ -109,6 +119,12 @@ async function readBody(response: Response, maxBytes: number): Promise<Uint8Arra
     at += chunk.byteLength;
   }
   return body;
+}
+
+/** An Age header's whole seconds; nothing for one that is absent or not a plain number. */
+function ageOf(header: string | null): number | undefined {
+  if (header === null || !/^\s*\d{1,10}\s*$/.test(header)) return undefined;
+  return Number(header);
 }
 
 function checkedLength(body: Uint8Array, maxBytes: number): Uint8Array {

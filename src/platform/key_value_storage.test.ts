@@ -35,6 +35,19 @@ describe("createWebKeyValueStorage", () => {
     }
   });
 
+  it("hands on the keys another page wrote, until the listener is dropped", () => {
+    const events = new EventTarget();
+    const storage = createWebKeyValueStorage(memoryWebStorage, events);
+    const heard: (string | null)[] = [];
+    const stop = storage.onChange!((key) => heard.push(key));
+    const written = (key: string | null) => Object.assign(new Event("storage"), { key });
+    events.dispatchEvent(written("vantrel.myNumbers"));
+    events.dispatchEvent(written(null));
+    stop();
+    events.dispatchEvent(written("vantrel.sound"));
+    expect(heard).toEqual(["vantrel.myNumbers", null]);
+  });
+
   it("is the platform's storage off a phone", async () => {
     await expect(platformKeyValueStorage().get("shown")).rejects.toThrow("not available");
   });

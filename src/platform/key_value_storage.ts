@@ -10,6 +10,11 @@ export interface KeyValueStorage {
   get(key: string): Promise<string | null>;
   /** Rejects when the storage cannot be written. */
   set(key: string, value: string): Promise<void>;
+  /**
+   * Calls `listener` when another page of the app changed a key (null: the storage was cleared), so
+   * two tabs show one list. Absent where no other page shares the storage.
+   */
+  onChange?(listener: (key: string | null) => void): () => void;
 }
 
 let shared: KeyValueStorage | undefined;

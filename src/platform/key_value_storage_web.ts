@@ -6,6 +6,7 @@ import type { KeyValueStorage } from "./key_value_storage.ts";
  */
 export function createWebKeyValueStorage(
   storage: () => Storage | undefined = () => globalThis.localStorage,
+  events: Pick<EventTarget, "addEventListener" | "removeEventListener"> | undefined = globalThis.window,
 ): KeyValueStorage {
   const backing = (): Storage => {
     const found = storage();
@@ -15,5 +16,11 @@ export function createWebKeyValueStorage(
   return {
     get: async (key) => backing().getItem(key),
     set: async (key, value) => backing().setItem(key, value),
+    // The browser fires `storage` in every other page of the origin when one of them writes.
+    onChange: (listener) => {
+      const heard = (event: Event) => listener((event as StorageEvent).key);
+      events?.addEventListener("storage", heard);
+      return () => events?.removeEventListener("storage", heard);
+    },
   };
 }

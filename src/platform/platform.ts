@@ -44,6 +44,11 @@ export interface HttpResponse {
   contentType: string | null;
   /** The whole body, undecoded. */
   body: Uint8Array;
+  /**
+   * How long a cache on the way (an edge, the browser's own) had held the answer, from its Age
+   * header, in whole seconds; absent when it had none or one that is not a number of seconds.
+   */
+  ageSeconds?: number;
 }
 
 /**
@@ -144,6 +149,11 @@ export interface Platform {
   storage: KeyValueStorage;
   /** The device's wall clock in epoch milliseconds; it keeps running while timers are suspended. */
   wallClockMs(): number;
+  /**
+   * A clock in milliseconds that runs at the pace of real time whatever the device clock is set
+   * to (performance.now() where there is one); only differences of its readings mean anything.
+   */
+  monotonicMs?(): number;
   /** Reminders and result alerts: scheduled on the phone in the shells, shown by the open page on the web. */
   notifications: Notifications;
   /**
@@ -152,4 +162,9 @@ export interface Platform {
    * work runs in a task of its own as `timers.delay(0)` would.
    */
   afterNextFrame?(callback: () => void): void;
+  /**
+   * True while the device asks for reduced motion, followed as it changes; absent where no device
+   * says (under Node), which counts as false.
+   */
+  reducedMotion?: ReadonlySignal<boolean>;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TimerHandle } from "./platform.ts";
-import { WebTimers } from "./timers_web.ts";
+import { monotonicNow, WebTimers } from "./timers_web.ts";
 
 const START = Date.UTC(2023, 0, 7, 14, 59, 50);
 const sinceStart = (): number => Date.now() - START;
@@ -167,6 +167,29 @@ describe("WebTimers", () => {
     expect(seen).toEqual(["tick"]);
     expect(vi.getTimerCount()).toBe(0);
     expect(() => late.cancel()).not.toThrow();
+  });
+
+  // vi.setSystemTime moves Date alone, as setting the phone's clock does; performance runs on.
+  it.each([
+    ["forward 1.5 s", 1500],
+    ["back 1.5 s", -1500],
+    ["back an hour", -3_600_000],
+    ["forward a day", 86_400_000],
+  ])("on the monotonic clock, neither adds nor drops a tick when the device clock jumps %s", (_, jumpMs) => {
+    const timers = new WebTimers(monotonicNow);
+    const ticks: number[] = [];
+    const delays: number[] = [];
+    const startedAt = performance.now();
+    timers.periodic(1000, () => {
+      ticks.push(performance.now() - startedAt);
+      if (ticks.length === 1) {
+        vi.setSystemTime(Date.now() + jumpMs);
+        timers.delay(2000, () => delays.push(performance.now() - startedAt));
+      }
+    });
+    vi.advanceTimersByTime(3500);
+    expect(ticks).toEqual([1000, 2000, 3000]);
+    expect(delays).toEqual([3000]);
   });
 
   it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])("rejects a period of %d ms", (periodMs) => {

@@ -1,11 +1,18 @@
 import type { TimerHandle, Timers } from "./platform.ts";
 
-// Due times are read from Date.now() by default. Every fake clock the tests use fakes Date: vitest 4's
-// default vi.useFakeTimers() fakes Date and performance along with the timer functions (everything
-// but nextTick and queueMicrotask), and Playwright's page.clock fakes Date, performance and timers
-// alike. Date follows changes of the device clock; periodic() keeps its grid through them (see
-// nextDueAfter).
+// Every fake clock the tests use fakes Date and performance alike: vitest 4's default
+// vi.useFakeTimers() fakes both along with the timer functions (everything but nextTick and
+// queueMicrotask), and Playwright's page.clock fakes Date, performance and timers alike.
 const dateNow = (): number => Date.now();
+
+/**
+ * The clock the app's timers keep their steps on: it only ever runs forward at the pace of real
+ * time, whatever the device clock is set to, so a change of the phone's clock neither adds a tick
+ * nor drops one. The wall clock keeps its own job (how long the app was away). An engine without
+ * `performance` falls back to Date.
+ */
+export const monotonicNow = (): number =>
+  typeof performance === "undefined" ? Date.now() : performance.now();
 
 const inertHandle: TimerHandle = { cancel() {} };
 
@@ -19,7 +26,11 @@ export class WebTimers implements Timers {
   readonly #liveTimeouts = new Set<Timeout>();
   readonly #livePeriodics = new Set<PeriodicTimer>();
 
-  /** `now` reads the clock that due times are measured on, in epoch milliseconds. */
+  /**
+   * `now` reads the clock that due times are measured on, in milliseconds; the app passes
+   * `monotonicNow`. Date, the default, follows changes of the device clock, and periodic() then
+   * keeps its grid through them as best it can (see nextDueAfter).
+   */
   constructor(now: () => number = dateNow) {
     this.#now = now;
   }
@@ -101,7 +112,7 @@ function onStepToleranceMs(periodMs: number): number {
  * `now`, so a change of the device clock or a suspension brings the timer back to them as before.
  */
 class PeriodicTimer {
-  /** Epoch milliseconds of the next step on the grid start + k × period. */
+  /** The next step on the grid start + k × period, in milliseconds of `now`. */
   dueAt: number;
   readonly handle: TimerHandle;
   readonly #toleranceMs: number;

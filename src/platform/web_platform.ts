@@ -12,7 +12,8 @@ import { watchNetworkStatus } from "./network_status_web.ts";
 import { platformNotifications } from "./notifications.ts";
 import { afterNextFrame } from "./page_load.ts";
 import type { Platform } from "./platform.ts";
-import { WebTimers } from "./timers_web.ts";
+import { reducedMotionPreferred } from "./reduced_motion.ts";
+import { monotonicNow, WebTimers } from "./timers_web.ts";
 
 // The four wheels' centre changes that fall in one display frame are reported in one task.
 const centreChangeTimeouts = batchedTimeouts(browserTimeouts, () => animationFrames.now(), 1000 / 60);
@@ -30,7 +31,7 @@ function watchNativeLifecycle(): LifecycleNotifier {
 export function createWebPlatform(
   appRoot: () => Element | null = () => document.getElementById("app"),
 ): Platform {
-  const timers = new WebTimers();
+  const timers = new WebTimers(monotonicNow);
   const http = new FetchHttp();
   const players: LazyAudioPlayer[] = [];
   return {
@@ -57,7 +58,9 @@ export function createWebPlatform(
     network: watchNetworkStatus(),
     storage: platformKeyValueStorage(),
     wallClockMs: () => Date.now(),
+    monotonicMs: monotonicNow,
     notifications: platformNotifications(),
     afterNextFrame: (callback) => afterNextFrame(callback),
+    reducedMotion: reducedMotionPreferred(),
   };
 }

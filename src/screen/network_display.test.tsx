@@ -3,15 +3,16 @@ import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HomeController } from "../controller/home_controller.ts";
 import { createFakePlatform, historyPath } from "../platform/testing/fake_platform.ts";
-import { connectionTroubleText } from "./connection_banner.tsx";
+import { connectionTroubleText, deviceOfflineText } from "./connection_banner.tsx";
 import { HistoryScreen } from "./history/history_screen.tsx";
 import { HomeScreen } from "./home/home_screen.tsx";
 import { forgetHomeController, homeController, registerHomeController } from "./home_controller_instance.ts";
 
 let controller: HomeController;
+let platform: ReturnType<typeof createFakePlatform>;
 
 beforeEach(() => {
-  const platform = createFakePlatform();
+  platform = createFakePlatform();
   platform.http.respond(historyPath, "hold");
   forgetHomeController();
   registerHomeController(() => new HomeController(platform));
@@ -47,6 +48,18 @@ describe("ConnectionBanner", () => {
       expect(banner.textContent).toBe("");
     },
   );
+
+  it("says the device is offline while it is, and the server's trouble once it is back online", () => {
+    const { container } = render(<HomeScreen onOpenHistory={() => {}} />);
+    const banner = container.querySelector(".connection-banner")!;
+    act(() => platform.network.set(false));
+    expect(banner.textContent).toBe(deviceOfflineText);
+    expect(controller.connectionTrouble.value).toBe(true);
+
+    // Back online, no answer from the server yet: the trouble is the server's until one comes.
+    act(() => platform.network.set(true));
+    expect(banner.textContent).toBe(connectionTroubleText);
+  });
 });
 
 describe("WheelPanel", () => {
@@ -60,10 +73,11 @@ describe("WheelPanel", () => {
       controller.awaitedDigits.value = ["2", "4"];
     });
     expect(panel.getAttribute("data-awaited")).toBe("2 4");
+    // Wheels that never moved and know no result are named as showing no number.
     expect(names()).toEqual([
-      "Wheel 1: 0",
+      "Wheel 1: no number",
       "Wheel 2: waiting for the result",
-      "Wheel 3: 0",
+      "Wheel 3: no number",
       "Wheel 4: waiting for the result",
     ]);
 
@@ -71,6 +85,11 @@ describe("WheelPanel", () => {
       controller.awaitedDigits.value = [];
     });
     expect(panel.hasAttribute("data-awaited")).toBe(false);
-    expect(names()).toEqual(["Wheel 1: 0", "Wheel 2: 0", "Wheel 3: 0", "Wheel 4: 0"]);
+    expect(names()).toEqual([
+      "Wheel 1: no number",
+      "Wheel 2: no number",
+      "Wheel 3: no number",
+      "Wheel 4: no number",
+    ]);
   });
 });

@@ -19,6 +19,7 @@ import {
   settingResponse,
 } from "../../platform/testing/fake_platform.ts";
 import { HomeController } from "../home_controller.ts";
+import type { Reminders } from "../reminders.ts";
 
 /** Saturday 7 January 2023, the draw day of the tests. */
 export const drawDay = "07-Jan-2023";
@@ -102,6 +103,16 @@ export function onChange<T>(observable: ReadonlySignal<T>, listener: (value: T) 
   current = false;
 }
 
+/**
+ * The page's JavaScript stops for `ms` (the phone's OS freezing it, a debugger): the wall clock and
+ * the monotonic clock run on, and no timer fires meanwhile. vi.setSystemTime moves Date and every
+ * pending timer together, so the next tick comes a step later with its count one more, `ms` late.
+ */
+export function stopPageFor(rig: Rig, ms: number): void {
+  rig.platform.monotonicAheadMs += ms;
+  vi.setSystemTime(Date.now() + ms);
+}
+
 /** Moves fake time on to `ms`, running every timer and request answer due on the way. */
 export async function runTo(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms - Date.now());
@@ -132,4 +143,17 @@ export function recordCalls(
 function timeOfDay(value: DateTime): string {
   const hms = [value.hour, value.minute, value.second].map((part) => String(part).padStart(2, "0")).join(":");
   return value.millisecond === 0 ? hms : `${hms}.${String(value.millisecond).padStart(3, "0")}`;
+}
+
+/** The controller's reminders, once their module has loaded and read the stored settings. */
+export async function loadedReminders(controller: HomeController): Promise<Reminders> {
+  // The settings answer first, at the start's own moment: the wait below moves the fake clock on.
+  await vi.advanceTimersByTimeAsync(0);
+  const reminders = await vi.waitFor(() => {
+    const loaded = controller.reminders.loaded.peek();
+    if (!loaded) throw new Error("the reminders have not loaded yet");
+    return loaded;
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  return reminders;
 }

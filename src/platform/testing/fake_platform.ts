@@ -27,7 +27,13 @@ export const historyPath = "/api/getFourHistoryV3";
 
 /** What the scripted transport does with one request. */
 export type Reply =
-  | { kind: "response"; status: number; contentType: string | null; body: string | Uint8Array }
+  | {
+      kind: "response";
+      status: number;
+      contentType: string | null;
+      body: string | Uint8Array;
+      ageSeconds?: number;
+    }
   | { kind: "connectionFailure"; message: string };
 
 /** A standing answer: one reply, one computed from the request, or "hold" to answer later by hand. */
@@ -132,7 +138,12 @@ export class ScriptedHttp implements Http {
           return;
         }
         const body = typeof reply.body === "string" ? encoder.encode(reply.body) : reply.body;
-        resolve({ status: reply.status, contentType: reply.contentType, body });
+        resolve({
+          status: reply.status,
+          contentType: reply.contentType,
+          body,
+          ...(reply.ageSeconds === undefined ? {} : { ageSeconds: reply.ageSeconds }),
+        });
       };
       if (script === undefined) {
         settle(connectionFailure(`no reply scripted for ${path}`));
@@ -217,8 +228,10 @@ export class FakeWheel implements WheelScrollController {
     return this.moves.at(-1)?.item ?? this.initialItem;
   }
 
+  /** A jump puts the attached views on the item at once, as the real controller does. */
   jumpToItem(item: number): void {
     this.moves.push({ kind: "jump", item, at: Date.now() });
+    for (const view of this.views) view.setPosition(item);
   }
 
   animateToItem(item: number, durationMs: number): void {
@@ -344,6 +357,8 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork;
   storage: ReturnType<typeof memoryStorage>;
   notifications: FakeNotifications;
+  /** How far the monotonic clock reads ahead of the fake performance.now(); see stopPageFor. */
+  monotonicAheadMs: number;
 }
 
 export interface FakePlatformOptions {
@@ -365,7 +380,7 @@ export function createFakePlatform({
   const players: FakeAudioPlayer[] = [];
   const wheels: FakeWheel[] = [];
   const exitCodes: number[] = [];
-  return {
+  const platform: FakePlatform = {
     timers: new WebTimers(),
     http: new ScriptedHttp(),
     log: (line) => {
@@ -392,6 +407,9 @@ export function createFakePlatform({
     storage: memoryStorage(),
     // Fake timers fake Date too, so the wall clock moves with the test's time.
     wallClockMs: () => wallClockAtZeroMs + Date.now(),
+    // performance.now() is faked with Date; stopPageFor moves this one with the wall clock.
+    monotonicMs: () => performance.now() + platform.monotonicAheadMs,
+    monotonicAheadMs: 0,
     notifications: new FakeNotifications(),
     lines,
     players,
@@ -399,4 +417,5 @@ export function createFakePlatform({
     exitCodes,
     freshStarts,
   };
+  return platform;
 }

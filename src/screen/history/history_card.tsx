@@ -54,8 +54,12 @@ function MyNumberMark({ id, cameUp }: { id: string; cameUp: readonly { number: s
   return (
     <>
       <span class="history-mark" aria-hidden="true">
-        ★ {cameUp[0]!.number}
-        {more}
+        ★
+        <span class="history-mark-number">
+          {" "}
+          {cameUp[0]!.number}
+          {more}
+        </span>
       </span>
       <span id={id} class="sr-only">
         {cameUp.map((found) => found.text).join(". ")}

@@ -22,6 +22,10 @@ export interface LazyListProps {
   overscan?: number;
   /** Builds item `index`; it runs when the item comes into view, not again while it stays there. */
   renderItem: (index: number) => ComponentChild;
+  /** Told the item at the top of the view each time the list has been scrolled or laid out. */
+  onTopItem?: (index: number) => void;
+  /** Each new request puts its item at the top of the view, as far as the list can scroll. */
+  scrollRequest?: { index: number };
 }
 
 interface Range {
@@ -86,6 +90,8 @@ export function LazyList(props: LazyListProps) {
     setMeasured((current) => (current === extent ? current : extent));
     const next = visibleRange(list, propsRef.current, extent);
     setRange((current) => (current.first === next.first && current.end === next.end ? current : next));
+    const top = Math.floor(Math.max(0, list.scrollTop - propsRef.current.topPaddingPx) / extent);
+    propsRef.current.onTopItem?.(Math.min(top, Math.max(0, propsRef.current.count - 1)));
   };
 
   useLayoutEffect(() => {
@@ -113,6 +119,17 @@ export function LazyList(props: LazyListProps) {
   useLayoutEffect(() => {
     if (measuring.current) update();
   }, [count, props.itemExtentPx, topPaddingPx]);
+
+  // Straight to the place the item has in the whole list: only the items around it are built,
+  // however far it is from the view.
+  const { scrollRequest } = props;
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!scrollRequest || !list) return;
+    const extent = measuredExtent(list) ?? itemExtentPx;
+    list.scrollTop = topPaddingPx + scrollRequest.index * extent;
+    update();
+  }, [scrollRequest]);
 
   const first = Math.min(range.first, count);
   const end = Math.min(range.end, count);

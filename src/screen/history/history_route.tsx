@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { lazyModule } from "../lazy_module.ts";
-import { screenFocusAttribute } from "../screen_focus.ts";
+import { focusArrivedScreen } from "../screen_focus.ts";
 import { HistoryFrame } from "./history_frame.tsx";
 import type { HistoryScreenProps } from "./history_screen.tsx";
 
@@ -49,11 +49,8 @@ export function HistoryRoute(props: HistoryScreenProps) {
   );
 
   useLayoutEffect(() => {
-    if (!module || !arrivedLate.current) return;
     // The frame's Back had the focus, and went with the frame.
-    const focused = document.activeElement;
-    if (focused && focused !== document.body && !focused.closest("[inert]")) return;
-    document.querySelector<HTMLElement>(`.history-screen [${screenFocusAttribute}]`)?.focus();
+    if (module && arrivedLate.current) focusArrivedScreen(".history-screen");
   }, [module]);
 
   return module ? (

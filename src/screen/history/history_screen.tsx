@@ -1,6 +1,7 @@
 import { untracked } from "@preact/signals";
 import { Component } from "preact";
-import { useEffect } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
+import { monthHeading } from "../../controller/day_finder.ts";
 import type { HistorySource } from "../../controller/drawn_days.ts";
 import type { DayRecords } from "../../controller/first_records.ts";
 import { historyView } from "../../controller/history_view.ts";
@@ -11,6 +12,7 @@ import { homeController } from "../home_controller_instance.ts";
 import { Progress } from "../progress.tsx";
 import { HistoryCard } from "./history_card.tsx";
 import { historyDigits } from "./history_digits.ts";
+import { HistoryFinder } from "./history_finder.tsx";
 import { HistoryAppBar, LoadFailure } from "./history_frame.tsx";
 import { LazyList } from "./history_lazy_list.tsx";
 import "./history_screen.css";
@@ -75,15 +77,18 @@ function HistoryRegion() {
           <LoadFailure onRetry={retry} />
         </div>
       );
+    // One tree for both: the fresh answer replacing the saved one keeps the list, and the place the
+    // person has scrolled to, rather than building it anew.
     case "loaded":
-      return <DayList history={view.history} marks={view.marks} />;
     case "saved":
       return (
-        <div class="history-saved">
-          <div class="history-saved-note">
-            <p class="history-saved-when">{t("historySavedFrom", { when: view.savedAt })}</p>
-            {view.failed ? <LoadFailure onRetry={retry} /> : <Progress small />}
-          </div>
+        <div class="history-days">
+          {view.kind === "saved" ? (
+            <div class="history-saved-note">
+              <p class="history-saved-when">{t("historySavedFrom", { when: view.savedAt })}</p>
+              {view.failed ? <LoadFailure onRetry={retry} /> : <Progress small />}
+            </div>
+          ) : null}
           <DayList history={view.history} marks={view.marks} />
         </div>
       );
@@ -91,6 +96,10 @@ function HistoryRegion() {
 }
 
 function DayList({ history: { days, records }, marks }: { history: HistorySource; marks: DayMarks }) {
+  const controller = homeController();
+  // The month's words rather than the top card's place: scrolling within a month redraws nothing.
+  const [month, setMonth] = useState(() => monthHeading(days[0] ?? "", controller.dayFormat));
+  const [scrollRequest, setScrollRequest] = useState<{ index: number } | undefined>(undefined);
   if (days.length === 0) {
     return (
       <div class="history-centre">
@@ -99,23 +108,33 @@ function DayList({ history: { days, records }, marks }: { history: HistorySource
     );
   }
   return (
-    <LazyList
-      class="history-list"
-      label={t("pastDraws")}
-      count={days.length}
-      itemExtentPx={cardExtentPx}
-      topPaddingPx={listTopPx}
-      renderItem={(index) => (
-        <HistoryDayCard
-          key={days[index]}
-          dayKey={days[index]!}
-          records={records}
-          marks={marks}
-          position={index + 1}
-          listSize={days.length}
-        />
-      )}
-    />
+    <>
+      <HistoryFinder
+        controller={controller}
+        days={days}
+        month={month}
+        onGo={(index) => setScrollRequest({ index })}
+      />
+      <LazyList
+        class="history-list"
+        label={t("pastDraws")}
+        count={days.length}
+        itemExtentPx={cardExtentPx}
+        topPaddingPx={listTopPx}
+        onTopItem={(index) => setMonth(monthHeading(days[index] ?? "", controller.dayFormat))}
+        scrollRequest={scrollRequest}
+        renderItem={(index) => (
+          <HistoryDayCard
+            key={days[index]}
+            dayKey={days[index]!}
+            records={records}
+            marks={marks}
+            position={index + 1}
+            listSize={days.length}
+          />
+        )}
+      />
+    </>
   );
 }
 

@@ -87,7 +87,7 @@ describe("HistoryScreen tools", () => {
     expect(document.activeElement).toBe(action("Check my number"));
   });
 
-  it("refuses fewer than four digits, then lists the days a number came out exactly and in any order", () => {
+  it("refuses anything but four digits in words, then lists each day a number came out once", () => {
     render(<HistoryScreen onBack={() => {}} />);
     showLoaded();
     fireEvent.click(action("Check my number"));
@@ -96,10 +96,12 @@ describe("HistoryScreen tools", () => {
     const answer = panel("Check my number")!.querySelector("[aria-live]")!;
     expect(answer.textContent).toBe("");
 
-    fireEvent.input(input, { target: { value: "112" } });
+    // Never cut down to four digits, as a field's length limit would do.
+    fireEvent.input(input, { target: { value: "11223" } });
     fireEvent.click(screen.getByRole("button", { name: "Check" }));
-    expect(screen.getByRole("alert").textContent).toBe("Enter exactly four digits, 0 to 9.");
+    expect(screen.getByRole("alert").textContent).toBe("11223 has 5 digits: enter exactly four, 0 to 9.");
     expect(input.getAttribute("aria-invalid")).toBe("true");
+    expect(answer.textContent).toBe("");
 
     fireEvent.input(input, { target: { value: "1122" } });
     fireEvent.click(screen.getByRole("button", { name: "Check" }));
@@ -107,15 +109,28 @@ describe("HistoryScreen tools", () => {
     const found = panel("Check my number")!;
     expect(found.querySelector("[aria-live]")).toBe(answer);
     expect(answer.textContent).toContain(
-      "1122 over the 4 days loaded: exactly on 2 days, in any order on 3 days.",
+      "1122 over the 4 days loaded: exactly on 2 days, in another order on 1 day.",
     );
-    const [exact, anyOrder] = within(found).getAllByRole("list");
-    expect(
-      within(exact!)
+    const lines = (list: HTMLElement) =>
+      within(list)
         .getAllByRole("listitem")
-        .map((item) => item.textContent),
-    ).toEqual(["07-01-2023 Saturday: 1 1 2 2", "05-01-2023 Thursday: 1 1 2 2"]);
-    expect(within(anyOrder!).getAllByRole("listitem")).toHaveLength(3);
+        .map((item) => item.textContent);
+    const [exact, otherOrders] = within(found).getAllByRole("list");
+    expect(lines(exact!)).toEqual(["07-01-2023 Saturday: 1 1 2 2", "05-01-2023 Thursday: 1 1 2 2"]);
+    expect(lines(otherOrders!)).toEqual(["06-01-2023 Friday: 2 1 2 1"]);
+  });
+
+  it("takes the number out of a pasted share text, and checks it", () => {
+    render(<HistoryScreen onBack={() => {}} />);
+    showLoaded();
+    fireEvent.click(action("Check my number"));
+    const input = screen.getByLabelText<HTMLInputElement>("Your four digits");
+    fireEvent.paste(input, { clipboardData: { getData: () => "4D 04-01-2023: 4 0 9 5" } });
+    expect(input.value).toBe("4095");
+    fireEvent.click(screen.getByRole("button", { name: "Check" }));
+    expect(panel("Check my number")!.querySelector("[aria-live]")!.textContent).toContain(
+      "4095 over the 4 days loaded: exactly on 1 day, in another order on 0 days.",
+    );
   });
 
   it("reads the saved history before a load has completed, and says so when there is none", () => {

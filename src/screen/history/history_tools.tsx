@@ -26,10 +26,12 @@ const panelIds: Record<HistoryPanel, string> = {
   statistics: "history-statistics-panel",
 };
 
-const tools: readonly { panel: HistoryPanel; name: TextKey; icon: JSX.Element }[] = [
+const tools: readonly { panel: HistoryPanel; name: TextKey; word: TextKey; icon: JSX.Element }[] = [
   {
     panel: "check",
     name: "checkMyNumber",
+    // The visible word is the start of the name, so a voice command of what is seen still works.
+    word: "check",
     // A ticket with a tick on it: checking a number, where a magnifying glass would read as search.
     icon: (
       <>
@@ -54,6 +56,7 @@ const tools: readonly { panel: HistoryPanel; name: TextKey; icon: JSX.Element }[
   {
     panel: "statistics",
     name: "statistics",
+    word: "statistics",
     icon: (
       <path
         d="M5 20V11M10 20V5M15 20v-7M20 20V8"
@@ -69,14 +72,13 @@ export function HistoryPanelActions({ open }: { open: Signal<HistoryPanel | null
   const current = open.value;
   return (
     <div class="history-actions">
-      {tools.map(({ panel, name, icon }) => (
+      {tools.map(({ panel, name, word, icon }) => (
         <button
           key={panel}
           id={`${panelIds[panel]}-action`}
           type="button"
-          class="app-bar-icon history-tool"
+          class="history-tool"
           aria-label={t(name)}
-          title={t(name)}
           aria-expanded={current === panel}
           aria-controls={panelIds[panel]}
           onClick={() => {
@@ -86,6 +88,7 @@ export function HistoryPanelActions({ open }: { open: Signal<HistoryPanel | null
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             {icon}
           </svg>
+          <span class="history-tool-word">{t(word)}</span>
         </button>
       ))}
     </div>

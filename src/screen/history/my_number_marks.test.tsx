@@ -54,10 +54,10 @@ describe("HistoryScreen with saved numbers", () => {
 
   it("offers the saved numbers in Check my number, each checked with one tap", () => {
     fireEvent.click(screen.getByRole("button", { name: "Check my number" }));
-    const saved = screen.getByRole("list", { name: "My numbers" });
+    const saved = screen.getByRole("list", { name: "Or check a saved number:" });
     fireEvent.click(within(saved).getByRole("button", { name: "1122" }));
     expect(screen.getByText(/^1122 over the 3 days loaded/).textContent).toBe(
-      "1122 over the 3 days loaded: exactly on 0 days, in any order on 1 day.",
+      "1122 over the 3 days loaded: exactly on 0 days, in another order on 1 day.",
     );
     expect(within(saved).getByRole("button", { name: "1122" }).getAttribute("aria-pressed")).toBe("true");
     expect((screen.getByRole("textbox", { name: "Your four digits" }) as HTMLInputElement).value).toBe(

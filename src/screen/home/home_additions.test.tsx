@@ -58,13 +58,16 @@ const savedHistory = {
 };
 
 describe("HomeScreen beyond the draw", () => {
-  it("counts down to the next draw by the server clock, and hides the cards while the draw is live", async () => {
+  it("counts down to the next draw by the server clock; while the draw is live, to the next digit", async () => {
     platform.http.respond(settingPath, settingResponse(["20-Dec-2026"], "2026-12-20 14:58:58"));
     renderHome();
     expect(nextDrawCard()?.textContent).toBe("Looking up the next draw…");
 
+    const schedule = () => document.querySelector(".schedule-card")?.textContent;
+    expect(schedule()).toBe("Looking up the draw days…");
     // The first tick, at 14:58:59, shows the answer's server time: 61 s to go.
     await tick();
+    expect(schedule()).toBe("Draws every Sunday" + "3:00 PM, result by 3:30 PM");
     expect(nextDrawCard()?.textContent).toBe("Next draw: Today, 3:00 PM" + "Next draw in 1 min");
     await tick();
     expect(nextDrawCard()?.textContent).toContain("Next draw in 1 min");
@@ -75,7 +78,14 @@ describe("HomeScreen beyond the draw", () => {
     await tick(60_000);
     expect(screen.getByText("Live")).toBeTruthy();
     expect(nextDrawCard()).toBeNull();
-    expect(latestCard()).toBeNull();
+    const progress = () => document.querySelector(".draw-progress-card")?.textContent;
+    expect(progress()).toBe("Digit 1 of 4 at 3:26:50 PM" + "in 26 min 49 s");
+    // The latest result stays in view: until today's is complete, it is the number that counts.
+    expect(latestCard()).not.toBeNull();
+    const announced = [...document.querySelectorAll(".sr-only[aria-live='polite']")].map(
+      (node) => node.textContent,
+    );
+    expect(announced).toContain("Digit 1 of 4 at 3:26:50 PM");
   });
 
   it("says so when no draw day lies ahead", async () => {
@@ -122,6 +132,7 @@ describe("HomeScreen beyond the draw", () => {
   it("describes a wheel at rest on its drawn digit as drawn and marks it, without touching the others", () => {
     renderHome();
     act(() => {
+      controller.firstScrollController!.jumpToItem(4);
       controller.firstWheelIndex.value = 4;
       controller.drawProgress.jumped("1", 4);
     });
@@ -129,7 +140,7 @@ describe("HomeScreen beyond the draw", () => {
     const first = screen.getByRole("img", { name: "Wheel 1: 4" });
     expect(first.getAttribute("aria-description")).toBe("drawn");
     expect(first.hasAttribute("data-drawn")).toBe(true);
-    const second = screen.getByRole("img", { name: "Wheel 2: 0" });
+    const second = screen.getByRole("img", { name: "Wheel 2: no number" });
     expect(second.hasAttribute("data-drawn") || second.hasAttribute("aria-description")).toBe(false);
 
     act(() => {
@@ -139,12 +150,41 @@ describe("HomeScreen beyond the draw", () => {
 
     // After the draw, a wheel still waiting for its digit never passes for drawn.
     act(() => {
+      controller.secondScrollController!.jumpToItem(10);
       controller.drawProgress.jumped("2", 0);
       controller.awaitedDigits.value = ["2"];
     });
     expect(
       screen.getByRole("img", { name: "Wheel 2: waiting for the result" }).hasAttribute("data-drawn"),
     ).toBe(false);
+  });
+
+  it("rests the wheels on the latest result until the draw moves them; with motion off shows a drawn digit at once", () => {
+    renderHome();
+    const faces = () =>
+      screen.getAllByRole("img").map((wheel) => wheel.querySelector(".wheel-face")?.textContent ?? null);
+    expect(faces()).toEqual(["–", "–", "–", "–"]);
+
+    act(() => {
+      controller.savedHistory.value = savedHistory;
+    });
+    expect(faces()).toEqual(["4", "0", "9", "5"]);
+    expect(screen.getByRole("img", { name: "Wheel 3: 9" })).toBeTruthy();
+
+    // The draw's first move of wheel 1 hands it back to its rows; the others still rest.
+    act(() => {
+      controller.firstScrollController!.jumpToItem(7);
+      controller.firstWheelIndex.value = 7;
+    });
+    expect(faces()).toEqual([null, "0", "9", "5"]);
+    expect(screen.getByRole("img", { name: "Wheel 1: 7" })).toBeTruthy();
+
+    act(() => {
+      controller.motion.setEnabled(false);
+      controller.drawProgress.settleStarted("1", 2);
+    });
+    expect(faces()[0]).toBe("2");
+    expect(screen.getByRole("img", { name: "Wheel 1: 2" })).toBeTruthy();
   });
 
   it("adds each digit's announcement to a polite live region, leaving earlier lines in place", () => {

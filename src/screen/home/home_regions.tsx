@@ -2,15 +2,17 @@
 // unconditionally, so its subscriptions are the same whichever branch it shows, and a change of a
 // signal redraws only the regions that read it.
 
-// Loaded for its effect: it is what makes a component that reads a signal redraw when the signal
-// changes.
-import "@preact/signals";
+import { useComputed } from "@preact/signals";
 import type { ComponentChildren } from "preact";
+import { useContext } from "preact/hooks";
+import { loadedHistory } from "../../controller/drawn_days.ts";
 import type { HomeController } from "../../controller/home_controller.ts";
+import { latestResult } from "../../controller/latest_result.ts";
 import { wheels } from "../../controller/wheel_fields.ts";
 import { t, textDates } from "../../i18n/texts.ts";
 import { reducedMotionPreferred } from "../../platform/reduced_motion.ts";
 import { homeController } from "../home_controller_instance.ts";
+import { RouteOnTop } from "../open_panels.ts";
 import { Wheel } from "./wheel.tsx";
 
 const controller = (): HomeController => homeController();
@@ -29,6 +31,11 @@ export type WheelNumber = 1 | 2 | 3 | 4;
  * when it comes to rest on its drawn digit. A drawn wheel is read out as "Wheel 1: 4, drawn": the
  * name keeps its digit-only form, which other parts and tests rely on, and "drawn" is the wheel's
  * accessible description, which screen readers speak right after the name.
+ *
+ * While another screen covers home, nobody can see or hear the name (the route is hidden and
+ * inert), so the region reads the centre without subscribing to it: a spin under History then
+ * costs its steps alone, not a redraw at each of them. The route coming back to the top redraws
+ * the region, which reads the centre again and subscribes, before that frame is painted.
  */
 export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
   const c = controller();
@@ -36,18 +43,35 @@ export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
   const index = c[fields.wheelIndex];
   // Set by the init step, which homeController() runs before any screen is built.
   const scrollController = c[fields.scrollController]!;
-  const centre = index.value;
+  const shown = useContext(RouteOnTop);
+  const centre = shown ? index.value : index.peek();
   const awaited = c.awaitedDigits.value.includes(`${wheel}`);
   // A wheel still waiting for its digit after the draw never passes for drawn.
   const drawn = c.drawProgress.drawn(`${wheel}`).value && !awaited;
   const still = motionStill(c);
+  // Computed, so a history load or a new result redraws the wheel only when what it shows changes.
+  const restingDigit = useComputed(() => latestDigit(c, wheel)).value;
+  const stillDigit = useComputed(() => stillFace(c, wheel, motionStill(c))).value;
   return (
     <Wheel
       label={
-        awaited ? t("wheelWaiting", { wheel }) : t("wheelDigit", { wheel, digit: c.digits[centre] ?? centre })
+        awaited
+          ? t("wheelWaiting", { wheel })
+          : t("wheelDigit", { wheel, digit: stillDigit ?? c.digits[centre] ?? centre })
       }
       drawn={drawn}
       still={still}
+      face={stillDigit}
+      resting={
+        awaited
+          ? undefined
+          : {
+              face: restingDigit ?? noNumberFace,
+              label: restingDigit
+                ? t("wheelDigit", { wheel, digit: restingDigit })
+                : t("wheelNoNumber", { wheel }),
+            }
+      }
       digits={c.digits}
       scrollController={scrollController}
       onSelectedItemChanged={(digitPosition) => {
@@ -55,6 +79,27 @@ export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
       }}
     />
   );
+}
+
+/** What a wheel with no number to stand for shows: plainly no digit, so never read as a 0. */
+export const noNumberFace = "–";
+
+/**
+ * The latest result's digit for the wheel, which it stands for until its first move: the wheels
+ * never rest on a 0 0 0 0 that reads as a number. Null while no result is known.
+ */
+function latestDigit(c: HomeController, wheel: WheelNumber): string | null {
+  const latest = latestResult(c.drawProgress.result.value, loadedHistory(c), c.dayFormat);
+  return latest?.digits[wheel - 1] ?? null;
+}
+
+/**
+ * With motion reduced, a wheel shows its digit as soon as it is drawn, rather than when its unseen
+ * settle would come to rest.
+ */
+function stillFace(c: HomeController, wheel: WheelNumber, still: boolean): string | undefined {
+  const placed = c.drawProgress.placed(`${wheel}`).value;
+  return still && placed !== null ? `${c.digits[placed] ?? placed}` : undefined;
 }
 
 /**

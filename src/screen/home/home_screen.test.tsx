@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
+
+import { signal } from "@preact/signals";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import type { FunctionComponent } from "preact";
+import { useMemo } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController } from "../../controller/home_controller.ts";
 import type { FrameScheduler } from "../../platform/frames.ts";
@@ -12,6 +15,7 @@ import {
 } from "../../platform/testing/fake_platform.ts";
 import { LoopingWheelScrollController } from "../../wheel/wheel_scroll_controller.ts";
 import { forgetHomeController, homeController, registerHomeController } from "../home_controller_instance.ts";
+import { RouteOnTop } from "../open_panels.ts";
 import { HomeScreen } from "./home_screen.tsx";
 
 // Every region is wrapped in a counter, so a test sees exactly which regions a change redrew.
@@ -173,8 +177,10 @@ describe("HomeScreen", () => {
   it("shows the resting screen before any settings response", () => {
     renderHome();
 
+    // No result is known yet: the wheels show a dash, never a 0 0 0 0 that reads as a number.
     for (const n of [1, 2, 3, 4]) {
-      expect(wheel(n).getAttribute("aria-label")).toBe(`Wheel ${n}: 0`);
+      expect(wheel(n).getAttribute("aria-label")).toBe(`Wheel ${n}: no number`);
+      expect(wheel(n).querySelector(".wheel-face")?.textContent).toBe("–");
       expect(aroundCentre(n)).toEqual(["9", "0", "1"]);
     }
     expect(screen.getByText("Closed")).toBeTruthy();
@@ -381,6 +387,37 @@ describe("HomeScreen", () => {
       expect(controller.secondWheelIndex.value).toBe(7);
       expect(wheel(2).getAttribute("aria-label")).toBe("Wheel 2: 7");
       expect(aroundCentre(2)).toEqual(["6", "7", "8"]);
+    });
+
+    it("follows its centre unredrawn while another screen covers home, and shows it once home is on top", () => {
+      const onTop = signal(true);
+      // As the route table mounts a screen: built once, with only the route's place changing.
+      function Route() {
+        const home = useMemo(() => <HomeScreen onOpenHistory={() => {}} />, []);
+        return <RouteOnTop.Provider value={onTop.value}>{home}</RouteOnTop.Provider>;
+      }
+      render(<Route />);
+      act(() => {
+        onTop.value = false;
+      });
+      redrawn();
+
+      act(() => controller.secondScrollController!.animateToItem(-3, 480));
+      act(() => frames.runFor(500));
+      expect(controller.secondWheelIndex.value).toBe(7);
+      expect(redrawn()).toEqual({});
+
+      act(() => {
+        onTop.value = true;
+      });
+      expect(redrawn()).toEqual({ wheel1: 1, wheel2: 1, wheel3: 1, wheel4: 1 });
+      expect(wheel(2).getAttribute("aria-label")).toBe("Wheel 2: 7");
+      expect(aroundCentre(2)).toEqual(["6", "7", "8"]);
+
+      // On top again, it redraws at each change as before.
+      act(() => controller.secondScrollController!.jumpToItem(4));
+      expect(redrawn()).toEqual({ wheel2: 1 });
+      expect(wheel(2).getAttribute("aria-label")).toBe("Wheel 2: 4");
     });
 
     it("keeps a movement going through a redraw of its region", () => {

@@ -1,6 +1,7 @@
 import { ConnectionBanner } from "../connection_banner.tsx";
 import { homeController } from "../home_controller_instance.ts";
 import { DigitAnnouncements } from "./digit_announcements.tsx";
+import { DrawProgressCard, ScheduleCard } from "./draw_now_cards.tsx";
 import {
   ClockLine,
   LayeredArea,
@@ -102,14 +103,16 @@ export function HomeBody() {
         </section>
         <RevealOverlay />
       </LayeredArea>
+      {/* What a person came for first: when the next draw or digit comes, their number if it came
+          up, the latest result; the schedule after them. */}
       <div class="card-area">
-        <article class="schedule-card">
-          <p class="schedule-days">{t("scheduleDays")}</p>
-          <p class="schedule-time">{t("scheduleTime")}</p>
-        </article>
-        <MyNumberMatches />
         <NextDrawCard />
+        <DrawProgressCard />
+        <MyNumberMatches />
         <LatestResultCard />
+      </div>
+      <div class="card-area schedule-area">
+        <ScheduleCard />
       </div>
     </section>
   );

@@ -1,5 +1,4 @@
-// Under the next-draw card while no draw is live: the latest complete result with its date, and a
-// way to share it.
+// Under the next-draw card: the latest complete result with its date, and a way to share it.
 
 import "@preact/signals";
 import { useEffect, useState } from "preact/hooks";
@@ -21,10 +20,9 @@ export const loadResultSharing = () => sharing.load();
 
 export function LatestResultCard() {
   const c = homeController();
-  const live = c.isLive.value;
   const drawn = c.drawProgress.result.value;
   const history = loadedHistory(c);
-  if (live) return null;
+  // Shown during the draw too: until today's number is complete, the latest one is what counts.
   const latest = latestResult(drawn, history, c.dayFormat);
   return (
     <section class="home-card latest-result-card" aria-labelledby="latest-result-heading">

@@ -24,7 +24,6 @@ describe("HomeScreen with saved numbers", () => {
     const withoutFourth = { oncount: "20-Dec-2026", first_d: "4", second_d: "0", third_d: "9" };
     rig.platform.http.respond(settingPath, settingResponse(["20-Dec-2026"], "2026-12-20 15:30:00"));
     rig.platform.http.respondOnce(luckyPath, luckyResponse([withoutFourth]));
-    rig.platform.http.respondOnce(luckyPath, luckyResponse([withoutFourth]));
     rig.platform.http.respond(luckyPath, luckyResponse([resultRecord("20-Dec-2026", ["4", "0", "9", "5"])]));
     render(<HomeScreen onOpenHistory={() => {}} />);
     await elapse(1000);

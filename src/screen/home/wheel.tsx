@@ -1,5 +1,5 @@
 import type { Ref } from "preact";
-import { useContext, useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { WheelScrollController, WheelViewClient } from "../../platform/platform.ts";
 import { browserTimeouts } from "../../wheel/wheel_scroll_controller.ts";
 import { RouteOnTop } from "../open_panels.ts";
@@ -22,6 +22,17 @@ export interface WheelProps {
   drawn?: boolean;
   /** Motion is reduced: the wheel shows a still "drawing" state instead of rolling. */
   still?: boolean;
+  /**
+   * A text shown at the centre in place of the strip's rows, whatever the scroll controller does:
+   * the digit a wheel stands for while it is not the draw's to show (at rest before any draw, or
+   * drawn while motion is reduced), or a neutral mark when there is no number yet.
+   */
+  face?: string | undefined;
+  /**
+   * What the wheel shows, and is named, until its scroll controller first moves it: a face and
+   * an accessible name of their own, since its rows would only show where the controller put it.
+   */
+  resting?: { face: string; label: string };
 }
 
 /**
@@ -40,7 +51,10 @@ export function Wheel({
   onSelectedItemChanged,
   drawn = false,
   still = false,
+  face,
+  resting,
 }: WheelProps) {
+  const [moved, setMoved] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const motion = useRef<StripMotion | null>(null);
@@ -55,11 +69,22 @@ export function Wheel({
   useLayoutEffect(() => {
     const drawing = new StripMotion(root.current!, strip.current!, turn, state.current, browserTimeouts);
     motion.current = drawing;
+    // A wheel is created on its initial item; any other position it is put on is a move.
+    let placedAt = scrollController.initialItem;
     const view: WheelViewClient = {
-      setPosition: (position) => drawing.show(position),
+      setPosition: (position) => {
+        if (position !== placedAt) setMoved(true);
+        placedAt = position;
+        drawing.show(position);
+      },
       selectedItemChanged: (digitPosition) => onSelected.current(digitPosition),
     };
-    if (canAnimate(strip.current!)) view.runMove = (move, clock) => drawing.run(move, clock);
+    if (canAnimate(strip.current!)) {
+      view.runMove = (move, clock) => {
+        setMoved(true);
+        drawing.run(move, clock);
+      };
+    }
     const detach = scrollController.attach(view);
     return () => {
       detach();
@@ -76,6 +101,7 @@ export function Wheel({
   // The same element on every render of the label: Preact skips a component whose element it has
   // already rendered, so a change of the centre digit costs the root's attributes alone, not a
   // comparison of every row.
+  const shownFace = face ?? (moved ? undefined : resting?.face);
   const drum = useMemo(() => <WheelDrum digits={digits} strip={strip} />, [digits]);
 
   return (
@@ -83,11 +109,17 @@ export function Wheel({
       ref={root}
       class="wheel"
       role="img"
-      aria-label={label}
+      aria-label={!moved && resting && face === undefined ? resting.label : label}
       aria-description={drawn ? t("wheelDrawn") : undefined}
       data-drawn={drawn ? "" : undefined}
+      data-face={shownFace === undefined ? undefined : ""}
     >
       {drum}
+      {shownFace === undefined ? null : (
+        <div class="wheel-face" aria-hidden="true">
+          {shownFace}
+        </div>
+      )}
     </div>
   );
 }

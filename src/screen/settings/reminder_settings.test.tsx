@@ -56,7 +56,14 @@ const alertSwitch = () => screen.getByRole("switch", { name: /^Result alert/ }) 
 const description = (control: Element) =>
   document.getElementById(control.getAttribute("aria-describedby") ?? "")?.textContent ?? "";
 const leadChoice = () => screen.getByRole("combobox", { name: "How long before" }) as HTMLSelectElement;
-const refusal = () => screen.getByRole("status").textContent;
+/** Every refusal said, wherever it stands. */
+const refusal = () =>
+  screen
+    .getAllByRole("status")
+    .map((line) => line.textContent)
+    .join("");
+/** The words right under a switch's line. */
+const saidBeside = (control: Element) => control.closest("label")!.nextElementSibling!.textContent;
 
 describe("ReminderSettings", () => {
   it("starts with both switches off and a 10-minute lead, and keeps what the person sets", async () => {
@@ -77,9 +84,7 @@ describe("ReminderSettings", () => {
     await settle();
     expect(remindersSwitch().checked).toBe(true);
     expect(alertSwitch().checked).toBe(true);
-    expect(description(remindersSwitch())).toMatch(
-      /30 minutes before the draw starts at 3:00 PM \(at 2:30 PM\)/,
-    );
+    expect(description(remindersSwitch())).toMatch(/^At 2:30 PM on each draw day/);
     expect(Object.fromEntries(platform.storage.values)).toEqual({
       [reminderStorageKeys.reminders]: "on",
       [reminderStorageKeys.leadMinutes]: "30",
@@ -120,6 +125,7 @@ describe("ReminderSettings", () => {
       expect(refusal()).toBe(
         `Notifications are not allowed for Vantrel, so no reminder or alert can come. ${hint}`,
       );
+      expect(saidBeside(remindersSwitch())).toBe(refusal());
       expect(platform.storage.values.get(reminderStorageKeys.reminders)).toBeUndefined();
     },
   );
@@ -147,22 +153,25 @@ describe("ReminderSettings", () => {
     await settle();
     expect(alertSwitch().checked).toBe(false);
     expect(refusal()).toBe("This browser cannot show notifications, so Vantrel cannot remind you here.");
+    // Beside the switch that was turned, not the other one.
+    expect(saidBeside(alertSwitch())).toBe(refusal());
+    expect(saidBeside(remindersSwitch())).toBe("");
   });
 
   it.each([
     [
       "android",
-      /may come a minute or two late/,
-      /At 3:31 PM on each draw day: "Today's 4D number is out: tap to see it"/,
+      "At 2:50 PM on each draw day; it may come a minute or two late.",
+      "At 3:31 PM on each draw day, unless the app already shows the number.",
     ],
     [
       "web",
-      /only while it is open and in front, or in the background for less than a minute: without a push service/,
-      /in the background for less than a minute, a notification shows it; after a minute in the background the app has stopped/,
+      "At 2:50 PM on each draw day, while this page is open.",
+      "When the number is out, while this page is open.",
     ],
   ] as const)("tells what to expect on %s", async (where, reminderNote, alertNote) => {
     await renderSection(where);
-    expect(description(remindersSwitch())).toMatch(reminderNote);
-    expect(description(alertSwitch())).toMatch(alertNote);
+    expect(description(remindersSwitch())).toBe(reminderNote);
+    expect(description(alertSwitch())).toBe(alertNote);
   });
 });

@@ -1,4 +1,5 @@
 import "@preact/signals";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type LeadMinutes, leadChoicesMinutes, reminderMoment } from "../../controller/reminder_plan.ts";
 import type { NotificationsBlocked } from "../../controller/reminders.ts";
 import { homeController } from "../home_controller_instance.ts";
@@ -38,29 +39,44 @@ function reminderTimeText(lead: LeadMinutes): string {
   return timeText({ hour: moment.hour, minute: moment.minute });
 }
 
-// The web app runs only while its page is open, and a page in the background for a minute ends
-// itself (a fresh start when it is back in front), so its notifications come only while it is in
-// front or hidden for less than a minute: said in "webLimit".
+// The web app runs only while its page is open: a page in the background for a minute ends itself
+// (a fresh start when it is back in front), and without a push service nothing can wake it. The
+// notes say that in one plain sentence; each stays within two short lines on a phone.
 
 function reminderNote(lead: LeadMinutes, where: Where): string {
-  const when = t("reminderWhen", {
-    lead,
-    start: timeText({ hour: 15, minute: 0 }),
-    time: reminderTimeText(lead),
-  });
-  return `${when} ${where === "web" ? t("webLimit") : t("reminderMayBeLate")}`;
+  const time = reminderTimeText(lead);
+  return where === "web" ? t("reminderAtWeb", { time }) : t("reminderAtApp", { time });
 }
 
 function resultAlertNote(where: Where): string {
-  if (where !== "web") {
-    return t("resultAlertNote", { time: timeText({ hour: 15, minute: 31 }), text: t("resultAlertText") });
-  }
-  return t("resultAlertNoteWeb");
+  return where === "web"
+    ? t("resultAlertNoteWeb")
+    : t("resultAlertNote", { time: timeText({ hour: 15, minute: 31 }) });
+}
+
+type Asked = "reminders" | "alert";
+
+/**
+ * Why the phone would not let the switch turn on, right under that switch: a live region from the
+ * start, so the words are read out when they come, and brought into view, where the person is.
+ */
+function RefusalLine({ text }: { text: string }) {
+  const line = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    if (text !== "") line.current?.scrollIntoView({ block: "nearest" });
+  }, [text]);
+  return (
+    <p class="reminder-blocked" role="status" ref={line}>
+      {text}
+    </p>
+  );
 }
 
 /** The reminders before a draw and the result alert, with what each does in plain words. */
 export function ReminderSettings() {
   const reminders = homeController().reminders.loaded.value;
+  // The switch last turned by the person: a refusal is said beside it.
+  const [asked, setAsked] = useState<Asked>("reminders");
   // Loaded with the controller, well before anyone can open the settings; until then, nothing.
   if (!reminders) return null;
   const on = reminders.reminders.value;
@@ -68,6 +84,7 @@ export function ReminderSettings() {
   const alert = reminders.resultAlert.value;
   const blocked = reminders.blocked.value;
   const where = reminders.platform;
+  const refusal = (switched: Asked) => (blocked && asked === switched ? blockedText(blocked, where) : "");
   return (
     <section class="settings-section" aria-labelledby="settings-reminders-heading">
       <h3 id="settings-reminders-heading" class="settings-section-heading">
@@ -75,10 +92,14 @@ export function ReminderSettings() {
       </h3>
       <SettingsSwitch
         on={on}
-        onChange={(checked) => reminders.setReminders(checked)}
+        onChange={(checked) => {
+          setAsked("reminders");
+          reminders.setReminders(checked);
+        }}
         label={t("remindSwitch")}
         describedBy="settings-reminders-note"
       />
+      <RefusalLine text={refusal("reminders")} />
       <label class="reminder-lead">
         <span>{t("howLongBefore")}</span>
         <select
@@ -97,15 +118,16 @@ export function ReminderSettings() {
       </p>
       <SettingsSwitch
         on={alert}
-        onChange={(checked) => reminders.setResultAlert(checked)}
+        onChange={(checked) => {
+          setAsked("alert");
+          reminders.setResultAlert(checked);
+        }}
         label={t("resultAlertSwitch")}
         describedBy="settings-result-alert-note"
       />
+      <RefusalLine text={refusal("alert")} />
       <p id="settings-result-alert-note" class="settings-note">
         {resultAlertNote(where)}
-      </p>
-      <p class="reminder-blocked" role="status">
-        {blocked ? blockedText(blocked, where) : ""}
       </p>
     </section>
   );

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { myNumbersLimit, myNumbersStorageKey } from "../../controller/my_numbers.ts";
 import { reminderStorageKeys } from "../../controller/reminder_settings.ts";
 import { soundStorageKey } from "../../controller/sound_switch.ts";
+import { themeStorageKey } from "../../controller/theme_choice.ts";
 import { HomeScreen } from "../home/home_screen.tsx";
 import { elapse, screenRig } from "../testing/screen_rig.ts";
 import { loadSettingsPanel } from "./settings_panel.tsx";
@@ -54,6 +55,23 @@ describe("the settings panel", () => {
     expect(within(opened).getByText("Off: nothing plays at all, whatever the draw does.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Sound" }).getAttribute("aria-pressed")).toBe("false");
   });
+
+  it("offers System, Light and Dark, System first, and keeps the one chosen", async () => {
+    const opened = await openSettings();
+    const choices = within(within(opened).getByRole("radiogroup", { name: "Theme" })).getAllByRole("radio");
+    expect(
+      choices.map((choice) => [choice.getAttribute("value"), (choice as HTMLInputElement).checked]),
+    ).toEqual([
+      ["system", true],
+      ["light", false],
+      ["dark", false],
+    ]);
+    fireEvent.click(within(opened).getByRole("radio", { name: "Dark" }));
+    await elapse();
+    expect(rig.controller().theme.choice.value).toBe("dark");
+    expect(rig.platform.storage.values.get(themeStorageKey)).toBe("dark");
+    expect((within(opened).getByRole("radio", { name: "Dark" }) as HTMLInputElement).checked).toBe(true);
+  });
 });
 
 describe("Reminders in the settings", () => {
@@ -100,8 +118,10 @@ describe("My numbers in the settings", () => {
   });
 
   it.each([
-    ["409", "Enter exactly four digits, 0 to 9."],
-    ["40a5", "Enter exactly four digits, 0 to 9."],
+    ["409", "409 has 3 digits: enter exactly four, 0 to 9."],
+    // Never cut down to its first four digits.
+    ["12345", "12345 has 5 digits: enter exactly four, 0 to 9."],
+    ["40a5", "Use only the digits 0 to 9: exactly four of them."],
     ["", "Enter exactly four digits, 0 to 9."],
     ["7777", "7777 is saved already."],
   ])("refuses %j with a clear word and keeps what was typed", async (typed, words) => {
@@ -112,6 +132,15 @@ describe("My numbers in the settings", () => {
     expect(input().getAttribute("aria-invalid")).toBe("true");
     expect(input().value).toBe(typed);
     expect(saved()).toEqual(["7777"]);
+  });
+
+  it("takes the number out of the app's share text, pasted or typed", async () => {
+    await openSettings();
+    fireEvent.paste(input(), { clipboardData: { getData: () => "4D 04-01-2027: 1 8 5 0" } });
+    expect(input().value).toBe("1850");
+    fireEvent.click(screen.getByRole("button", { name: "Add" }));
+    add("4D 05-01-2027: 0 0 1 2");
+    expect(saved()).toEqual(["1850", "0012"]);
   });
 
   it(`refuses a number past ${myNumbersLimit}, and takes one again once a number is removed`, async () => {
