@@ -3,17 +3,15 @@
 // `<html lang>` set, no axe violation and no words cut or overlapping on a small phone, in landscape
 // and at 200 % text; and the settings' choice, which changes the screen at once and stays.
 
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
-import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { Catalog } from "../src/i18n/catalog.ts";
 import { en as enStart } from "../src/i18n/en.ts";
 import { enLater } from "../src/i18n/en_later.ts";
 import { catalog as ms } from "../src/i18n/ms.ts";
 import { catalog as zhHans } from "../src/i18n/zh_hans.ts";
 import { catalog as zhHant } from "../src/i18n/zh_hant.ts";
+import { openDoubledText } from "./doubled_text.ts";
 import { openAt, run, runUntil } from "./home_support.ts";
 import { overflowingTexts, overlappingTexts, textBoxes } from "./layout_checks.ts";
 
@@ -117,6 +115,7 @@ async function everyScreen(
   await expect(page.locator("[data-announcements='digits'] p").first()).toContainText(
     new RegExp(announced.map((prefix) => prefix.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")),
   );
+  await expect(page.locator(".draw-progress-card")).toBeVisible();
   found.during = await faults(page, catalog);
 
   await openFresh("15:31:00");
@@ -134,9 +133,17 @@ async function everyScreen(
   await expect(
     page.getByRole("region", { name: catalog.pastDraws }).getByRole("listitem").first(),
   ).toBeVisible();
+  // The date finder's word when Go is pressed with no date chosen.
+  await page.getByRole("button", { name: catalog.go, exact: true }).click();
+  await expect(page.locator(".history-finder [role='status']")).toHaveText(catalog.chooseDateFirst);
   found.history = await faults(page, catalog);
 
   await page.getByRole("button", { name: catalog.checkMyNumber }).click();
+  // A refused number first: the words that say what to type instead.
+  await page.getByLabel(catalog.yourFourDigits).fill("123");
+  await page.getByRole("button", { name: catalog.check, exact: true }).click();
+  await expect(page.locator(".number-check-hint.is-refused")).not.toBeEmpty();
+  found.refused = await faults(page, catalog);
   await page.getByLabel(catalog.yourFourDigits).fill("1234");
   await page.getByRole("button", { name: catalog.check, exact: true }).click();
   await expect(page.locator(".number-check-group").first()).toBeVisible();
@@ -155,7 +162,7 @@ const clean = (found: Record<string, string[]>) =>
 for (const { language, locale, catalog } of languages) {
   test.describe(`in ${language}, from a phone set to ${locale}`, () => {
     test.use({ locale });
-    // Seven screens, each read through and audited.
+    // Eight screens, each read through and audited.
     test.setTimeout(180_000);
 
     for (const viewport of [
@@ -171,29 +178,12 @@ for (const { language, locale, catalog } of languages) {
     }
 
     test(`every screen is in ${language} and whole at 200 % text, 360×640`, async () => {
-      const profile = mkdtempSync(join(tmpdir(), "vantrel-language-"));
-      mkdirSync(join(profile, "Default"));
-      writeFileSync(
-        join(profile, "Default", "Preferences"),
-        JSON.stringify({ webkit: { webprefs: { default_font_size: 32 } } }),
-      );
-      const use = test.info().project.use;
-      const context = await chromium.launchPersistentContext(profile, {
-        ...use.launchOptions,
-        baseURL: use.baseURL,
-        viewport: { width: 360, height: 640 },
-        isMobile: use.isMobile,
-        hasTouch: use.hasTouch,
-        locale,
-        timezoneId: use.timezoneId,
-        serviceWorkers: "block",
-      });
+      const doubled = await openDoubledText({ width: 360, height: 640 }, locale);
       try {
-        const found = await everyScreen(context, { width: 360, height: 640 }, catalog, language);
+        const found = await everyScreen(doubled.context, { width: 360, height: 640 }, catalog, language);
         expect(found).toEqual(clean(found));
       } finally {
-        await context.close();
-        rmSync(profile, { recursive: true, force: true });
+        await doubled.close();
       }
     });
   });
