@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { nextInDraw, timeLeftText } from "../controller/draw_progress_text.ts";
+import { scheduleText } from "../controller/draw_schedule.ts";
 import { countdownText, drawTimeText } from "../controller/next_draw.ts";
+import { DateFormat } from "../dates/date_format.ts";
 import { DateTime } from "../dates/date_time.ts";
 import type { Language } from "./languages.ts";
 import { clockText, dateTimeText, dateWeekdayText, timeText, weekdayDateText } from "./local_dates.ts";
@@ -123,5 +126,51 @@ describe("the next draw card's texts in each language", () => {
       countdownText(86_400 + 2 * 3600 + 5 * 60 + 30),
       countdownText(42),
     ]).toEqual(expected);
+  });
+});
+
+describe("the schedule and draw progress texts in each language", () => {
+  const format = new DateFormat("yyyy-MM-dd");
+  // Monday, Wednesday and Saturday of one week: a list the language joins with its own "and".
+  const days = ["2026-12-14", "2026-12-16", "2026-12-19"];
+  it.each<[Language, { days: string; times: string; next: string; left: string; last: string }]>([
+    [
+      "en",
+      {
+        days: "Draws every Monday, Wednesday and Saturday",
+        times: "3:00 PM, result by 3:30 PM",
+        next: "Digit 2 of 4 at 3:27:50 PM",
+        left: "in 12 min 10 s",
+        last: "Number at about 3:30 PM",
+      },
+    ],
+    [
+      "ms",
+      {
+        days: "Cabutan setiap Isnin, Rabu dan Sabtu",
+        times: "3:00 PTG, keputusan sebelum 3:30 PTG",
+        next: "Digit ke-2 daripada 4 pada 3:27:50 PTG",
+        left: "dalam 12 minit 10 saat",
+        last: "Nombor penuh kira-kira 3:30 PTG",
+      },
+    ],
+    [
+      "zh-Hans",
+      {
+        days: "逢星期一、星期三和星期六开彩",
+        times: "下午3:00开彩，下午3:30前出成绩",
+        next: "第2位数字（共4位）下午3:27:50开出",
+        left: "12 分 10 秒后",
+        last: "号码约下午3:30开出",
+      },
+    ],
+  ])("%s", async (language, expected) => {
+    await showLanguage(language);
+    expect({
+      ...scheduleText(days, format),
+      next: nextInDraw(DateTime.local(2026, 12, 20, 15, 27, 0))?.next,
+      left: timeLeftText(730),
+      last: nextInDraw(DateTime.local(2026, 12, 20, 15, 29, 55))?.next,
+    }).toEqual(expected);
   });
 });
