@@ -12,8 +12,14 @@ export interface DoubledText {
   close(): Promise<void>;
 }
 
-/** Opens a page with the text at 200 % at `viewport`; `close` ends it and removes its profile. */
-export async function openDoubledText(viewport: { width: number; height: number }): Promise<DoubledText> {
+/**
+ * Opens a page with the text at 200 % at `viewport`, in the project's locale unless `locale` is
+ * given; `close` ends it and removes its profile.
+ */
+export async function openDoubledText(
+  viewport: { width: number; height: number },
+  locale?: string,
+): Promise<DoubledText> {
   const profile = mkdtempSync(join(tmpdir(), "vantrel-text-size-"));
   mkdirSync(join(profile, "Default"));
   writeFileSync(
@@ -27,7 +33,7 @@ export async function openDoubledText(viewport: { width: number; height: number 
     viewport,
     isMobile: use.isMobile,
     hasTouch: use.hasTouch,
-    locale: use.locale,
+    locale: locale ?? use.locale,
     timezoneId: use.timezoneId,
     serviceWorkers: "block",
   });

@@ -15,6 +15,7 @@ import { closeEveryPanel, closeTopPanel, isPanelOpen, RouteOnTop } from "./scree
 import { PageTheme } from "./screen/page_theme.tsx";
 import { screenFocusAttribute } from "./screen/screen_focus.ts";
 import "./screen/theme.css";
+import { type TextKey, t } from "./i18n/texts.ts";
 
 export { historyRoute, homeRoute };
 
@@ -58,9 +59,9 @@ const screens: Record<string, ScreenBuilder> = {
 };
 
 /** What a screen reader hears when a route comes to the top: the title its app bar shows. */
-const screenTitles: Record<string, string> = {
-  [homeRoute]: "Vantrel",
-  [historyRoute]: "4D History",
+const screenTitles: Record<string, TextKey> = {
+  [homeRoute]: "appName",
+  [historyRoute]: "historyTitle",
 };
 
 /** The route table, in its order: each route with a binding object of its own. */
@@ -140,7 +141,8 @@ function ScreenAnnouncement({ top }: { top: RouteEntry }) {
   const firstKey = useRef(top.key);
   const changed = useRef(false);
   if (top.key !== firstKey.current) changed.current = true;
-  const text = changed.current ? (screenTitles[top.name] ?? "") : "";
+  const title = screenTitles[top.name];
+  const text = changed.current && title ? t(title) : "";
   return (
     <div class="sr-only screen-announcement" aria-live="polite" aria-atomic="true">
       {text}

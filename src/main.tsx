@@ -1,5 +1,6 @@
 import { render } from "preact";
 import { appBackTarget, createAppNavigator, MyApp, showHomeForNotification } from "./app.tsx";
+import { startLanguage } from "./i18n/app_language.ts";
 import { watchBackButton } from "./platform/back_button.ts";
 import { watchNotificationOpens } from "./platform/notifications.ts";
 import { afterFirstPaint, afterNextFrame, afterPageLoad } from "./platform/page_load.ts";
@@ -15,7 +16,9 @@ showStartTheme();
 followSystemTextSize();
 // The still picture first: on a slow phone this script can arrive before the browser's first frame,
 // and building home in front of that frame would keep the screen blank until it is done.
-await afterFirstPaint();
+// The language too: a catalog other than English is fetched during that wait, so the first render
+// is already in the person's language and no English text is painted first.
+await Promise.all([afterFirstPaint(), startLanguage()]);
 
 const root = document.getElementById("app");
 if (root) {

@@ -2,10 +2,9 @@
 // The list is newest first and sorted, so a date is found by halving it: a handful of keys read
 // out of thousands.
 
-import { DateFormat } from "../dates/date_format.ts";
+import type { DateFormat } from "../dates/date_format.ts";
+import { monthYearText } from "../i18n/local_dates.ts";
 import { dayKeyOrder } from "./day_keys.ts";
-
-const monthFormat = new DateFormat("MMMM yyyy");
 
 /** A date as `dayKeyOrder` orders it: year × 10,000 + month × 100 + day. */
 export type DateNumber = number;
@@ -45,7 +44,7 @@ export function dayIndexAtOrBefore(days: readonly string[], date: DateNumber, da
 /** "June 2022": the heading of the month a day key is in; the empty text for a key that is not a date. */
 export function monthHeading(dayKey: string, dayFormat: DateFormat): string {
   try {
-    return monthFormat.formatDate(dayFormat.readDate(dayKey));
+    return monthYearText(dayFormat.readDate(dayKey));
   } catch {
     return "";
   }

@@ -2,6 +2,7 @@
 // drawn digit, one announcement per digit as it is drawn, and the result once it is complete.
 
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { t } from "../i18n/texts.ts";
 import type { DrawnDay } from "./drawn_days.ts";
 import type { DigitNumber } from "./wheel_fields.ts";
 
@@ -17,7 +18,12 @@ interface WheelRest {
 
 const newRest = (): WheelRest => ({ settles: 0, placedOn: null, endedOn: null });
 
-const ordinals: Record<DigitNumber, string> = { "1": "First", "2": "Second", "3": "Third", "4": "Fourth" };
+const announcedKeys = {
+  "1": "digitAnnounced1",
+  "2": "digitAnnounced2",
+  "3": "digitAnnounced3",
+  "4": "digitAnnounced4",
+} as const;
 
 export class DrawProgress {
   readonly #drawn: readonly Signal<boolean>[] = [signal(false), signal(false), signal(false), signal(false)];
@@ -151,7 +157,7 @@ export class DrawProgress {
     }
     if (this.#announced.has(digit)) return;
     this.#announced.add(digit);
-    this.#announcements.value = [...announced, `${ordinals[digit]} digit: ${text}`];
+    this.#announcements.value = [...announced, t(announcedKeys[digit], { digit: text })];
   }
 
   resultDrawn(result: DrawnDay): void {

@@ -2,6 +2,7 @@
 // the number as a whole, with the time left to it. Worked out from the server clock alone.
 
 import type { DateTime } from "../dates/date_time.ts";
+import { t, textDates } from "../i18n/texts.ts";
 import { drawBoundaries } from "./draw_day.ts";
 
 export interface NextInDraw {
@@ -13,6 +14,10 @@ export interface NextInDraw {
 
 const digitTimes = ["3:26:50 PM", "3:27:50 PM", "3:28:50 PM", "3:29:50 PM"];
 
+/** The moment digit `index` (from 0) is drawn, as the language in use writes a time. */
+const digitTime = (index: number): string =>
+  textDates()?.time({ hour: 15, minute: 26 + index, second: 50 }, false) ?? digitTimes[index]!;
+
 const microsPerSecond = 1_000_000n;
 
 function secondsBetween(now: DateTime, then: DateTime): number {
@@ -23,10 +28,10 @@ function secondsBetween(now: DateTime, then: DateTime): number {
 
 export function timeLeftText(seconds: number): string {
   if (seconds <= 0) return "";
-  if (seconds < 60) return `in ${seconds} s`;
+  if (seconds < 60) return t("inSeconds", { seconds });
   const minutes = Math.floor(seconds / 60);
   const rest = seconds % 60;
-  return rest === 0 ? `in ${minutes} min` : `in ${minutes} min ${rest} s`;
+  return rest === 0 ? t("inMinutes", { minutes }) : t("inMinutesSeconds", { minutes, seconds: rest });
 }
 
 /**
@@ -39,9 +44,12 @@ export function nextInDraw(now: DateTime): NextInDraw | null {
   const digits = [at.firstDigit, at.secondDigit, at.thirdDigit, at.fourthDigit];
   const index = digits.findIndex((moment) => now.isBefore(moment));
   if (index === -1)
-    return { next: "Number at about 3:30 PM", timeLeft: timeLeftText(secondsBetween(now, at.end)) };
+    return {
+      next: t("numberAtAbout", { time: textDates()?.time({ hour: 15, minute: 30 }, false) ?? "3:30 PM" }),
+      timeLeft: timeLeftText(secondsBetween(now, at.end)),
+    };
   return {
-    next: `Digit ${index + 1} of 4 at ${digitTimes[index]}`,
+    next: t("digitOfFourAt", { digit: index + 1, time: digitTime(index) }),
     timeLeft: timeLeftText(secondsBetween(now, digits[index]!)),
   };
 }

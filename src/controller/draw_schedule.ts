@@ -2,12 +2,22 @@
 // fixed times, so the card never promises a day the next-draw countdown does not know.
 
 import type { DateFormat } from "../dates/date_format.ts";
+import { t, textDates } from "../i18n/texts.ts";
 import { drawDayDate } from "./day_keys.ts";
 
 /** ISO weekdays, 1 Monday to 7 Sunday, as DateTime.weekday numbers them. */
 const weekdayNames = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
 
-export const drawTimesText = "3:00 PM, result by 3:30 PM";
+/** "3:00 PM, result by 3:30 PM", with the times as the language in use writes them. */
+export const drawTimesText = (): string => {
+  const dates = textDates();
+  return dates
+    ? t("drawTimes", {
+        start: dates.time({ hour: 15, minute: 0 }, false),
+        end: dates.time({ hour: 15, minute: 30 }, false),
+      })
+    : t("drawTimes", { start: "3:00 PM", end: "3:30 PM" });
+};
 
 export interface ScheduleText {
   /** "Draws daily", "Draws every Saturday", "Draws Monday to Friday", or that no day is listed. */
@@ -17,9 +27,13 @@ export interface ScheduleText {
 }
 
 function joinNames(names: readonly string[]): string {
+  const dates = textDates();
+  if (dates) return dates.list(names);
   if (names.length === 1) return names[0]!;
   return `${names.slice(0, -1).join(", ")} and ${names.at(-1)}`;
 }
+
+const weekdayName = (weekday: number): string => textDates()?.weekday(weekday) ?? weekdayNames[weekday - 1]!;
 
 /**
  * The card's text for the server's day keys. A key that is not a date of `dayFormat` counts for no
@@ -32,11 +46,11 @@ export function scheduleText(drawDays: readonly unknown[], dayFormat: DateFormat
     const date = drawDayDate(day, dayFormat);
     if (date) weekdays.add(date.weekday);
   }
-  if (weekdays.size === 0) return { days: "No draw days announced" };
+  if (weekdays.size === 0) return { days: t("scheduleNoDays") };
   const sorted = [...weekdays].sort((a, b) => a - b);
   let days: string;
-  if (sorted.length === 7) days = "Draws daily";
-  else if (sorted.join() === "1,2,3,4,5") days = "Draws Monday to Friday";
-  else days = `Draws every ${joinNames(sorted.map((weekday) => weekdayNames[weekday - 1]!))}`;
-  return { days, times: drawTimesText };
+  if (sorted.length === 7) days = t("scheduleDaily");
+  else if (sorted.join() === "1,2,3,4,5") days = t("scheduleWeekdays");
+  else days = t("scheduleEvery", { days: joinNames(sorted.map(weekdayName)) });
+  return { days, times: drawTimesText() };
 }

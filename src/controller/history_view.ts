@@ -4,6 +4,7 @@
 import type { ReadonlySignal } from "@preact/signals-core";
 import { DateFormat } from "../dates/date_format.ts";
 import { DateTime } from "../dates/date_time.ts";
+import { textDates } from "../i18n/texts.ts";
 import type { HistorySource } from "./drawn_days.ts";
 import type { LastIndexedList } from "./first_records.ts";
 import { type DayMarks, dayMarks } from "./my_numbers.ts";
@@ -38,9 +39,14 @@ const savedAtFormat = new DateFormat("dd-MM-yyyy hh:mm a");
 /** When the saved answer was loaded, in the phone's zone, as the screen marks it: "06-01-2023 06:05 PM". */
 export function savedAtText(ms: number): string {
   const at = new Date(ms);
-  return savedAtFormat.format(
-    DateTime.local(at.getFullYear(), at.getMonth() + 1, at.getDate(), at.getHours(), at.getMinutes()),
+  const local = DateTime.local(
+    at.getFullYear(),
+    at.getMonth() + 1,
+    at.getDate(),
+    at.getHours(),
+    at.getMinutes(),
   );
+  return textDates()?.dateTime(local) ?? savedAtFormat.format(local);
 }
 
 /**

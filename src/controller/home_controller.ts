@@ -111,6 +111,8 @@ export class HomeController {
   fastFourthTimer: TimerHandle | undefined;
   readonly player: AudioPlayer;
   liveTimeText = "";
+  /** The moment `liveTimeText` writes, so a screen can write it in another language; null while it is empty. */
+  liveTime: DateTime | null = null;
   readonly isLive = signal(false);
   /** Unset until the first settings answer that is handled in full. */
   serverTime: DateTime | undefined;
@@ -416,6 +418,7 @@ export class HomeController {
     if (now.isBefore(at.start) || !isDrawDay) {
       this.isLive.value = false;
       this.liveTimeText = "";
+      this.liveTime = null;
       this.#awaited.beforeDraw();
     }
 
@@ -470,12 +473,14 @@ export class HomeController {
   #markLive(now: DateTime): void {
     this.isLive.value = true;
     this.liveTimeText = this.clockFormat.format(now);
+    this.liveTime = now;
   }
 
   #afterDrawStep(now: DateTime, drawEnd: DateTime): void {
     this.#awaited.afterDrawTick(this.#dayKeyOf(now));
     if (!this.resultComplete.value) this._getLastLuckyLoop(now);
     this.liveTimeText = this.clockFormat.format(drawEnd);
+    this.liveTime = drawEnd;
     this.isLive.value = false;
     this.clockTick.value = !this.clockTick.value;
   }

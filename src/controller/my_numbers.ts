@@ -6,6 +6,7 @@
 // unknown, so nothing is written over it), and the list lives in memory for this run.
 
 import { type ReadonlySignal, signal } from "@preact/signals-core";
+import { t } from "../i18n/texts.ts";
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
 import { type DrawnDay, drawnDayOf } from "./drawn_days.ts";
 import type { DayRecords } from "./first_records.ts";
@@ -162,7 +163,7 @@ export function numbersCameUp(result: DrawnDay | null, numbers: readonly string[
 
 /** "Your number 4095 came up: exact" (or "in any order"). */
 export function cameUpText({ number, match }: NumberCameUp): string {
-  return `Your number ${number} came up: ${match === "exact" ? "exact" : "in any order"}`;
+  return t(match === "exact" ? "cameUpExact" : "cameUpAnyOrder", { number });
 }
 
 /** A saved number that came up on a day, as a history card marks it. */

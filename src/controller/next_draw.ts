@@ -1,9 +1,12 @@
 // When the next draw starts, as the home screen counts down to it. It reads the same server clock
 // and day list as the draw tick, so the countdown reaches zero on the tick that makes the draw live.
 
-import { DateFormat } from "../dates/date_format.ts";
+import type { DateFormat } from "../dates/date_format.ts";
 import { DateTime, deviceTimeZone } from "../dates/date_time.ts";
+import { timeText, weekdayDateText } from "../i18n/local_dates.ts";
+import { t } from "../i18n/texts.ts";
 import { drawDayDate } from "./day_keys.ts";
+import "../i18n/later_texts.ts";
 import { dayStartOf, wallClockOnDayOf } from "./draw_day.ts";
 
 export type NextDraw =
@@ -192,25 +195,25 @@ export class NextDrawWatch {
 
 /** "Next draw in 4 h 12 min": to the minute, and to the second in the last minute. */
 export function countdownText(secondsLeft: number): string {
-  if (secondsLeft < 60) return `Next draw in ${Math.max(secondsLeft, 0)} s`;
+  if (secondsLeft < 60) return t("countdownSeconds", { seconds: Math.max(secondsLeft, 0) });
   const minutes = Math.floor(secondsLeft / 60);
   const days = Math.floor(minutes / 1440);
   const hours = Math.floor((minutes % 1440) / 60);
   const parts: string[] = [];
-  if (days > 0) parts.push(`${days} d`);
-  if (days > 0 || hours > 0) parts.push(`${hours} h`);
-  parts.push(`${minutes % 60} min`);
-  return `Next draw in ${parts.join(" ")}`;
+  if (days > 0) parts.push(t("countdownDays", { count: days }));
+  if (days > 0 || hours > 0) parts.push(t("countdownHours", { count: hours }));
+  parts.push(t("countdownMinutes", { count: minutes % 60 }));
+  return t("countdown", { parts: parts.join(" ") });
 }
-
-const laterDayFormat = new DateFormat("EEEE dd-MM-yyyy");
 
 /**
  * "Today, 3:00 PM", "Tomorrow, 3:00 PM" or, further ahead, the date as `dateFormat` writes it
  * ("Saturday 26-12-2026, 3:00 PM"). Every draw starts at 15:00 of its day.
  */
-export function drawTimeText(draw: Upcoming, dateFormat: DateFormat = laterDayFormat): string {
-  const day =
-    draw.daysAhead === 0 ? "Today" : draw.daysAhead === 1 ? "Tomorrow" : dateFormat.format(draw.start);
-  return `${day}, 3:00 PM`;
+export function drawTimeText(draw: Upcoming, dateFormat?: DateFormat): string {
+  const time = timeText({ hour: 15, minute: 0 });
+  if (draw.daysAhead === 0) return t("nextDrawToday", { time });
+  if (draw.daysAhead === 1) return t("nextDrawTomorrow", { time });
+  const day = dateFormat ? dateFormat.format(draw.start) : weekdayDateText(draw.start);
+  return t("nextDrawOn", { day, time });
 }

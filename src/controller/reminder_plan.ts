@@ -5,15 +5,20 @@
 
 import type { DateFormat } from "../dates/date_format.ts";
 import { DateTime } from "../dates/date_time.ts";
+import { en } from "../i18n/en.ts";
+import { enLater } from "../i18n/en_later.ts";
+import { t } from "../i18n/texts.ts";
 import type { ScheduledNotification } from "../platform/notifications.ts";
 import { drawDayDate } from "./day_keys.ts";
+import "../i18n/later_texts.ts";
 
 export const leadChoicesMinutes = [5, 10, 15, 30] as const;
 export type LeadMinutes = (typeof leadChoicesMinutes)[number];
 
-export const notificationTitle = "Vantrel";
-export const reminderText = "The 4D draw starts at 3:00 PM";
-export const resultAlertText = "Today's 4D number is out: tap to see it";
+// The English texts; a plan is written in the language in use when it is made.
+export const notificationTitle = en.appName;
+export const reminderText = enLater.reminderText;
+export const resultAlertText = enLater.resultAlertText;
 
 /** iOS keeps at most this many pending local notifications of an app and drops the rest unseen. */
 export const pendingNotificationLimit = 64;
@@ -73,7 +78,7 @@ export function planNotifications(input: PlanInput): PlannedNotification[] {
     if (serverAtMs <= nowMs) return;
     planned.push({
       id: notificationId(date, kind),
-      title: notificationTitle,
+      title: t("appName"),
       body,
       atMs: serverAtMs + phoneAheadMs,
       serverAtMs,
@@ -88,9 +93,14 @@ export function planNotifications(input: PlanInput): PlannedNotification[] {
     const dateNumber = notificationId(date, "reminder");
     if (seen.has(dateNumber)) continue;
     seen.add(dateNumber);
-    if (input.reminders) add(date, "reminder", reminderMoment(date, input.leadMinutes), reminderText);
+    if (input.reminders) add(date, "reminder", reminderMoment(date, input.leadMinutes), t("reminderText"));
     if (input.resultAlert && notificationId(date, "resultAlert") !== seenAlertId) {
-      add(date, "resultAlert", DateTime.local(date.year, date.month, date.day, 15, 31, 0), resultAlertText);
+      add(
+        date,
+        "resultAlert",
+        DateTime.local(date.year, date.month, date.day, 15, 31, 0),
+        t("resultAlertText"),
+      );
     }
   }
   planned.sort((a, b) => a.serverAtMs - b.serverAtMs || a.id - b.id);

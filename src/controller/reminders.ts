@@ -8,16 +8,15 @@
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { DateFormat } from "../dates/date_format.ts";
 import type { DateTime } from "../dates/date_time.ts";
+import { t } from "../i18n/texts.ts";
 import type { KeyValueStorage } from "../platform/key_value_storage.ts";
 import type { NotificationPermission, Notifications } from "../platform/notifications.ts";
 import type { AppLifecycleState } from "../platform/platform.ts";
 import {
   type LeadMinutes,
-  notificationTitle,
   type PlannedNotification,
   planNotifications,
   reminderMoment,
-  reminderText,
 } from "./reminder_plan.ts";
 import {
   type ReminderSettingsValues,
@@ -26,6 +25,7 @@ import {
 } from "./reminder_settings.ts";
 import { SavingStatus } from "./saving_status.ts";
 import { shareText } from "./share_text.ts";
+import "../i18n/later_texts.ts";
 
 /**
  * Why no notification can come although the person asked for one: refused, not allowed yet (the
@@ -273,7 +273,7 @@ export class Reminders {
       const at = reminderMoment(now, this.#leadMinutes.peek());
       if (now.isBefore(at) || !now.isBefore(at.addSeconds(webReminderLateLimitSeconds))) return;
       this.#remindedDay = dayKey;
-      this.#notifications.show(notificationTitle, reminderText, `reminder-${dayKey}`).catch(() => undefined);
+      this.#notifications.show(t("appName"), t("reminderText"), `reminder-${dayKey}`).catch(() => undefined);
     } catch {
       // No reminder this time; the draw itself is untouched.
     }
@@ -295,7 +295,7 @@ export class Reminders {
     if (!this.#hidden || !this.#resultAlert.peek() || this.#permission !== "granted") return;
     try {
       const text = shareText(dayKey, digits, this.#dayFormat);
-      this.#notifications.show(notificationTitle, text, `result-${dayKey}`).catch(() => undefined);
+      this.#notifications.show(t("appName"), text, `result-${dayKey}`).catch(() => undefined);
     } catch {
       // No alert this time.
     }

@@ -4,6 +4,9 @@
 // with words, never cut down to four digits, so 12345 is never saved as 1234.
 
 /** Four digits with single spaces between them: "1 8 5 0", as results are written out. */
+import { t } from "../i18n/texts.ts";
+import "../i18n/later_texts.ts";
+
 const spacedDigits = /^\d(?: \d){3}$/;
 
 /**
@@ -24,8 +27,8 @@ export function numberInText(text: string): string | null {
 /** Why `text` is not a four-digit number, in words that say what to type instead. */
 export function notFourDigitsText(text: string): string {
   const trimmed = text.trim();
-  if (trimmed === "") return "Enter exactly four digits, 0 to 9.";
-  if (/[^\d\s]/.test(trimmed)) return "Use only the digits 0 to 9: exactly four of them.";
+  if (trimmed === "") return t("enterFourDigits");
+  if (/[^\d\s]/.test(trimmed)) return t("digitsOnly");
   const count = trimmed.replaceAll(/\s/g, "").length;
-  return `${trimmed} has ${count} ${count === 1 ? "digit" : "digits"}: enter exactly four, 0 to 9.`;
+  return t(count === 1 ? "oneDigitTyped" : "digitsTyped", { number: trimmed, count });
 }

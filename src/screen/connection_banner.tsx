@@ -3,7 +3,9 @@
 import "@preact/signals";
 import { homeController } from "./home_controller_instance.ts";
 import "./connection_banner.css";
+import { t } from "../i18n/texts.ts";
 
+// The English texts, as the tests read them; the screen writes them through the catalogs.
 export const connectionTroubleText = "No connection to the results server. Retrying…";
 /** The device has no network: something the person can put right, unlike a server that is down. */
 export const deviceOfflineText = "You are offline";
@@ -19,7 +21,7 @@ export function ConnectionBanner() {
   const trouble = controller.connectionTrouble.value;
   return (
     <div class="connection-banner" aria-live="polite" aria-atomic="true">
-      {offline ? deviceOfflineText : trouble ? connectionTroubleText : ""}
+      {offline ? t("deviceOffline") : trouble ? t("connectionTrouble") : ""}
     </div>
   );
 }

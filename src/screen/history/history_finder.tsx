@@ -3,7 +3,9 @@ import { dateFieldNumber, dateFieldValue, dayIndexAtOrBefore } from "../../contr
 import { dayKeyOrder } from "../../controller/day_keys.ts";
 import type { HomeController } from "../../controller/home_controller.ts";
 import "../controls.css";
+import { t } from "../../i18n/texts.ts";
 import { dateLine } from "../day_text.ts";
+import "../../i18n/later_texts.ts";
 
 export interface HistoryFinderProps {
   controller: HomeController;
@@ -34,18 +36,18 @@ export function HistoryFinder({ controller, days, month, onGo }: HistoryFinderPr
           event.preventDefault();
           const date = dateFieldNumber(value);
           if (date === null) {
-            setSaid("Choose a date first.");
+            setSaid(t("chooseDateFirst"));
             return;
           }
           const index = dayIndexAtOrBefore(days, date, dayFormat);
           const found = dateLine(controller, days[index]!);
           const exact = dayKeyOrder(days[index], dayFormat) === date;
-          setSaid(exact ? `${found} is at the top.` : `No draw on that day: ${found} is at the top.`);
+          setSaid(t(exact ? "dateAtTop" : "noDrawThatDay", { date: found }));
           onGo(index);
         }}
       >
         <label class="history-go-label">
-          <span>Go to</span>
+          <span>{t("goTo")}</span>
           <input
             type="date"
             class="history-go-date"
@@ -56,7 +58,7 @@ export function HistoryFinder({ controller, days, month, onGo }: HistoryFinderPr
           />
         </label>
         <button type="submit" class="pill-button">
-          Go
+          {t("go")}
         </button>
       </form>
       <p class="sr-only" role="status">

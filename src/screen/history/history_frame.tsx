@@ -4,6 +4,7 @@ import "../controls.css";
 import { Progress } from "../progress.tsx";
 import { screenFocus } from "../screen_focus.ts";
 import "./history_frame.css";
+import { t } from "../../i18n/texts.ts";
 
 // The history screen's app bar, progress and failure, in the start chunk: the route shows them
 // at once while the rest of the screen's code is still on its way, and the screen builds on the
@@ -15,7 +16,7 @@ export function HistoryAppBar({ onBack, children }: { onBack: () => void; childr
       <button
         type="button"
         class="app-bar-icon history-back"
-        aria-label="Back"
+        aria-label={t("back")}
         onClick={onBack}
         {...screenFocus}
       >
@@ -23,7 +24,7 @@ export function HistoryAppBar({ onBack, children }: { onBack: () => void; childr
           <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
         </svg>
       </button>
-      <h1 class="history-title">4D History</h1>
+      <h1 class="history-title">{t("historyTitle")}</h1>
       {children}
     </header>
   );
@@ -32,9 +33,9 @@ export function HistoryAppBar({ onBack, children }: { onBack: () => void; childr
 export function LoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <div class="history-failure">
-      <p class="history-failure-text">Could not load the history.</p>
+      <p class="history-failure-text">{t("historyFailed")}</p>
       <button type="button" class="history-retry" onClick={onRetry}>
-        Try again
+        {t("tryAgain")}
       </button>
     </div>
   );

@@ -16,7 +16,9 @@ import { HistoryFinder } from "./history_finder.tsx";
 import { HistoryAppBar, LoadFailure } from "./history_frame.tsx";
 import { LazyList } from "./history_lazy_list.tsx";
 import "./history_screen.css";
+import { t } from "../../i18n/texts.ts";
 import { CoveredByPanel, HistoryPanelActions, HistoryPanelView, useHistoryPanel } from "./history_tools.tsx";
+import "../../i18n/later_texts.ts";
 
 export interface HistoryScreenProps {
   /** The platform's usual back navigation; the app bar's back control calls it. */
@@ -83,7 +85,7 @@ function HistoryRegion() {
         <div class="history-days">
           {view.kind === "saved" ? (
             <div class="history-saved-note">
-              <p class="history-saved-when">Saved results from {view.savedAt}</p>
+              <p class="history-saved-when">{t("historySavedFrom", { when: view.savedAt })}</p>
               {view.failed ? <LoadFailure onRetry={retry} /> : <Progress small />}
             </div>
           ) : null}
@@ -101,7 +103,7 @@ function DayList({ history: { days, records }, marks }: { history: HistorySource
   if (days.length === 0) {
     return (
       <div class="history-centre">
-        <p class="history-no-data">No Data</p>
+        <p class="history-no-data">{t("historyNoData")}</p>
       </div>
     );
   }
@@ -115,7 +117,7 @@ function DayList({ history: { days, records }, marks }: { history: HistorySource
       />
       <LazyList
         class="history-list"
-        label="Past draws"
+        label={t("pastDraws")}
         count={days.length}
         itemExtentPx={cardExtentPx}
         topPaddingPx={listTopPx}

@@ -11,6 +11,8 @@ import { panelFocusAttribute } from "./panel_focus.ts";
 import { StatisticsPanel } from "./statistics_panel.tsx";
 import "../controls.css";
 import "./history_tools.css";
+import { type TextKey, t } from "../../i18n/texts.ts";
+import "../../i18n/later_texts.ts";
 
 export type HistoryPanel = "check" | "statistics";
 
@@ -24,12 +26,12 @@ const panelIds: Record<HistoryPanel, string> = {
   statistics: "history-statistics-panel",
 };
 
-const tools: readonly { panel: HistoryPanel; name: string; word: string; icon: JSX.Element }[] = [
+const tools: readonly { panel: HistoryPanel; name: TextKey; word: TextKey; icon: JSX.Element }[] = [
   {
     panel: "check",
-    name: "Check my number",
+    name: "checkMyNumber",
     // The visible word is the start of the name, so a voice command of what is seen still works.
-    word: "Check",
+    word: "check",
     // A ticket with a tick on it: checking a number, where a magnifying glass would read as search.
     icon: (
       <>
@@ -53,8 +55,8 @@ const tools: readonly { panel: HistoryPanel; name: string; word: string; icon: J
   },
   {
     panel: "statistics",
-    name: "Statistics",
-    word: "Statistics",
+    name: "statistics",
+    word: "statistics",
     icon: (
       <path
         d="M5 20V11M10 20V5M15 20v-7M20 20V8"
@@ -76,7 +78,7 @@ export function HistoryPanelActions({ open }: { open: Signal<HistoryPanel | null
           id={`${panelIds[panel]}-action`}
           type="button"
           class="history-tool"
-          aria-label={name}
+          aria-label={t(name)}
           aria-expanded={current === panel}
           aria-controls={panelIds[panel]}
           onClick={() => {
@@ -86,7 +88,7 @@ export function HistoryPanelActions({ open }: { open: Signal<HistoryPanel | null
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             {icon}
           </svg>
-          <span class="history-tool-word">{word}</span>
+          <span class="history-tool-word">{t(word)}</span>
         </button>
       ))}
     </div>
@@ -138,7 +140,7 @@ export function HistoryPanelView({ open }: { open: Signal<HistoryPanel | null> }
   return (
     <div class="history-panel" ref={view}>
       <button type="button" class="history-panel-close" onClick={() => closePanel(open, current)}>
-        Close
+        {t("close")}
       </button>
       {current === "check" ? (
         <NumberCheckPanel id={panelIds.check} />

@@ -4,11 +4,13 @@ import type { DrawnDay } from "../../controller/drawn_days.ts";
 import { drawnDays, loadedHistory } from "../../controller/drawn_days.ts";
 import { checkNumber } from "../../controller/number_check.ts";
 import { notFourDigitsText, numberInText } from "../../controller/typed_number.ts";
+import { t } from "../../i18n/texts.ts";
 import { dateLine, dayCount } from "../day_text.ts";
 import { homeController } from "../home_controller_instance.ts";
 import { takePastedNumber } from "../number_paste.ts";
 import { panelFocus } from "./panel_focus.ts";
 import { scrollIntoPanelView } from "./panel_scroll.ts";
+import "../../i18n/later_texts.ts";
 
 export function NumberCheckPanel({ id }: { id: string }) {
   const controller = homeController();
@@ -37,7 +39,7 @@ export function NumberCheckPanel({ id }: { id: string }) {
   return (
     <section id={id} class="history-panel-body" aria-labelledby={`${id}-heading`}>
       <h2 id={`${id}-heading`} class="history-panel-heading">
-        Check my number
+        {t("checkMyNumber")}
       </h2>
       <form
         class="number-check-form"
@@ -50,7 +52,7 @@ export function NumberCheckPanel({ id }: { id: string }) {
           } else check(number);
         }}
       >
-        <label for={`${id}-input`}>Your four digits</label>
+        <label for={`${id}-input`}>{t("yourFourDigits")}</label>
         <input
           id={`${id}-input`}
           class="number-check-input"
@@ -69,7 +71,7 @@ export function NumberCheckPanel({ id }: { id: string }) {
           }
         />
         <button type="submit" class="pill-button">
-          Check
+          {t("check")}
         </button>
       </form>
       <p
@@ -83,7 +85,7 @@ export function NumberCheckPanel({ id }: { id: string }) {
         // One row that scrolls sideways, however many are saved, so the answer stays close below.
         <div class="number-check-saved-row">
           <p id={`${id}-saved-label`} class="number-check-saved-label">
-            Or check a saved number:
+            {t("orCheckSaved")}
           </p>
           <ul class="number-check-saved" aria-labelledby={`${id}-saved-label`}>
             {saved.map((number) => (
@@ -105,15 +107,19 @@ export function NumberCheckPanel({ id }: { id: string }) {
           already knows, and may miss one that arrives together with its words. */}
       <div aria-live="polite" ref={answerRef} class="number-check-answer">
         {history === null ? (
-          <p class="history-panel-note">The past results are still loading.</p>
+          <p class="history-panel-note">{t("stillLoading")}</p>
         ) : result && checked ? (
           <>
             <p class="history-panel-note">
-              {checked} over the {dayCount(days.length)} loaded: exactly on {dayCount(result.exact.length)},
-              in another order on {dayCount(result.otherOrders.length)}.
+              {t("checkSummary", {
+                number: checked,
+                days: dayCount(days.length),
+                exact: dayCount(result.exact.length),
+                anyOrder: dayCount(result.otherOrders.length),
+              })}
             </p>
-            <DayList heading="Exactly" days={result.exact} />
-            <DayList heading="In another order" days={result.otherOrders} />
+            <DayList heading={t("matchedExactly")} days={result.exact} />
+            <DayList heading={t("matchedAnyOrder")} days={result.otherOrders} />
           </>
         ) : null}
       </div>
@@ -137,7 +143,7 @@ function DayList({ heading, days }: { heading: string; days: readonly DrawnDay[]
           ))}
         </ul>
       ) : (
-        <p class="history-panel-note">Not drawn on any loaded day.</p>
+        <p class="history-panel-note">{t("notDrawn")}</p>
       )}
     </>
   );

@@ -1,11 +1,13 @@
 import "@preact/signals";
 import { type DigitStatistics, digitStatistics } from "../../controller/digit_statistics.ts";
 import { drawnDays, loadedHistory } from "../../controller/drawn_days.ts";
+import { t } from "../../i18n/texts.ts";
 import { dayCount } from "../day_text.ts";
 import { homeController } from "../home_controller_instance.ts";
 import { panelFocus } from "./panel_focus.ts";
+import "../../i18n/later_texts.ts";
 
-const positions = ["1st", "2nd", "3rd", "4th"] as const;
+const positions = ["position1", "position2", "position3", "position4"] as const;
 const digits = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 
 export function StatisticsPanel({ id }: { id: string }) {
@@ -15,27 +17,25 @@ export function StatisticsPanel({ id }: { id: string }) {
   return (
     <section id={id} class="history-panel-body" aria-labelledby={`${id}-heading`}>
       <h2 id={`${id}-heading`} class="history-panel-heading" tabIndex={-1} {...panelFocus}>
-        Statistics
+        {t("statistics")}
       </h2>
       {history === null ? (
-        <p class="history-panel-note">The past results are still loading.</p>
+        <p class="history-panel-note">{t("stillLoading")}</p>
       ) : (
         <>
-          <p class="history-panel-note">
-            How often each digit came out in each position, over the {dayCount(days.length)} loaded.
-          </p>
+          <p class="history-panel-note">{t("statisticsIntro", { days: dayCount(days.length) })}</p>
           <DigitChart statistics={statistics} />
           {/* Hidden by a box around it: Firefox paints a table's caption outside the table's own
               clip, so the table itself cannot be the hidden box. */}
           <div class="sr-only">
             <table>
-              <caption>Times each digit was drawn, by position</caption>
+              <caption>{t("statisticsCaption")}</caption>
               <thead>
                 <tr>
-                  <th scope="col">Digit</th>
+                  <th scope="col">{t("digit")}</th>
                   {positions.map((position) => (
                     <th key={position} scope="col">
-                      {position} digit
+                      {t("positionDigit", { position: t(position) })}
                     </th>
                   ))}
                 </tr>
@@ -78,7 +78,7 @@ function DigitChart({ statistics }: { statistics: DigitStatistics }) {
         return (
           <g key={positions[position]}>
             <text x={0} y={top + chart.barTop + chart.barHeight / 2} class="digit-chart-position">
-              {positions[position]}
+              {t(positions[position]!)}
             </text>
             {row.map((count, digit) => {
               const x = chart.labelWidth + digit * (barWidth + chart.barGap);

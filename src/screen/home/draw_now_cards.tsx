@@ -5,6 +5,7 @@ import { useComputed } from "@preact/signals";
 import { nextInDraw } from "../../controller/draw_progress_text.ts";
 import { type ScheduleText, scheduleText } from "../../controller/draw_schedule.ts";
 import type { HomeController } from "../../controller/home_controller.ts";
+import { t } from "../../i18n/texts.ts";
 import { homeController } from "../home_controller_instance.ts";
 
 /**
@@ -24,7 +25,7 @@ export function DrawProgressCard() {
   return (
     <>
       {live && shown ? (
-        <section class="home-card draw-progress-card" aria-label="Next in the draw">
+        <section class="home-card draw-progress-card" aria-label={t("nextInDraw")}>
           <p class="next-draw-when" aria-hidden="true">
             {shown.next}
           </p>
@@ -42,7 +43,7 @@ let lastSchedule: { days: readonly unknown[]; text: ScheduleText } | undefined;
 
 /** The day list is replaced whole when an answer brings one, so the same list gives the same text. */
 function scheduleOf(c: HomeController): ScheduleText {
-  if (c.serverNow() === null) return { days: "Looking up the draw days…" };
+  if (c.serverNow() === null) return { days: t("scheduleLookingUp") };
   if (lastSchedule?.days !== c.drawDays)
     lastSchedule = { days: c.drawDays, text: scheduleText(c.drawDays, c.dayFormat) };
   return lastSchedule.text;

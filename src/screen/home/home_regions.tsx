@@ -9,6 +9,7 @@ import { loadedHistory } from "../../controller/drawn_days.ts";
 import type { HomeController } from "../../controller/home_controller.ts";
 import { latestResult } from "../../controller/latest_result.ts";
 import { wheels } from "../../controller/wheel_fields.ts";
+import { t, textDates } from "../../i18n/texts.ts";
 import { reducedMotionPreferred } from "../../platform/reduced_motion.ts";
 import { homeController } from "../home_controller_instance.ts";
 import { RouteOnTop } from "../open_panels.ts";
@@ -55,8 +56,8 @@ export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
     <Wheel
       label={
         awaited
-          ? `Wheel ${wheel}: waiting for the result`
-          : `Wheel ${wheel}: ${stillDigit ?? c.digits[centre] ?? centre}`
+          ? t("wheelWaiting", { wheel })
+          : t("wheelDigit", { wheel, digit: stillDigit ?? c.digits[centre] ?? centre })
       }
       drawn={drawn}
       still={still}
@@ -64,7 +65,12 @@ export function WheelRegion({ wheel }: { wheel: WheelNumber }) {
       resting={
         awaited
           ? undefined
-          : { face: restingDigit ?? noNumberFace, label: `Wheel ${wheel}: ${restingDigit ?? "no number"}` }
+          : {
+              face: restingDigit ?? noNumberFace,
+              label: restingDigit
+                ? t("wheelDigit", { wheel, digit: restingDigit })
+                : t("wheelNoNumber", { wheel }),
+            }
       }
       digits={c.digits}
       scrollController={scrollController}
@@ -125,7 +131,11 @@ export function LayeredArea({ children }: { children: ComponentChildren }) {
 /** Region 5. */
 export function StatusText() {
   const live = controller().isLive.value;
-  return <span class={live ? "status-text is-live" : "status-text"}>{live ? "Live" : "Closed"}</span>;
+  return (
+    <span class={live ? "status-text is-live" : "status-text"}>
+      {live ? t("statusLive") : t("statusClosed")}
+    </span>
+  );
 }
 
 /** Region 6: a clock while live, an outlined check mark once closed. */
@@ -162,11 +172,14 @@ export function StatusIcon() {
 export function ClockLine() {
   const c = controller();
   void c.clockTick.value;
+  // In English the controller's own text; another language writes the same moment its way.
+  const dates = textDates();
+  const text = dates && c.liveTime !== null ? dates.clock(c.liveTime) : c.liveTimeText;
   // No text node while the text is empty: Preact writes an empty text node again at every render,
   // and that write alone cost a style pass and a frame every second before the draw.
   return (
     <span class="clock-line" role="timer">
-      {c.liveTimeText === "" ? null : c.liveTimeText}
+      {text === "" ? null : text}
     </span>
   );
 }
@@ -210,11 +223,15 @@ export function ResultRow() {
   return (
     <>
       {/* biome-ignore lint/a11y/useSemanticElements: a fieldset groups form controls; these are results */}
-      <div class={covered ? "result-row is-covered" : "result-row"} role="group" aria-label="Lucky Number">
+      <div
+        class={covered ? "result-row is-covered" : "result-row"}
+        role="group"
+        aria-label={t("luckyNumber")}
+      >
         {digits.map((text) => luckyNumberOne(text))}
       </div>
       <p class="sr-only" role="status" aria-live="polite" aria-atomic="true">
-        {complete ? `Lucky Number ${digits.join(" ")}` : ""}
+        {complete ? t("luckyNumberIs", { digits: digits.join(" ") }) : ""}
       </p>
     </>
   );
@@ -267,7 +284,7 @@ export function SoundUnlock() {
           stroke-linecap="round"
         />
       </svg>
-      Tap for sound
+      {t("tapForSound")}
     </button>
   );
 }

@@ -15,6 +15,7 @@ import {
 } from "./home_regions.tsx";
 import "./home_cards.css";
 import "./home_screen.css";
+import { t } from "../../i18n/texts.ts";
 import { screenFocus } from "../screen_focus.ts";
 import {
   CoveredBySettings,
@@ -55,7 +56,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
           <div class="home-app-bar-leading">
             <img class="home-logo" src={logoImage} alt="" />
           </div>
-          <h1 class="home-title">Vantrel</h1>
+          <h1 class="home-title">{t("appName")}</h1>
           <SoundToggle />
           <SettingsAction open={settingsOpen} />
           <button type="button" class="history-action" onClick={onOpenHistory} {...screenFocus}>
@@ -70,7 +71,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
                 stroke-linecap="round"
               />
             </svg>
-            <span class="history-word">History</span>
+            <span class="history-word">{t("historyAction")}</span>
           </button>
         </header>
         <ConnectionBanner />
@@ -93,7 +94,7 @@ export function HomeBody() {
   return (
     // Focusable, so that a keyboard scrolls the page even where no card holds a control.
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
-    <section class="home-body" aria-label="Live draw" tabIndex={0}>
+    <section class="home-body" aria-label={t("liveDraw")} tabIndex={0}>
       <LayeredArea>
         <WheelPanel>
           <WheelRegion wheel={1} />
@@ -107,7 +108,7 @@ export function HomeBody() {
             <StatusIcon />
             <ClockLine />
           </div>
-          <h2 class="lucky-heading">Lucky Number</h2>
+          <h2 class="lucky-heading">{t("luckyNumber")}</h2>
           <ResultRow />
           <DigitAnnouncements />
         </section>

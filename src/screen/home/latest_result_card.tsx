@@ -7,6 +7,7 @@ import { latestResult } from "../../controller/latest_result.ts";
 import type { ShareOutcome } from "../../platform/share.ts";
 import { homeController } from "../home_controller_instance.ts";
 import "../controls.css";
+import { type TextKey, t } from "../../i18n/texts.ts";
 import { dateLine } from "../day_text.ts";
 import { lazyModule } from "../lazy_module.ts";
 
@@ -26,13 +27,9 @@ export function LatestResultCard() {
   return (
     <section class="home-card latest-result-card" aria-labelledby="latest-result-heading">
       <h2 id="latest-result-heading" class="home-card-heading">
-        Latest result
+        {t("latestResult")}
       </h2>
-      {latest ? (
-        <LatestResult result={latest} />
-      ) : (
-        <p class="latest-result-none">No result loaded yet: open History to load the past draws.</p>
-      )}
+      {latest ? <LatestResult result={latest} /> : <p class="latest-result-none">{t("latestResultNone")}</p>}
     </section>
   );
 }
@@ -40,9 +37,14 @@ export function LatestResultCard() {
 /** How long the confirmation of a copy stays, in milliseconds. */
 const confirmationMs = 4000;
 
-const outcomeNotes: Partial<Record<ShareOutcome, string>> = {
-  copied: "Copied to the clipboard",
-  failed: "Could not share the result",
+const outcomeNotes: Partial<Record<ShareOutcome, TextKey>> = {
+  copied: "shareCopied",
+  failed: "shareFailed",
+};
+
+const outcomeNote = (outcome: ShareOutcome): string => {
+  const key = outcomeNotes[outcome];
+  return key ? t(key) : "";
 };
 
 function LatestResult({ result }: { result: DrawnDay }) {
@@ -54,9 +56,7 @@ function LatestResult({ result }: { result: DrawnDay }) {
     return () => clearTimeout(timer);
   }, [note]);
   const shareNow = ({ shareResult }: SharingModule) =>
-    shareResult(result.dayKey, result.digits, c.dayFormat).then((outcome) =>
-      setNote(outcomeNotes[outcome] ?? ""),
-    );
+    shareResult(result.dayKey, result.digits, c.dayFormat).then((outcome) => setNote(outcomeNote(outcome)));
   return (
     <>
       <p class="latest-result-date">{dateLine(c, result.dayKey)}</p>
@@ -75,10 +75,10 @@ function LatestResult({ result }: { result: DrawnDay }) {
           // Offline before the code was ever fetched: said as any other failure to share.
           void (loaded
             ? shareNow(loaded)
-            : sharing.load().then(shareNow, () => setNote(outcomeNotes.failed!)));
+            : sharing.load().then(shareNow, () => setNote(outcomeNote("failed"))));
         }}
       >
-        Share
+        {t("share")}
       </button>
       <p class="share-note" aria-live="polite">
         {note}

@@ -1,7 +1,9 @@
 import "@preact/signals";
+import { t } from "../../i18n/texts.ts";
 import { reducedMotionPreferred } from "../../platform/reduced_motion.ts";
 import { homeController } from "../home_controller_instance.ts";
 import { SwitchSetting } from "../settings/switch_setting.tsx";
+import "../../i18n/later_texts.ts";
 
 /**
  * Whether the wheels roll, remembered across starts: a switch named "Motion", in the settings
@@ -16,18 +18,12 @@ export function MotionToggle() {
   return (
     <SwitchSetting
       id="motion"
-      heading="Motion"
-      label="Roll the wheels during the draw"
+      heading={t("motion")}
+      label={t("motionSwitch")}
       on={on}
       onChange={(checked) => motion.setEnabled(checked)}
       namedByHeading
-      note={
-        deviceReduces
-          ? "Your device asks for reduced motion: the wheels stand still whatever this says."
-          : on
-            ? "The wheels spin and slow down onto each digit."
-            : "Off: the wheels stand still while drawing, and each digit fades in."
-      }
+      note={deviceReduces ? t("motionNoteReduced") : on ? t("motionNoteOn") : t("motionNoteOff")}
     />
   );
 }

@@ -1,5 +1,6 @@
 import "@preact/signals";
 import { cameUpText, numbersCameUp } from "../../controller/my_numbers.ts";
+import { t } from "../../i18n/texts.ts";
 import { homeController } from "../home_controller_instance.ts";
 
 /**
@@ -16,7 +17,7 @@ export function MyNumberMatches() {
   return (
     <div class="my-number-matches" aria-live="polite">
       {found.length > 0 ? (
-        <section class="home-card my-number-card" aria-label="My numbers">
+        <section class="home-card my-number-card" aria-label={t("myNumbers")}>
           {found.map((cameUp) => (
             <p key={cameUp.number} class="my-number-came-up">
               {cameUpText(cameUp)}

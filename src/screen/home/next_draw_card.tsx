@@ -2,6 +2,7 @@
 
 import { signal, useComputed } from "@preact/signals";
 import { useRef } from "preact/hooks";
+import { t, textLanguage } from "../../i18n/texts.ts";
 import { homeController } from "../home_controller_instance.ts";
 import { lazyModule } from "../lazy_module.ts";
 
@@ -23,14 +24,15 @@ export const loadNextDrawPlan = (): Promise<PlanModule> =>
 /** What the card says: nothing while the draw is live, one line while none is known, or two. */
 type CardText = { when: string; countdown?: string } | null;
 
-const lookingUp: CardText = { when: "Looking up the next draw…" };
-
 function cardText({ countdownText, drawTimeText }: PlanModule, next: NextDraw): CardText {
   if (next.kind === "live") return null;
   if (next.kind === "upcoming") {
-    return { when: `Next draw: ${drawTimeText(next)}`, countdown: countdownText(next.secondsLeft) };
+    return {
+      when: t("nextDrawAt", { when: drawTimeText(next) }),
+      countdown: countdownText(next.secondsLeft),
+    };
   }
-  return next.kind === "waiting" ? lookingUp : { when: "No upcoming draw has been announced" };
+  return { when: next.kind === "waiting" ? t("nextDrawLookingUp") : t("nextDrawNone") };
 }
 
 const sameText = (a: CardText, b: CardText) =>
@@ -46,11 +48,18 @@ export function NextDrawCard() {
   const c = homeController();
   const shownBefore = useRef<CardText>(null);
   const watch = useRef<InstanceType<PlanModule["NextDrawWatch"]> | null>(null);
+  const shownLanguage = useRef(textLanguage());
   const text = useComputed<CardText>(() => {
     void c.clockTick.value;
+    // Another language rewrites the text at once, not when the plan next says it changed.
+    const language = textLanguage();
+    if (language !== shownLanguage.current) {
+      shownLanguage.current = language;
+      watch.current = null;
+    }
     const plan = arrivedPlan.value;
     if (!plan) void loadNextDrawPlan().catch(() => {});
-    let fresh = lookingUp;
+    let fresh: CardText = { when: t("nextDrawLookingUp") };
     if (plan) {
       watch.current ??= new plan.NextDrawWatch();
       const next = watch.current.changedSince(c.serverNow(), c.drawDays, c.dayFormat);
@@ -63,7 +72,7 @@ export function NextDrawCard() {
   const shown = text.value;
   if (shown === null) return null;
   return (
-    <section class="home-card next-draw-card" aria-label="Next draw">
+    <section class="home-card next-draw-card" aria-label={t("nextDrawHeading")}>
       <p class="next-draw-when">{shown.when}</p>
       {shown.countdown === undefined ? null : <p class="next-draw-countdown">{shown.countdown}</p>}
     </section>

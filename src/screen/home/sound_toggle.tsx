@@ -1,6 +1,7 @@
 import "@preact/signals";
 import { homeController } from "../home_controller_instance.ts";
 import "../controls.css";
+import { t } from "../../i18n/texts.ts";
 
 /** Sound on or off, remembered across starts; in the app bar's trailing side, before History. */
 export function SoundToggle() {
@@ -10,9 +11,9 @@ export function SoundToggle() {
     <button
       type="button"
       class="app-bar-icon sound-toggle"
-      aria-label="Sound"
+      aria-label={t("sound")}
       aria-pressed={on}
-      title={on ? "Sound on" : "Sound off"}
+      title={on ? t("soundOn") : t("soundOff")}
       onClick={() => sound.setEnabled(!on)}
     >
       <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">

@@ -5,6 +5,7 @@ import { browserTimeouts } from "../../wheel/wheel_scroll_controller.ts";
 import { RouteOnTop } from "../open_panels.ts";
 import { canAnimate, StripMotion, type StripState, spareRows } from "./strip_motion.ts";
 import "./wheel.css";
+import { t } from "../../i18n/texts.ts";
 
 export interface WheelProps {
   /** The accessible name, e.g. "Wheel 1: 7". */
@@ -109,7 +110,7 @@ export function Wheel({
       class="wheel"
       role="img"
       aria-label={!moved && resting && face === undefined ? resting.label : label}
-      aria-description={drawn ? "drawn" : undefined}
+      aria-description={drawn ? t("wheelDrawn") : undefined}
       data-drawn={drawn ? "" : undefined}
       data-face={shownFace === undefined ? undefined : ""}
     >

@@ -6,12 +6,13 @@ import { homeController } from "../home_controller_instance.ts";
 import { takePastedNumber } from "../number_paste.ts";
 import { SavingStatusLine } from "./saving_status_line.tsx";
 import "../controls.css";
+import { t } from "../../i18n/texts.ts";
+import "../../i18n/later_texts.ts";
 
 const refusalText: Record<AddRefusal, (input: string) => string> = {
   "not four digits": notFourDigitsText,
-  "already saved": (input) => `${input.trim()} is saved already.`,
-  "list full": () =>
-    `You have saved ${myNumbersLimit} numbers, the most there can be: remove one to add another.`,
+  "already saved": (input) => t("numberSavedAlready", { number: input.trim() }),
+  "list full": () => t("numbersListFull", { limit: myNumbersLimit }),
 };
 
 /** The numbers the person follows: add one by typing it, remove one with its button. */
@@ -29,11 +30,9 @@ export function MyNumbersSection() {
   return (
     <section class="settings-section" aria-labelledby="settings-my-numbers-heading">
       <h3 id="settings-my-numbers-heading" class="settings-section-heading">
-        My numbers
+        {t("myNumbers")}
       </h3>
-      <p class="settings-note">
-        Up to {myNumbersLimit} numbers, checked against each result on home and in the history.
-      </p>
+      <p class="settings-note">{t("myNumbersNote", { limit: myNumbersLimit })}</p>
       <form
         class="my-numbers-form"
         onSubmit={(event) => {
@@ -45,7 +44,7 @@ export function MyNumbersSection() {
           if (refused === null) setInput("");
         }}
       >
-        <label for="my-numbers-input">Number to add</label>
+        <label for="my-numbers-input">{t("numberToAdd")}</label>
         <input
           id="my-numbers-input"
           class="number-check-input"
@@ -63,7 +62,7 @@ export function MyNumbersSection() {
           }
         />
         <button type="submit" class="pill-button" aria-disabled={full}>
-          Add
+          {t("add")}
         </button>
       </form>
       <p id="my-numbers-refusal" class="my-numbers-refusal" role="alert" ref={refusalLine}>
@@ -72,24 +71,24 @@ export function MyNumbersSection() {
       <SavingStatusLine status={myNumbers.saving} id="my-numbers-saving" />
       <p class="settings-note" aria-live="polite">
         {numbers.length === 0
-          ? "No numbers saved yet."
-          : `${numbers.length} of ${myNumbersLimit} saved${full ? ": the list is full." : "."}`}
+          ? t("noNumbersSaved")
+          : t(full ? "numbersSavedFull" : "numbersSaved", { count: numbers.length, limit: myNumbersLimit })}
       </p>
       {numbers.length > 0 ? (
-        <ul class="my-numbers-list" aria-label="Saved numbers">
+        <ul class="my-numbers-list" aria-label={t("savedNumbers")}>
           {numbers.map((number) => (
             <li key={number} class="my-numbers-item">
               <span class="my-numbers-number">{number}</span>
               <button
                 type="button"
                 class="settings-remove"
-                aria-label={`Remove ${number}`}
+                aria-label={t("removeNumber", { number })}
                 onClick={() => {
                   myNumbers.remove(number);
                   setRefusal("");
                 }}
               >
-                Remove
+                {t("remove")}
               </button>
             </li>
           ))}

@@ -4,27 +4,28 @@ import { type LeadMinutes, leadChoicesMinutes, reminderMoment } from "../../cont
 import type { NotificationsBlocked } from "../../controller/reminders.ts";
 import { homeController } from "../home_controller_instance.ts";
 import "./reminder_settings.css";
+import { timeText } from "../../i18n/local_dates.ts";
+import { type TextKey, t } from "../../i18n/texts.ts";
 import { SettingsSwitch } from "./switch_setting.tsx";
+import "../../i18n/later_texts.ts";
 
 type Where = "android" | "ios" | "web";
 
-const whereToAllow: Record<Where, string> = {
-  android: "in the phone's Settings › Apps › Vantrel › Notifications",
-  ios: "in the phone's Settings › Notifications › Vantrel",
-  web: "in the browser's settings for this site (the icon beside the address)",
+const whereToAllow: Record<Where, TextKey> = {
+  android: "allowWhereAndroid",
+  ios: "allowWhereIos",
+  web: "allowWhereWeb",
 };
 
 /** Said when the person asked for notifications and the phone or browser would not show them. */
 export function blockedText(blocked: NotificationsBlocked, where: Where): string {
   switch (blocked) {
     case "unavailable":
-      return where === "web"
-        ? "This browser cannot show notifications, so Vantrel cannot remind you here."
-        : "This phone cannot show notifications from Vantrel.";
+      return where === "web" ? t("blockedUnavailableWeb") : t("blockedUnavailable");
     case "not allowed yet":
-      return "Notifications are not allowed yet, so no reminder or alert can come. Turn the switch on again and choose Allow when asked.";
+      return t("blockedNotYet");
     case "refused":
-      return `Notifications are not allowed for Vantrel, so no reminder or alert can come. Allow them ${whereToAllow[where]}, then turn the switch on again.`;
+      return t("blockedRefused", { where: t(whereToAllow[where]) });
   }
 }
 
@@ -35,7 +36,7 @@ function reminderTimeText(lead: LeadMinutes): string {
     { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() },
     lead,
   );
-  return `${moment.hour - 12}:${String(moment.minute).padStart(2, "0")} PM`;
+  return timeText({ hour: moment.hour, minute: moment.minute });
 }
 
 // The web app runs only while its page is open: a page in the background for a minute ends itself
@@ -43,14 +44,14 @@ function reminderTimeText(lead: LeadMinutes): string {
 // notes say that in one plain sentence; each stays within two short lines on a phone.
 
 function reminderNote(lead: LeadMinutes, where: Where): string {
-  const at = `At ${reminderTimeText(lead)} on each draw day`;
-  return where === "web" ? `${at}, while this page is open.` : `${at}; it may come a minute or two late.`;
+  const time = reminderTimeText(lead);
+  return where === "web" ? t("reminderAtWeb", { time }) : t("reminderAtApp", { time });
 }
 
 function resultAlertNote(where: Where): string {
   return where === "web"
-    ? "When the number is out, while this page is open."
-    : "At 3:31 PM on each draw day, unless the app already shows the number.";
+    ? t("resultAlertNoteWeb")
+    : t("resultAlertNote", { time: timeText({ hour: 15, minute: 31 }) });
 }
 
 type Asked = "reminders" | "alert";
@@ -87,7 +88,7 @@ export function ReminderSettings() {
   return (
     <section class="settings-section" aria-labelledby="settings-reminders-heading">
       <h3 id="settings-reminders-heading" class="settings-section-heading">
-        Reminders
+        {t("reminders")}
       </h3>
       <SettingsSwitch
         on={on}
@@ -95,19 +96,19 @@ export function ReminderSettings() {
           setAsked("reminders");
           reminders.setReminders(checked);
         }}
-        label="Remind me before each draw"
+        label={t("remindSwitch")}
         describedBy="settings-reminders-note"
       />
       <RefusalLine text={refusal("reminders")} />
       <label class="reminder-lead">
-        <span>How long before</span>
+        <span>{t("howLongBefore")}</span>
         <select
           value={String(lead)}
           onChange={(event) => reminders.setLeadMinutes(Number(event.currentTarget.value) as LeadMinutes)}
         >
           {leadChoicesMinutes.map((minutes) => (
             <option key={minutes} value={String(minutes)}>
-              {minutes} minutes
+              {t("leadMinutes", { minutes })}
             </option>
           ))}
         </select>
@@ -121,7 +122,7 @@ export function ReminderSettings() {
           setAsked("alert");
           reminders.setResultAlert(checked);
         }}
-        label="Result alert: tell me when the number is out"
+        label={t("resultAlertSwitch")}
         describedBy="settings-result-alert-note"
       />
       <RefusalLine text={refusal("alert")} />

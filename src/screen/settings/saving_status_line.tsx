@@ -1,6 +1,13 @@
 import "@preact/signals";
-import { type SavingStatus, savingStateTexts } from "../../controller/saving_status.ts";
+import type { SavingState, SavingStatus } from "../../controller/saving_status.ts";
+import { type TextKey, t } from "../../i18n/texts.ts";
 import "./saving_status_line.css";
+import "../../i18n/later_texts.ts";
+
+const stateTexts: Record<Exclude<SavingState, "kept">, TextKey> = {
+  "not saved": "notSaved",
+  "memory only": "memoryOnly",
+};
 
 /**
  * Says when a change was not kept on the phone, or that nothing will be. The line is always in the
@@ -10,7 +17,7 @@ export function SavingStatusLine({ status, id }: { status: SavingStatus; id: str
   const state = status.state.value;
   return (
     <p id={id} class="settings-saving" role="status">
-      {state === "kept" ? "" : savingStateTexts[state]}
+      {state === "kept" ? "" : t(stateTexts[state])}
     </p>
   );
 }

@@ -12,6 +12,7 @@ import "../controls.css";
 import { settingsActionId, settingsPanelId } from "./settings_ids.ts";
 import "./settings_action.css";
 import "./settings_frame.css";
+import { t } from "../../i18n/texts.ts";
 
 /** Whether the panel is open; one per showing of home, so home always opens on the draw. */
 export function useSettingsOpen(): Signal<boolean> {
@@ -26,8 +27,8 @@ export function SettingsAction({ open }: { open: Signal<boolean> }) {
       id={settingsActionId}
       type="button"
       class="app-bar-icon settings-action"
-      aria-label="Settings"
-      title="Settings"
+      aria-label={t("settings")}
+      title={t("settings")}
       aria-expanded={expanded}
       aria-controls={settingsPanelId}
       onClick={() => {
@@ -111,7 +112,7 @@ export function SettingsPanel({ open }: { open: Signal<boolean> }) {
       ) : failed ? (
         <div class="settings-centre">
           <div class="settings-failure">
-            <p>Could not load the settings.</p>
+            <p>{t("settingsFailed")}</p>
             <button
               type="button"
               class="pill-button"
@@ -120,7 +121,7 @@ export function SettingsPanel({ open }: { open: Signal<boolean> }) {
                 fetchSections();
               }}
             >
-              Try again
+              {t("tryAgain")}
             </button>
           </div>
         </div>
@@ -153,10 +154,10 @@ function SettingsFrame({ close, children }: { close: () => void; children: Compo
       }}
     >
       <button type="button" class="settings-close" onClick={close}>
-        Close
+        {t("close")}
       </button>
       <h2 id="settings-heading" class="settings-heading" tabIndex={-1} ref={heading}>
-        Settings
+        {t("settings")}
       </h2>
       {children}
     </section>

@@ -1,6 +1,8 @@
 import "@preact/signals";
+import { t } from "../../i18n/texts.ts";
 import { homeController } from "../home_controller_instance.ts";
 import { SwitchSetting } from "./switch_setting.tsx";
+import "../../i18n/later_texts.ts";
 
 /** The same setting as the app bar's speaker button, as a switch with its meaning in words. */
 export function SoundSetting() {
@@ -9,15 +11,11 @@ export function SoundSetting() {
   return (
     <SwitchSetting
       id="sound"
-      heading="Sound"
-      label="Play the draw's sounds"
+      heading={t("sound")}
+      label={t("soundSwitch")}
       on={on}
       onChange={(checked) => sound.setEnabled(checked)}
-      note={
-        on
-          ? "The wheels' music during the draw and a sound when the number is out."
-          : "Off: nothing plays at all, whatever the draw does."
-      }
+      note={on ? t("soundNoteOn") : t("soundNoteOff")}
     />
   );
 }

@@ -1,8 +1,14 @@
 import "@preact/signals";
 import { type ThemeChoice, themeChoices } from "../../controller/theme_choice.ts";
+import { type TextKey, t } from "../../i18n/texts.ts";
 import { homeController } from "../home_controller_instance.ts";
+import "../../i18n/later_texts.ts";
 
-const choiceNames: Record<ThemeChoice, string> = { system: "System", light: "Light", dark: "Dark" };
+const choiceNames: Record<ThemeChoice, TextKey> = {
+  system: "themeSystem",
+  light: "themeLight",
+  dark: "themeDark",
+};
 
 /** The page's colours: the phone's own light or dark mode, or always one of them. */
 export function ThemeSetting() {
@@ -11,7 +17,7 @@ export function ThemeSetting() {
   return (
     <section class="settings-section" aria-labelledby="settings-theme-heading">
       <h3 id="settings-theme-heading" class="settings-section-heading">
-        Theme
+        {t("theme")}
       </h3>
       <div class="settings-choices" role="radiogroup" aria-labelledby="settings-theme-heading">
         {themeChoices.map((choice) => (
@@ -24,12 +30,12 @@ export function ThemeSetting() {
               aria-describedby={choice === "system" ? "settings-theme-note" : undefined}
               onChange={() => theme.setChoice(choice)}
             />
-            <span>{choiceNames[choice]}</span>
+            <span>{t(choiceNames[choice])}</span>
           </label>
         ))}
       </div>
       <p id="settings-theme-note" class="settings-note">
-        System follows your phone's light or dark mode.
+        {t("themeNote")}
       </p>
     </section>
   );
