@@ -176,6 +176,26 @@ describe("a chaos run's judgement of the wheels, the banner and the clocks", () 
     expect(lingeringBanners(banners, 36_000).map(({ startMs }) => startMs)).toEqual(lingering);
   });
 
+  it("judges a banner that runs into the next outage on the time between them", () => {
+    const banner: [number, boolean][] = [
+      [t0 + 12_000, true],
+      [t0 + 81_000, false],
+    ];
+    const close = [
+      { startMs: 10_000, endMs: 20_000 },
+      { startMs: 25_000, endMs: 80_000 },
+    ];
+    expect(bannerAfterOutages(banner, close, t0).map(({ stayedMs }) => stayedMs)).toEqual([5_000, 1_000]);
+    // With the network and the server well for 20 s between them, the first outage's banner lingered.
+    const apart = [
+      { startMs: 10_000, endMs: 20_000 },
+      { startMs: 40_000, endMs: 80_000 },
+    ];
+    expect(
+      lingeringBanners(bannerAfterOutages(banner, apart, t0), 90_000).map(({ startMs }) => startMs),
+    ).toEqual([10_000]);
+  });
+
   it.each([
     ["with no jump", [], 50_000],
     ["after a jump forward before it", [[10_000, 30]], 20_000],

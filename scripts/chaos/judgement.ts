@@ -51,12 +51,22 @@ export function bannerAfterOutages(
     if (last && outage.startMs <= last.endMs) last.endMs = Math.max(last.endMs, outage.endMs);
     else merged.push({ ...outage });
   }
-  return merged.map(({ startMs, endMs }) => {
+  return merged.map(({ startMs, endMs }, index) => {
     const start = startedAt + startMs;
     const end = startedAt + endMs;
     const shownDuring = shownAt(end) || changes.some(([at, value]) => value && at >= start && at <= end);
     const cleared = changes.find(([at, value]) => !value && at >= end);
-    const stayedMs = !shownAt(end) ? 0 : cleared ? cleared[0] - end : null;
+    // A banner still up when the next outage starts is that outage's from then on: this one is
+    // judged only on the time the network and the server were well after it.
+    const next = merged[index + 1];
+    const wellUntil = next === undefined ? null : startedAt + next.startMs;
+    const stayedMs = !shownAt(end)
+      ? 0
+      : wellUntil !== null && (!cleared || cleared[0] > wellUntil)
+        ? wellUntil - end
+        : cleared
+          ? cleared[0] - end
+          : null;
     return { startMs, endMs, shownDuring, stayedMs };
   });
 }

@@ -222,8 +222,12 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
         // The renderer stops with no visibility change: the page learns of it only from its clocks.
         await turns.run(async () => {
           await cdp.send("Debugger.pause");
+          const startMs = runTime();
           await sleep(action.forMs);
           await cdp.send("Debugger.resume");
+          // A stopped page can clear no banner: the time the person waits for it starts when the
+          // page runs again.
+          outages.push({ startMs, endMs: runTime() });
         });
         return;
       case "zone": {
@@ -254,6 +258,9 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
       }
       case "two tabs": {
         const [here, there] = [newNumber(), newNumber()];
+        // The second tab is a test of the shared list, not of the network: it is opened once the
+        // device is online, as a person opens a page they can load.
+        while (offlineDepth > 0) await sleep(250);
         const other = await context.newPage();
         try {
           await other.goto(options.appUrl);
