@@ -4,7 +4,7 @@ import { applyLanguageChoice, languageChoice } from "../../i18n/app_language.ts"
 import { type Language, languages } from "../../i18n/languages.ts";
 import { t } from "../../i18n/texts.ts";
 import { platformKeyValueStorage } from "../../platform/key_value_storage.ts";
-import "./language_setting.css";
+import { ChoiceGroup } from "./choice_group.tsx";
 import "../../i18n/later_texts.ts";
 
 // Each language is named in itself, so a person who cannot read the language on screen still finds
@@ -27,30 +27,26 @@ function chooseLanguage(choice: LanguageChoice): Promise<void> {
 
 /** The app's language: as the phone is set, or one of the four. */
 export function LanguageSetting() {
-  const chosen = languageChoice.value;
   return (
     <section class="settings-section" aria-labelledby="settings-language-heading">
       <h3 id="settings-language-heading" class="settings-section-heading">
         {t("language")}
       </h3>
-      <div class="language-choices" role="radiogroup" aria-labelledby="settings-language-heading">
-        {choices.map((choice) => (
-          <label key={choice} class="language-choice">
-            <input
-              type="radio"
-              name="language"
-              value={choice}
-              checked={chosen === choice}
-              onChange={() => void chooseLanguage(choice)}
-            />
-            {choice === "system" ? (
-              <span>{t("languageSystem")}</span>
-            ) : (
-              <span lang={choice}>{ownNames[choice]}</span>
-            )}
-          </label>
-        ))}
-      </div>
+      <ChoiceGroup
+        name="language"
+        headingId="settings-language-heading"
+        choices={choices}
+        current={languageChoice.value}
+        onChoose={(choice) => void chooseLanguage(choice)}
+        label={(choice) =>
+          choice === "system" ? (
+            <span>{t("languageSystem")}</span>
+          ) : (
+            <span lang={choice}>{ownNames[choice]}</span>
+          )
+        }
+        layout="column"
+      />
     </section>
   );
 }
